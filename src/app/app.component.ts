@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+/** Root page: side menu and page outlet. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  standalone: false,
+})
+export class AppComponent {}

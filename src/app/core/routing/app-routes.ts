@@ -1,0 +1,84 @@
+import { Route, Routes } from '@angular/router';
+
+import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
+
+type ModuleLoader = NonNullable<Route['loadChildren']>;
+
+/** The stand-in shown for a route whose page is not part of this build. */
+const pending: ModuleLoader = () =>
+  import('../route-pending/route-pending-page.module').then((m) => m.RoutePendingPageModule);
+
+/**
+ * One route of the app: its path, how its page module is loaded and whether
+ * leaving it passes through the leave guard.
+ */
+function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): Route {
+  return {
+    path,
+    loadChildren,
+    data: { path },
+    ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),
+  };
+}
+
+/**
+ * Every page of the app by route path. A route matches a navigation path only
+ * as a whole; there is no catch-all, so an unknown path fails the navigation.
+ */
+export const APP_ROUTES: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  route('agency-select-modal', pending, true),
+  route('antenna-aiming-modal', pending, true),
+  route('audit-log', pending, true),
+  route('ble-console', pending, true),
+  route('calculation-setup', pending, true),
+  route('calculation-setup-modal', pending, true),
+  route('camera-configuration', pending, false),
+  route('camera-sd-card-details', pending, false),
+  route('configure-nmea', pending, true),
+  route('configure-rain', pending, true),
+  route('configure-random-message', pending, true),
+  route('configure-sdi12', pending, true),
+  route('configure-transmission-message', pending, true),
+  route('create-counter', pending, true),
+  route('create-sensor', pending, true),
+  route('dashboard-ble', pending, false),
+  route('dashboard-camera', pending, false),
+  route('goes-message-select', pending, true),
+  route('goes-random-add-field', pending, true),
+  route('goes-add-field', pending, true),
+  route('hughes-network-info', pending, false),
+  route('iridium-settings', pending, true),
+  route('location-configuration', pending, true),
+  route('login', pending, false),
+  route('password-modal', pending, false),
+  route('random-message-field-details', pending, true),
+  route('tulo-console', pending, false),
+  route('tulo-network-settings', pending, false),
+  route('raw-goes-message', pending, true),
+  route('reset-password', pending, false),
+  route('reset-tulo-modal', pending, false),
+  route('reset-station-modal', pending, true),
+  route('sd-card-details', pending, true),
+  route('select-firmware-update-file', pending, true),
+  route('select-sensor-type-modal', pending, true),
+  route('sensor-command-modal', pending, true),
+  route('sensor-point-modal', pending, true),
+  route('serial-number-modal', pending, true),
+  route('set-stage-modal', pending, true),
+  route('set-value-modal', pending, true),
+  route('station-cellular-settings', pending, true),
+  route('station-discovery', pending, true),
+  route('station-display-name', pending, true),
+  route('station-transmit-schedule-modal', pending, true),
+  route('test-connection-popover', pending, true),
+  route('test-goes-transmission', pending, true),
+  route('test-sensor-modal', pending, true),
+  route('transparent-mode', pending, true),
+  route('update-firmware', pending, true),
+  route('usb-connection-instructions', pending, true),
+  route('view-station-data', pending, true),
+  route('wifi-connection-instructions', pending, false),
+  route('goes-settings2', pending, true),
+  route('firmware-update-modal', pending, false),
+];

@@ -1,0 +1,53 @@
+/**
+ * Every value the app treats as a setting rather than a constant: addresses of
+ * the cloud and the stations, factory passwords, service names and the
+ * station-password encryption parameters. One value set per build configuration.
+ */
+export interface AppSettings {
+  /** REST base address of the Soravel cloud, staging environment. */
+  cloudStagingBaseUrl: string;
+  /** REST base address of the Soravel cloud, production environment. */
+  cloudProductionBaseUrl: string;
+  /** Web address of the Soravel web application (`SORAVEL_LINK`). */
+  cloudWebUrl: string;
+  /** Support address shown at the end of support messages. */
+  supportAddress: string;
+  /** ORV's support web address. */
+  supportWebUrl: string;
+  /** Address that answers every request with an empty reply; probes whether the device is online. */
+  onlineProbeUrl: string;
+  /** Hosts the camera station pings in its connection test. */
+  pingHosts: string[];
+  /** Fixed address of a TULO camera station on its own Wi-Fi network. */
+  tuloStationAddress: string;
+  /** HTTP port of the TULO station API. */
+  tuloStationPort: number;
+  /** Port of the TULO station's MJPEG live stream. */
+  tuloStreamPort: number;
+  /** Factory password of HX3 stations. */
+  defaultStationPassword: string;
+  /** Factory password of TULO camera stations. */
+  defaultCameraPassword: string;
+  /** User name of the maker's service staff. */
+  serviceUsername: string;
+  /** User name the app logs in to stations with by default. */
+  defaultUsername: string;
+  /** MQTT broker host stations use for tests. */
+  testBrokerHost: string;
+  /** Access point name used for a test cellular configuration. */
+  testApn: string;
+  /** The satellite operator's APN. */
+  satelliteApn: string;
+  /** The cellular APN presets offered by the chooser. */
+  cellularApnPresets: string[];
+  /** Pass phrase of the station-password encryption. */
+  encryptionPassPhrase: string;
+  /** Salt of the station-password encryption (hexadecimal). */
+  encryptionSalt: string;
+  /** IV of the station-password encryption (hexadecimal). */
+  encryptionIv: string;
+  /** PBKDF2 hash of the station-password encryption ("SHA-1", "SHA-256"). */
+  encryptionPbkdf2Hash: string;
+  /** PBKDF2 iteration count of the station-password encryption. */
+  encryptionPbkdf2Iterations: number;
+}

@@ -1,0 +1,31 @@
+import { AppSettings } from './app-settings';
+
+/**
+ * Values for real builds. Where the maker's value is not known here a
+ * placeholder under example.invalid stands in, which never resolves.
+ */
+export const DEFAULT_SETTINGS: AppSettings = {
+  cloudStagingBaseUrl: 'https://staging-api.soravel.example.invalid',
+  cloudProductionBaseUrl: 'https://api.soravel.example.invalid',
+  cloudWebUrl: 'https://app.soravel.example.invalid',
+  supportAddress: 'support@soravel.example.invalid',
+  supportWebUrl: 'https://support.orv.example.invalid',
+  onlineProbeUrl: 'https://connectivity.soravel.example.invalid/generate_204',
+  pingHosts: ['ping-1.soravel.example.invalid', 'ping-2.soravel.example.invalid'],
+  tuloStationAddress: 'tulo.station.example.invalid',
+  tuloStationPort: 80,
+  tuloStreamPort: 8090,
+  defaultStationPassword: 'tapioca',
+  defaultCameraPassword: 'tapioca',
+  serviceUsername: 'KWZ',
+  defaultUsername: 'JNR',
+  testBrokerHost: 'broker.soravel.example.invalid',
+  testApn: 'test.apn.example.invalid',
+  satelliteApn: 'satellite.apn.example.invalid',
+  cellularApnPresets: ['preset-apn-1', 'preset-apn-2', 'preset-apn-3'],
+  encryptionPassPhrase: 'change-me-pass-phrase',
+  encryptionSalt: '00000000000000000000000000000000',
+  encryptionIv: '00000000000000000000000000000000',
+  encryptionPbkdf2Hash: 'SHA-1',
+  encryptionPbkdf2Iterations: 1000,
+};

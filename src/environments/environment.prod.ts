@@ -1,0 +1,11 @@
+import { BuildEnvironment } from './build-environment';
+import { DEFAULT_SETTINGS } from './default-settings';
+
+export const environment: BuildEnvironment = {
+  production: true,
+  logging: false,
+  windows: false,
+  name: 'production',
+  fakeDevices: false,
+  settings: DEFAULT_SETTINGS,
+};

@@ -1,0 +1,12 @@
+import { BuildEnvironment } from './build-environment';
+import { DEFAULT_SETTINGS } from './default-settings';
+
+/** Development build: `npm start`. */
+export const environment: BuildEnvironment = {
+  production: false,
+  logging: true,
+  windows: false,
+  name: 'development',
+  fakeDevices: false,
+  settings: DEFAULT_SETTINGS,
+};
