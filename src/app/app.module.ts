@@ -1,3 +1,4 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -5,6 +6,7 @@ import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 
 @NgModule({
   declarations: [AppComponent],
@@ -14,6 +16,8 @@ import { AppRoutingModule } from './app-routing.module';
     // Markup in alert and overlay messages (<br>, <b>) renders; Ionic sanitises it.
     provideIonicAngular({ menuType: 'overlay', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
   ],
   bootstrap: [AppComponent],
 })

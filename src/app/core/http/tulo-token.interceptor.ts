@@ -1,0 +1,36 @@
+import { HttpEvent, HttpHandler, HttpHeaders, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { TuloWebService } from '../../station-link/tulo-web.service';
+
+/** Whether the URL's scheme, host and port are exactly the camera station's. */
+export function isCameraStationUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(TuloWebService.origin).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Gives every request of the app's HTTP client exactly the JSON content type,
+ * and requests to the camera station its session token. Only the camera-station
+ * service uses this client; the cloud client has its own.
+ */
+@Injectable()
+export class TuloTokenInterceptor implements HttpInterceptor {
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const forStation = isCameraStationUrl(request.urlWithParams);
+    const token = TuloWebService.token;
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=UTF-8' });
+    if (forStation && token) {
+      headers = headers.set('token', token);
+    }
+    if (forStation) {
+      // The token itself never reaches a log, only its length.
+      console.log('HTTP Tulo URL: ' + request.urlWithParams, 'token length: ' + (token ? token.length : 0));
+    }
+    return next.handle(request.clone({ headers }));
+  }
+}
