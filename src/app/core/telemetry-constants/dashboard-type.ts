@@ -1,0 +1,5 @@
+/** Which dashboard the side menu's "Station Dashboard" entry opens. */
+export enum DashboardType {
+  BLE = 'BLE',
+  CAMERA = 'CAMERA',
+}
