@@ -1,8 +1,12 @@
 // Starts what the browser tests talk to, all on 127.0.0.1: the e2e build of
 // the app, and the simulators that exist so far.
+import { startFakeCloud } from '../simulators/cloud/fake-cloud.mjs';
 import { serveStatic } from './serve-static.mjs';
 
-const [appPort] = process.argv.slice(2).map(Number);
+const [appPort, cloudPort] = process.argv.slice(2).map(Number);
 
 await serveStatic('dist/e2e/browser', appPort);
 console.log(`e2e app on http://127.0.0.1:${appPort}/`);
+
+const cloud = await startFakeCloud({ port: cloudPort });
+console.log(`fake Soravel cloud on ${cloud.url}`);
