@@ -7,6 +7,9 @@ import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
+import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
+import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
+import { environment } from '../environments/environment';
 
 @NgModule({
   declarations: [AppComponent],
@@ -18,6 +21,7 @@ import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
+    environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
   ],
   bootstrap: [AppComponent],
 })
