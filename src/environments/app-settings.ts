@@ -10,9 +10,11 @@ export interface AppSettings {
   cloudProductionBaseUrl: string;
   /** Web address of the Soravel web application (`SORAVEL_LINK`). */
   cloudWebUrl: string;
-  /** Support address shown at the end of support messages. */
+  /** The support team's e-mail address (`TECH_SUPPORT_EMAIL`). */
   supportAddress: string;
-  /** ORV's support web address. */
+  /** The support team's toll-free telephone number (`TECH_SUPPORT_PHONE`). */
+  supportPhone: string;
+  /** ORV's support web address, shown at the end of support messages. */
   supportWebUrl: string;
   /** Address that answers every request with an empty reply; probes whether the device is online. */
   onlineProbeUrl: string;
@@ -28,12 +30,22 @@ export interface AppSettings {
   defaultStationPassword: string;
   /** Factory password of TULO camera stations. */
   defaultCameraPassword: string;
+  /** Factory password of a TULO station's own Wi-Fi network, shown in the connection instructions. */
+  tuloWifiPassword: string;
   /** User name of the maker's service staff. */
   serviceUsername: string;
   /** User name the app logs in to stations with by default. */
   defaultUsername: string;
   /** MQTT broker host stations use for tests. */
   testBrokerHost: string;
+  /** Client id the stations present to the test broker (25 lower-case hexadecimal digits). */
+  testBrokerClientId: string;
+  /** Password of the test broker's station account. */
+  testBrokerPassword: string;
+  /** The fixed test value (24 lower-case hexadecimal digits) of the developer console's commissioning command. */
+  commissioningTestValue: string;
+  /** WebSocket address of the simulated HX3 stations that the fake BLE central and serial link reach ('' = none). */
+  hx3SimulatorUrl: string;
   /** Access point name used for a test cellular configuration. */
   testApn: string;
   /** The satellite operator's APN. */

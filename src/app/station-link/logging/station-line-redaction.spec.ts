@@ -1,0 +1,33 @@
+import { redactStationLine } from './station-line-redaction';
+
+describe('redactStationLine', () => {
+  const factory = 'tapioca';
+
+  it.each([
+    ['a sent login with a typed password', 'login {"UN":"JNR","PWD":"s3cret"}', false, 'login {"UN":"JNR","PWD":"*******"}'],
+    ['a sent login with the factory password', 'login {"UN":"JNR","PWD":"tapioca"}', false, 'login {"UN":"JNR","PWD":"......."}'],
+    ['a sent login without password', 'login', false, 'login'],
+    ['a received login reply', 'login {"ERR":0,"MSG":"Welcome JNR"}', true, 'login {...}'],
+    ['a sent pu', 'pu {"UN":"JNR","PWD":"n3w\\"pw"}', false, 'pu {"UN":"JNR","PWD":"*******"}'],
+    ['a received pu reply', 'pu {"ERR":0,"MSG":"n3wpw"}', true, 'pu {...}'],
+    ['a pu reply that also names PWD', 'pu {"ERR":0,"PWD":"x","MSG":"n3wpw"}', true, 'pu {"ERR":0,"PWD":"*******","MSG":"*******"}'],
+    [
+      'a network write',
+      'cfg {"VER":100,"NETWORK":{"APN":"apn","CARRIER":"c","UN":"bob","PWD":"pw"}}',
+      false,
+      'cfg {"VER":100,"NETWORK":{"APN":"apn","CARRIER":"c","UN":"*******","PWD":"*******"}}',
+    ],
+    [
+      'a cfg reply with a broker block',
+      'cfg {"ERR":0,"BROKER":{"URL":"h","PORT":61614,"USER":"mqtt","PASS":"Qw3"},"STATION":{"NAME":"UN"}}',
+      true,
+      'cfg {"ERR":0,"BROKER":{"URL":"h","PORT":61614,"USER":"*******","PASS":"*******"},"STATION":{"NAME":"UN"}}',
+    ],
+    ['a numeric password', 'cfg {"NETWORK":{"PWD":1234}}', false, 'cfg {"NETWORK":{"PWD":*******}}'],
+    ['a password line cut short', 'login {"UN":"JNR","PWD":"s3cr', true, 'login {"UN":"JNR","PWD":"*******"'],
+    ['a line without secrets', 'sys {"ERR":0,"VB":12.6}', true, 'sys {"ERR":0,"VB":12.6}'],
+    ['text without JSON', 'Command not recognised.', true, 'Command not recognised.'],
+  ])('masks %s', (_label, line, received, expected) => {
+    expect(redactStationLine(line, received, factory)).toBe(expected);
+  });
+});
