@@ -1,0 +1,107 @@
+import { SETTINGS } from '../../../../environments/settings';
+
+/**
+ * Texts of the app core and of local data and cloud sync: start-up and side
+ * menu, page header and sync, login, alerts and spinners, network grades and
+ * the support page.
+ */
+export const CORE_TEXTS = {
+  // Start-up, side menu and log lines.
+  BIX_VERSION: 'BIXVersion: ',
+  PLATFORM_INFO: 'PlatformInfo: ',
+  DEVICE_PLATFORM: 'DevicePlatform: ',
+  DEVICE_OS_VERSION: 'DeviceOsVersion: ',
+  DEVICE_INFO: 'DeviceInfo: ',
+  LOGOUT_TEXT: 'Logout',
+  CLEAR_LOCAL_DATA_TEXT: 'Clear app data',
+  SWITCH_ENV_TEXT: 'Switch Environments',
+  LOG_DB_TEXT: 'Log DB',
+  LOGOUT_TITLE: 'Logout?',
+  LOGOUT_MESSAGE: 'After logging out, you will be unable to work offline until you login again with an Internet connection. Are you sure you wish to logout now?',
+  DROP_TABLES_ONLINE_WARNING: 'This erases stored station passwords and configurations from your device. You must sync the app to access existing stations. Do you want to erase the local app data?',
+  DROP_TABLES_OFFLINE_WARNING: 'Warning: your device is offline. This erases stored station passwords and configurations from your device. You must sync the app to access existing stations. Do you want to erase the local app data?',
+  SYNC_AFTER_DROP_TABLES_ONLINE: 'Local storage on your device has been cleared. Sync to load station passwords and settings.',
+  SYNC_AFTER_DROP_TABLES_OFFLINE: 'Local storage on your device has been cleared. Connect to the Internet to sync station passwords and settings.',
+  LOG_DB_SUCCESS: 'Database logged successfully',
+  LOG_DB_FAIL: 'Database unable to be logged',
+  TULO_TECHMODE_WARNING: 'TULO is in Techmode. Regular operation on hold until user disconnects.',
+
+  // Page header, sync prompts and sync results.
+  CHOICE_SYNC: 'Sync',
+  NEED_SYNC_CONFIRMATION: 'You have local changes that have not been synced.',
+  NEED_SYNC_OFFLINE_CONFIRMATION: 'You have local changes that have not been synced. Sync your changes once connected to the Internet.',
+  SYNC_CONFIRMATION: 'You should always sync before and after a site visit.',
+  SYNC_OFFLINE_CONFIRMATION: 'No Internet connection. Sync your changes once connected to the Internet.',
+  SYNC_NOW_TEXT: 'Sync now',
+  SYNC_LATER_TEXT: 'Sync later',
+  CONNECTING_TO_SORAVEL: 'Contacting Soravel... ',
+  CHANGES_SAVED_SUCCESSFULLY: 'Your changes have been saved.',
+  SUCCESS_SYNC_MESSAGE: 'Sync complete',
+  FAILED_SYNC_UPLOAD_TITLE: 'Sync upload failed',
+  FAILED_SYNC_TITLE: 'Sync failed',
+  FAILED_SYNC_AUTH_SUPPORT_MESSAGE: 'Failed to authenticate with Soravel. <br>Please logout of the Soravel Config App and login again. <br>If this problem persists, contact ORV Tech Support at ' + SETTINGS.supportWebUrl,
+  FAILED_SYNC_PERMISSIONS_SUPPORT_MESSAGE: 'Insufficient permissions syncing with Soravel. <br>If this problem persists, contact ORV Tech Support at ' + SETTINGS.supportWebUrl,
+  FAILED_SYNC_DATA_SUPPORT_MESSAGE: 'There was a data conflict during syncing. <br>If this problem persists, contact ORV Tech Support at ' + SETTINGS.supportWebUrl + ' <br><br>Reason: <br>',
+  FAILED_SYNC_SUPPORT_MESSAGE: 'Verify stable Internet connection and try again. <br>If this problem persists, contact ORV Tech Support at ' + SETTINGS.supportWebUrl,
+
+  // Login page.
+  VIEW_DATA_ON_SORAVEL: 'To view historical data, or get email alerts from a station, log into Soravel at ',
+  SORAVEL_LINK: SETTINGS.cloudWebUrl,
+  SELECT_ENV: 'Select Environment',
+  DROP_TABLES_ARE_YOU_SURE: 'Are you sure that you want to drop all database tables?',
+  SUCCESS_CLEAR_DB: 'Successfully cleared database.',
+  FAILED_CLEAR_DB: 'Failed to clear database.',
+
+  // Alerts, spinners and the state store.
+  PLEASE_WAIT: 'Please wait...',
+  CONFIRM_TEXT: 'Confirm',
+  SUCCESS_TEXT: 'Success',
+  FAILED_TEXT: 'Failed',
+  ERROR_TITLE: 'Error',
+  WARNING_TEXT: 'Warning',
+  COMMUNICATION_ERROR_TITLE: 'Communication Error',
+  COMMUNICATION_ERROR_MESSAGE: 'There was a communication error with the station, please try again.',
+  TEST_TRANSMISSION_FAILED: 'Test transmission not completed.',
+  CONNECTION_LOST_TITLE: 'Connection Lost',
+  LOGIN_TO_STATION: 'Authenticating...',
+  SAVING_SPINNER_TEXT: 'Saving...',
+  ENABLING_TRANSMISSION: 'Enabling transmission...',
+  DISABLING_TRANSMISSION: 'Disabling transmission...',
+  SUCCESS_SAVED_FIELDS: 'Successfully saved fields.',
+  FAILED_CONNECTION_TEST_TEXT: 'Unable to test connection: ',
+  FAILED_TO_TEST_CONNECTION_TEXT: 'There was a problem communicating with the station.',
+  SAFE_TO_REMOVE_SD_CARD_TEXT: 'It is now safe to remove the SD card from the station. Tap Dismiss when you have removed the card.',
+  MODEM_DATA_ERROR: 'Data unavailable.',
+  NO_SIM_CARD: 'No SIM card detected.',
+  UNITS_MINUTES: 'minutes',
+
+  // Telemetry texts and network grades.
+  RSSI_EXCELLENT_SUFFIX_TEXT: ' (GOOD)',
+  RSSI_FAIR_SUFFIX_TEXT: ' (FAIR)',
+  RSSI_POOR_SUFFIX_TEXT: ' (POOR)',
+  RSSI_NO_CONNECTION_SUFFIX_TEXT: ' (INADEQUATE)',
+  LATITUDE_TEXT: 'Latitude: ',
+  LONGITUDE_TEXT: 'Longitude: ',
+  ELEVATION_TEXT: 'Elevation: ',
+  LATITUDE_SHORT_TEXT: 'Lat: ',
+  LONGITUDE_SHORT_TEXT: 'Long: ',
+  ELEVATION_SHORT_TEXT: 'Elev: ',
+  FAILED_TO_RETRIEVE_GPS_INFO: 'No GPS fix available.',
+  APN_ERROR_INSTRUCTIONS: 'Tap to configure APN settings.',
+
+  // Support page.
+  TECH_SUPPORT_TITLE: 'Technical Support',
+  CONTACT_SUPPORT: 'For technical support using the Soravel, Soravel Configuration App, or any ORV station issues, contact our support team',
+  EMAIL_STRING: 'E-mail',
+  TECH_SUPPORT_EMAIL: SETTINGS.supportAddress,
+  PHONE_STRING: 'Phone',
+  TECH_SUPPORT_PHONE: SETTINGS.supportPhone,
+  SUPPORT_HOURS: 'Support hours are from 7:00am - 4:30pm Pacific Time, Monday to Friday',
+  SEND_LOGS: 'Send Logs',
+  WINDOWS_SAVE_LOGS: 'Save Logs',
+  SEND_LOGS_INSTRUCTIONS: 'If an ORV Support specialist requests the logs, click Send Logs',
+  WINDOWS_SAVE_LOGS_INSTRUCTIONS: 'If an ORV Support specialist requests the logs, click Save Logs',
+  SUPPORT_LOGS_DISCLAIMER: 'Your email address and Soravel agency will be available to ORV Support, no personal information is collected. Your email address will only be used for this support issue in accordance to the Soravel Privacy Agreement.',
+  APPLICATION_LOGS_TITLE: 'Application Logs',
+  FAILED_TO_SEND_LOGS: 'There was a problem uploading the logs.<br>',
+};
