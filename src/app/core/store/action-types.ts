@@ -67,7 +67,7 @@ export const BleConnectionActionTypes = {
   DISCONNECT_FAILED: '[BLE Connection Manager] DISCONNECT_FAILED',
   RECONNECT_SUCCESS: '[BLE Connection Manager] RECONNECT_SUCCESS',
   LOGIN: '[BLE Connection Manager] LOGIN',
-} as const satisfies ConnectionManagerActionMap;
+} as const satisfies ConnectionManagerActionMap & { readonly BLE_CONNECT: string };
 
 /** Action types of the USB connection manager. */
 export const UsbConnectionActionTypes = {
@@ -81,4 +81,4 @@ export const UsbConnectionActionTypes = {
   DISCONNECT_FAILED: '[USB Connection Manager] DISCONNECT_FAILED',
   RECONNECT_SUCCESS: '[USB Connection Manager] RECONNECT_SUCCESS',
   LOGIN: '[USB Connection Manager] LOGIN',
-} as const satisfies ConnectionManagerActionMap;
+} as const satisfies ConnectionManagerActionMap & { readonly USB_CONNECT: string };
