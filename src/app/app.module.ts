@@ -6,6 +6,7 @@ import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
@@ -21,6 +22,7 @@ import { environment } from '../environments/environment';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
+    { provide: ErrorHandler, useClass: BixErrorHandlerService },
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
   ],
   bootstrap: [AppComponent],

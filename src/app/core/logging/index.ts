@@ -1,0 +1,10 @@
+export { LoggingService } from './logging.service';
+export type { ExportedLog } from './logging.service';
+export { FileLogger } from './file-logger';
+export { APP_LAUNCH_LOG, JnrUtil } from './jnr-util';
+export { LogEntry } from './log-entry';
+export { LogSeverity } from './log-severity';
+export { InMemoryLogPersistence, LogPersistence } from './log-persistence';
+export type { StoredLog } from './log-persistence';
+export { getTokenCleanedResponse, isSecretKey, maskSecret, redactSecrets } from './redaction';
+export { isJson, isJsonString } from './json-tests';
