@@ -10,6 +10,7 @@ import { BixErrorHandlerService } from './core/errors/bix-error-handler.service'
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
+import { provideAppStore } from './core/store/provide-app-store';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -24,6 +25,7 @@ import { environment } from '../environments/environment';
     { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: BixErrorHandlerService },
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
+    provideAppStore(),
   ],
   bootstrap: [AppComponent],
 })
