@@ -1,3 +1,4 @@
+import { CapacitorDeviceInfoSource } from '../platform/capacitor-device-info-source';
 import { DeviceInfo, DeviceInfoSource } from '../platform/device-info-source';
 import { PlatformFacts } from '../platform/device-platform';
 
@@ -125,11 +126,11 @@ export class PlatformInfo {
 
   /**
    * Asks the operating system for the device information, keeps the answer and
-   * returns it. Fails when no device information service is attached or it fails.
+   * returns it. Fails when the device information service fails.
    */
   static async getDeviceInfo(): Promise<DeviceInfo> {
-    const source = PlatformInfo.deviceInfoSource;
-    if (!source) throw new Error('No device information service is available.');
+    // Loggers may ask before the app's injector has attached its service.
+    const source = (PlatformInfo.deviceInfoSource ??= new CapacitorDeviceInfoSource());
     const info = await source.getInfo();
     PlatformInfo.deviceInfo = info;
     return info;
