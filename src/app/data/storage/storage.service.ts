@@ -1,0 +1,220 @@
+import { inject, Injectable } from '@angular/core';
+
+import { DevicePlatform } from '../../core/platform/device-platform';
+import { SqliteConnection, SqliteEngine } from './engine/sqlite-engine';
+import { AgencyEntityInfo } from './entities/agency-entity-info';
+import { DataFieldEntityInfo } from './entities/data-field-entity-info';
+import { DeviceCredentialEntityInfo } from './entities/device-credential-entity-info';
+import { KeyValueEntityInfo } from './entities/key-value-entity-info';
+import { LogEntityInfo } from './entities/log-entity-info';
+import { SensorTemplateEntityInfo } from './entities/sensor-template-entity-info';
+import { StationEntityInfo } from './entities/station-entity-info';
+import { UnitGroupEntityInfo } from './entities/unit-group-entity-info';
+import { SqlBatchEntry, SqlQuery, SqlResultSet } from './sql-query';
+import { DATABASE_NOT_OPEN, reasonAsJson } from './storage-errors';
+
+/**
+ * The app's one local SQL database. Start-up opens it once; every store and
+ * the logs run their statements through it. A statement that arrives before
+ * the database is open, or after opening failed, is refused with
+ * "database is not open" rather than dropped.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  /** The database's name. */
+  readonly DB_NAME = 'bix_storage';
+
+  readonly agencies = inject(AgencyEntityInfo);
+  readonly dataFields = inject(DataFieldEntityInfo);
+  readonly logs = inject(LogEntityInfo);
+  readonly sensorTemplates = inject(SensorTemplateEntityInfo);
+  readonly stations = inject(StationEntityInfo);
+  readonly unitGroups = inject(UnitGroupEntityInfo);
+  readonly deviceCredentials = inject(DeviceCredentialEntityInfo);
+  readonly dictionary = inject(KeyValueEntityInfo);
+
+  private readonly engine = inject(SqliteEngine);
+  private readonly platform = inject(DevicePlatform);
+  private database?: SqliteConnection;
+  private initialized = false;
+
+  /** Whether `initialize` has opened the database; stays false after a failed opening. */
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /**
+   * Opens "bix_storage" (creating it when it does not exist) and creates any
+   * missing table. Called once by start-up, after the platform is ready.
+   */
+  async initialize(): Promise<void> {
+    console.log('[initialize] StorageService');
+    try {
+      const database = await this.engine.open(this.DB_NAME);
+      await this.runCreateTables(database, true);
+      this.database = database;
+      console.log('[initialize] StorageService - Tables created');
+      this.initialized = true;
+    } catch (err) {
+      console.error('[initialize] StorageService error:', err);
+      throw new Error('Unable to initialize DB: ' + reasonAsJson(err));
+    }
+  }
+
+  /**
+   * Runs one statement with its values bound in order.
+   * @returns The rows it gave back.
+   */
+  async executeSql(statement: SqlQuery): Promise<SqlResultSet> {
+    await this.platform.ready();
+    try {
+      const rows = await this.open('executeSql', { query: statement.query, params: statement.params }).execute(
+        statement.query,
+        statement.params,
+      );
+      return new SqlResultSet(rows);
+    } catch (err) {
+      console.error('[executeSql] query failed:  ' + JSON.stringify(statement.query));
+      console.error('[executeSql] error: ', err);
+      throw new Error('Unable to perform query. ' + statement.query + ', ' + reasonAsJson(err));
+    }
+  }
+
+  /** Runs every entry in list order in one transaction: all take effect or none does. */
+  async executeSqlBatch(entries: SqlBatchEntry[]): Promise<void> {
+    await this.platform.ready();
+    try {
+      await this.open('executeSqlBatch', entries).executeBatch(entries);
+    } catch (err) {
+      console.error('[executeSqlBatch] queries failed:  ' + JSON.stringify(entries));
+      console.error('[executeSqlBatch] error: ', err);
+      throw new Error('Unable to perform batch queries. ' + entries.join(',') + ', ' + reasonAsJson(err));
+    }
+  }
+
+  /**
+   * Drops and recreates the data tables (agencies too when `dropAgencies` is
+   * set) in one transaction, so a failure leaves the old tables in place. The
+   * dictionary is never dropped.
+   */
+  async resetStorage(dropAgencies = false): Promise<void> {
+    console.log('[resetStorage]');
+    try {
+      await this.platform.ready();
+      const creates = this.createTableStatements(false).map((query): SqlBatchEntry => [query]);
+      await this.open('resetStorage', null).executeBatch([...this.dropTableEntries(dropAgencies), ...creates]);
+    } catch (err) {
+      throw new Error('Unable to reset storage: ' + reasonAsJson(err));
+    }
+    console.log('[resetStorage] complete');
+  }
+
+  /** Drops the agencies table and creates it again, empty. */
+  async resetAgencies(): Promise<void> {
+    try {
+      await this.platform.ready();
+      await this.dropAgencies();
+      await this.createAgencies();
+    } catch (err) {
+      throw new Error('Unable to reset agencies: ' + reasonAsJson(err));
+    }
+  }
+
+  /** Creates every missing table in one batch, the dictionary last unless left out. */
+  async createTables(includeDictionary = true): Promise<void> {
+    await this.platform.ready();
+    await this.runCreateTables(this.database, includeDictionary);
+  }
+
+  /** Drops the data tables in one batch (agencies last when asked); never the dictionary. */
+  async dropTables(dropAgencies = false): Promise<void> {
+    console.log('[dropTables]');
+    const entries = this.dropTableEntries(dropAgencies);
+    await this.platform.ready();
+    try {
+      await this.open('dropTables', entries).executeBatch(entries);
+    } catch (err) {
+      console.warn('[dropTables] dropTableStatements failed: ' + JSON.stringify(entries));
+      console.warn('[dropTables] error: ', err);
+      throw new Error('Unable to drop tables: ' + reasonAsJson(err));
+    }
+    console.log('[dropTables] complete');
+  }
+
+  /** Creates the agencies table when it is missing. */
+  async createAgencies(): Promise<void> {
+    const statement = this.agencies.createTable();
+    await this.platform.ready();
+    try {
+      await this.open('createAgencies', [statement]).executeBatch([[statement]]);
+    } catch (err) {
+      console.error('[createAgencies] createTableStatements failed: ' + JSON.stringify(statement));
+      console.error('[createAgencies] error: ', err);
+      throw new Error('Unable to create agencies: ' + reasonAsJson(err));
+    }
+  }
+
+  /** Drops the agencies table. */
+  async dropAgencies(): Promise<void> {
+    const entry = this.agencies.dropTable();
+    try {
+      await this.open('dropAgencies', entry).executeBatch([entry]);
+    } catch (err) {
+      console.warn('[dropAgencies] dropTableStatements failed: ' + JSON.stringify(entry));
+      console.warn('[dropAgencies] error: ', err);
+      throw new Error('Unable to drop tables: ' + reasonAsJson(err));
+    }
+  }
+
+  /** The SQLite file's bytes, for diagnostics. */
+  async exportDatabase(): Promise<Uint8Array> {
+    return this.open('exportDatabase', null).exportFile();
+  }
+
+  private async runCreateTables(database: SqliteConnection | undefined, includeDictionary: boolean): Promise<void> {
+    console.log('[createTables] StorageService');
+    const statements = this.createTableStatements(includeDictionary);
+    try {
+      if (!database) throw new Error(DATABASE_NOT_OPEN);
+      await database.executeBatch(statements.map((query): SqlBatchEntry => [query]));
+    } catch (err) {
+      console.error('[createTables] createTableStatements failed: ' + JSON.stringify(statements));
+      console.error('[createTables] error: ', err);
+      throw new Error('Unable to create tables: ' + reasonAsJson(err));
+    }
+  }
+
+  private createTableStatements(includeDictionary: boolean): string[] {
+    const tables = [
+      this.stations,
+      this.agencies,
+      this.logs,
+      this.sensorTemplates,
+      this.unitGroups,
+      this.deviceCredentials,
+      this.dataFields,
+      ...(includeDictionary ? [this.dictionary] : []),
+    ];
+    return tables.map((table) => table.createTable());
+  }
+
+  private dropTableEntries(dropAgencies: boolean): SqlBatchEntry[] {
+    const tables = [
+      this.dataFields,
+      this.logs,
+      this.sensorTemplates,
+      this.unitGroups,
+      this.deviceCredentials,
+      this.stations,
+      ...(dropAgencies ? [this.agencies] : []),
+    ];
+    return tables.map((table) => table.dropTable());
+  }
+
+  /** The open database; refuses (with a console note) while none is open. */
+  private open(operation: string, statement: unknown): SqliteConnection {
+    if (this.initialized && this.database) return this.database;
+    console.warn(`[${operation}] StorageService - ${DATABASE_NOT_OPEN}, refusing: ` + JSON.stringify(statement));
+    throw new Error(DATABASE_NOT_OPEN);
+  }
+}
