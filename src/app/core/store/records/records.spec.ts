@@ -1,3 +1,4 @@
+import { SoravelStationType } from '../../constants/station-types';
 import { AlertData } from './alert-data';
 import { BIXSpinner } from './bix-spinner';
 import { CameraDashboardData } from './camera-dashboard-data';
@@ -53,7 +54,7 @@ describe('store records', () => {
     it('takes over every member of the discovered station', () => {
       const record = StationRecord.fromDiscoveredStation({
         serialNumberString: 'SN1',
-        type: 'HX3_GOES_V1',
+        type: SoravelStationType.HX3_GOES_V1,
         displayName: 'Creek',
         stationPassword: 'p4ss',
         rssi: -61,

@@ -1,4 +1,5 @@
 import { SETTINGS } from '../../../../environments/settings';
+import { SoravelStationType } from '../../constants/station-types';
 import { createRecord } from '../create-record';
 
 /** User name of station logins and password updates when none is stored. */
@@ -11,7 +12,7 @@ export const SERVICE_USERNAME = SETTINGS.serviceUsername;
 /** The members of a discovered station that a station record is built from. */
 export interface StationRecordSource {
   serialNumberString?: string | null;
-  type?: string | null;
+  type?: StationRecordType | null;
   displayName?: string | null;
   stationPassword?: string | null;
   rssi?: number | null;
@@ -23,9 +24,12 @@ export interface StationRecordSource {
   softwareVersion?: string | null;
 }
 
+/** A cloud station type; a firmware code the app cannot map stays a number. */
+export type StationRecordType = SoravelStationType | number;
+
 interface StationRecordProps {
   serialNumber: string | null;
-  type: string | null;
+  type: StationRecordType | null;
   displayName: string | null;
   password: string;
   /** Reference RSSI of the station's beacon. */
