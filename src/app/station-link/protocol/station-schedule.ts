@@ -1,13 +1,12 @@
 import moment from 'moment-timezone';
 
+import { CommonConstants } from '../../core/constants/common-constants';
+import { roundNumber } from '../../core/util/number-helpers';
+import { getLocalHoursAndMinutes } from '../../core/util/time-helpers';
+
 import { StationReplyParsing } from './station-reply-parsing';
 import { StationVocabulary } from './station-vocabulary';
 import { isJsonObject, JsonObject } from './station-response';
-
-const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-];
 
 /** Decimals a tip increment without "." is rounded to. */
 const DEFAULT_TIP_DECIMALS = 3;
@@ -17,27 +16,6 @@ function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/**
- * The hours and minutes of a UTC "HH:mm" (or "HH:mm:ss") time of today, in
- * the device's time zone, as two-digit texts.
- */
-function localHoursAndMinutes(utcTime: string): { hours: string; minutes: string } {
-  const [hours, minutes] = utcTime.split(':').map((part) => parseInt(part, 10));
-  const today = new Date();
-  const time = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), hours, minutes));
-  return { hours: twoDigits(time.getHours()), minutes: twoDigits(time.getMinutes()) };
-}
-
-/** Round half up to the given decimals. */
-function roundNumber(value: number, digits = 0): number {
-  const factor = Math.pow(10, digits);
-  return Math.round(value * factor) / factor;
 }
 
 /** Schedule times and the payload and configuration checks of the protocol. */
@@ -80,7 +58,8 @@ export class StationSchedule extends StationReplyParsing {
     const interval = toNumber(block[intervalKey]);
     const start = block[StationVocabulary.START_TIME_KEY];
     if (Number.isNaN(interval) || typeof start !== 'string' || start === '') return '';
-    const local = localHoursAndMinutes(start);
+    const local = getLocalHoursAndMinutes(start);
+    if (!local) return '';
     return StationSchedule.getSyncTimeConfigurationNew(local.hours, local.minutes, interval)[
       StationVocabulary.TIME_INDEX_NEXT_COLLECTION
     ];
@@ -101,7 +80,7 @@ export class StationSchedule extends StationReplyParsing {
     if (isJsonObject(rain) && toNumber(rain[StationVocabulary.SLOT_ID_KEY]) !== 2) {
       invalid.push('Counter');
     }
-    const sdi = config['SDI'];
+    const sdi = config[CommonConstants.SDI_KEY];
     if (!Array.isArray(sdi)) {
       invalid.push('SDI-12');
       return invalid;
@@ -147,6 +126,6 @@ export class StationSchedule extends StationReplyParsing {
   static getFormattedDateFromISOString(text: string): string {
     const [year, month, rest] = text.split('-');
     const day = (rest ?? '').substring(0, 2).replace(/^0/, '');
-    return `${MONTH_NAMES[parseInt(month, 10) - 1]} ${day}, ${year}`;
+    return `${CommonConstants.MONTH_NAMES[parseInt(month, 10) - 1]} ${day}, ${year}`;
   }
 }

@@ -1,0 +1,129 @@
+import type { BleScanRecord } from '../../src/app/core/platform/ble-central';
+import type { FakeBleLink, FakeBlePeripheral } from '../../src/app/core/platform/ble-central-fake';
+import type { Hx3Station } from './hx3-station';
+
+export const UART_SERVICE_UUID = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
+export const UART_TX_CHARACTERISTIC_UUID = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E';
+export const UART_RX_CHARACTERISTIC_UUID = '6E400003-B5A3-F393-E0A9-E50E24DCCA9E';
+export const BEACON_SERVICE_UUID = '2413B33F-707F-90BD-2045-2AB8807571B7';
+
+const LINE_FEED = 0x0a;
+
+/** How the simulated radio cuts the station's replies into notifications. */
+export interface Hx3BleOptions {
+  /** Bytes per notification (20 by default, a BLE 4.0 payload). */
+  notifySize?: number;
+  rssi?: number;
+  /** Whether an AltBeacon advertisement is sent besides the connectable one. */
+  altBeacon?: boolean;
+  /** The peripheral id; "sim-" and the serial number by default. */
+  id?: string;
+}
+
+/**
+ * The BLE side of a simulated station: the Nordic UART service. Written
+ * pieces are put back together into lines; each reply is notified in pieces
+ * of `notifySize` bytes. Writes to the beacon service are recorded.
+ */
+export class Hx3BlePeripheral implements FakeBlePeripheral {
+  readonly id: string;
+  notifySize: number;
+  rssi: number;
+  altBeacon: boolean;
+  /** Every write to the beacon configuration service, oldest first. */
+  readonly beaconWrites: Uint8Array[] = [];
+  /**
+   * When set, cuts each reply (line feed included) into the pieces it returns,
+   * instead of `notifySize` pieces: a test can split a reply at any byte.
+   */
+  splitReply: ((bytes: Uint8Array) => Uint8Array[]) | null = null;
+
+  private link: FakeBleLink | null = null;
+  private buffer: number[] = [];
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+
+  constructor(
+    readonly station: Hx3Station,
+    options: Hx3BleOptions = {},
+  ) {
+    this.id = options.id ?? `sim-${station.serialNumber}`;
+    this.notifySize = options.notifySize ?? 20;
+    this.rssi = options.rssi ?? -62;
+    this.altBeacon = options.altBeacon ?? false;
+  }
+
+  advertisements(): BleScanRecord[] {
+    const name = this.station.serialNumber.padStart(8, '0');
+    const records: BleScanRecord[] = [{ name, id: this.id, address: this.id, rssi: this.rssi }];
+    if (this.altBeacon) {
+      records.push({
+        name: undefined,
+        id: `${this.id}-beacon`,
+        address: `${this.id}-beacon`,
+        rssi: this.rssi,
+        advertising: {
+          kCBAdvDataIsConnectable: false,
+          kCBAdvDataManufacturerData: Uint8Array.from([
+            0x00, 0x59, 0xbe, 0xac, ...this.encoder.encode(name), this.station.typeCode & 0xff, 0, 0xf1,
+          ]),
+        },
+      });
+    }
+    return records;
+  }
+
+  onConnect(link: FakeBleLink): void {
+    this.link = link;
+    this.buffer = [];
+    this.station.attach(
+      (line) => this.notifyLine(line),
+      () => link.drop('Station dropped the link'),
+    );
+  }
+
+  onDisconnect(): void {
+    this.link = null;
+    this.buffer = [];
+    this.station.detach();
+  }
+
+  onWrite(service: string, characteristic: string, bytes: Uint8Array): void {
+    if (service.toUpperCase() === BEACON_SERVICE_UUID) {
+      this.beaconWrites.push(Uint8Array.from(bytes));
+      return;
+    }
+    if (service.toUpperCase() !== UART_SERVICE_UUID || characteristic.toUpperCase() !== UART_TX_CHARACTERISTIC_UUID) {
+      throw new Error(`Unknown characteristic ${service}/${characteristic}`);
+    }
+    for (const byte of bytes) {
+      if (byte === LINE_FEED) {
+        const line = this.decoder.decode(Uint8Array.from(this.buffer));
+        this.buffer = [];
+        this.station.receiveLine(line);
+      } else {
+        this.buffer.push(byte);
+      }
+    }
+  }
+
+  /** Drops the link, as a station walking out of range does. */
+  dropLink(reason = 'Link lost'): void {
+    this.link?.drop(reason);
+  }
+
+  private notifyLine(line: string): void {
+    const link = this.link;
+    if (!link) return;
+    const bytes = this.encoder.encode(`${line}\n`);
+    const pieces = this.splitReply ? this.splitReply(bytes) : this.cut(bytes);
+    for (const piece of pieces) link.notify(UART_SERVICE_UUID, UART_RX_CHARACTERISTIC_UUID, piece);
+  }
+
+  private cut(bytes: Uint8Array): Uint8Array[] {
+    const size = Math.max(1, this.notifySize);
+    const pieces: Uint8Array[] = [];
+    for (let offset = 0; offset < bytes.length; offset += size) pieces.push(bytes.slice(offset, offset + size));
+    return pieces;
+  }
+}
