@@ -6,6 +6,10 @@ import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { DataViewComponentsModule } from './core/components/data-view-components.module';
+import { DatasetTableModule } from './core/components/dataset-table.module';
+import { ModalComponentsModule } from './core/components/modal-components.module';
+import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
@@ -15,7 +19,16 @@ import { environment } from '../environments/environment';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    PageComponentsModule,
+    ModalComponentsModule,
+    DatasetTableModule,
+    DataViewComponentsModule,
+  ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Markup in alert and overlay messages (<br>, <b>) renders; Ionic sanitises it.

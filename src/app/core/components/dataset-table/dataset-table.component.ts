@@ -3,6 +3,7 @@ import { PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, closeCircle, informationCircle, settings } from 'ionicons/icons';
 
+import { ShiftDirection } from '../../constants/shift-direction';
 import { ErrorValidationComponent } from '../error-validation/error-validation.component';
 
 /** One field of a GOES message data set, as the table shows it. */
@@ -11,10 +12,6 @@ export interface DatasetTableField {
   displayName: string;
   precision: number | string;
 }
-
-/** Direction numbers handed to `shift`: 0 moves a field up, 1 down. */
-const UP = 0;
-const DOWN = 1;
 
 /**
  * The grid of the fields of one GOES message data set, with buttons to move,
@@ -37,7 +34,7 @@ export class DatasetTableComponent {
   /** Field names that occur more than once in the message. */
   @Input() duplicates: string[] = [];
   /** Moves a field: (field, direction 0 up or 1 down, data set id). */
-  @Input() shift: ((field: DatasetTableField, direction: number, dataSetId: number) => void) | undefined;
+  @Input() shift: ((field: DatasetTableField, direction: ShiftDirection, dataSetId: number) => void) | undefined;
   /** Removes a field. */
   @Input() deleteField: ((field: DatasetTableField) => void) | undefined;
   /** Opens a field's details: (field, data set id). */
@@ -65,11 +62,11 @@ export class DatasetTableComponent {
   }
 
   moveUp(field: DatasetTableField): void {
-    this.shift?.(field, UP, this.dataSetId);
+    this.shift?.(field, ShiftDirection.UP, this.dataSetId);
   }
 
   moveDown(field: DatasetTableField): void {
-    this.shift?.(field, DOWN, this.dataSetId);
+    this.shift?.(field, ShiftDirection.DOWN, this.dataSetId);
   }
 
   remove(field: DatasetTableField): void {
