@@ -1,9 +1,12 @@
 import { Injectable } from '@angular/core';
-import { ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject, Subject, defer } from 'rxjs';
 
 import { AppLifecycle } from '../app-lifecycle';
 
-/** Lifecycle events that a test fires by hand. The document starts "complete". */
+/**
+ * Lifecycle events that a test fires by hand. Like a desktop browser, the
+ * device counts as ready at once unless a test holds it; the document starts "complete".
+ */
 @Injectable()
 export class FakeAppLifecycle extends AppLifecycle {
   private readonly deviceReady = new ReplaySubject<void>(1);
@@ -11,8 +14,13 @@ export class FakeAppLifecycle extends AppLifecycle {
   private readonly resume = new Subject<void>();
   private readonly readyStateChange = new Subject<DocumentReadyState>();
   private state: DocumentReadyState = 'complete';
+  private deviceReadyHeld = false;
+  private readySignalled = false;
 
-  override readonly deviceReady$ = this.deviceReady.asObservable();
+  override readonly deviceReady$ = defer(() => {
+    if (!this.deviceReadyHeld) this.fireDeviceReady();
+    return this.deviceReady;
+  });
   override readonly pause$ = this.pause.asObservable();
   override readonly resume$ = this.resume.asObservable();
   override readonly readyStateChange$ = this.readyStateChange.asObservable();
@@ -21,9 +29,18 @@ export class FakeAppLifecycle extends AppLifecycle {
     return this.state;
   }
 
-  /** Signals that the device is ready. */
+  /** Makes `deviceReady$` wait for `fireDeviceReady()`, as a slow Android start does. */
+  holdDeviceReady(): void {
+    this.deviceReadyHeld = true;
+  }
+
+  /** Signals that the device is ready; only the first signal counts. */
   fireDeviceReady(): void {
-    this.deviceReady.next();
+    this.deviceReadyHeld = false;
+    if (!this.readySignalled) {
+      this.readySignalled = true;
+      this.deviceReady.next();
+    }
   }
 
   /** Sends the app to the background. */
