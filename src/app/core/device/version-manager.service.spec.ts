@@ -3,18 +3,18 @@ import { VersionManagerService, VersionSettingsStore } from './version-manager.s
 
 /** The key-value settings in memory; `failReads` makes every `get` fail. */
 class MemorySettings implements VersionSettingsStore {
-  readonly values = new Map<string, string | null>();
+  readonly values = new Map<string, string | undefined>();
   readonly saves: [string, string | null | undefined][] = [];
   failReads = false;
 
-  async get(key: string): Promise<string | null | undefined> {
+  async get(key: string): Promise<string | undefined> {
     if (this.failReads) throw new Error('database closed');
     return this.values.get(key);
   }
 
-  async save(key: string, value: string | null | undefined): Promise<void> {
+  async save(key: string, value?: string | null): Promise<void> {
     this.saves.push([key, value]);
-    this.values.set(key, value ?? null);
+    this.values.set(key, value ?? undefined);
   }
 }
 

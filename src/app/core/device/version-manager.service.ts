@@ -1,11 +1,9 @@
+import type { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
 import { JnrUtil } from '../logging/jnr-util';
 import { AppInfo } from '../platform/app-info-source';
 
 /** The part of the key-value settings store the version bookkeeping uses. */
-export interface VersionSettingsStore {
-  get(key: string): Promise<string | null | undefined>;
-  save(key: string, value: string | null | undefined): Promise<void>;
-}
+export type VersionSettingsStore = Pick<KeyValueStorageService, 'get' | 'save'>;
 
 /** Settings key of the app version recorded at the last start whose version changed. */
 export const APP_VERSION_KEY = 'appVersion';
@@ -18,6 +16,7 @@ export const PREVIOUS_APP_VERSION_KEY = 'previousAppVersion';
  */
 export class VersionManagerService {
   constructor(
+    /** The key-value settings store. */
     private readonly settings: VersionSettingsStore,
     /** The app information read at start-up; its `version` is the running version. */
     readonly appInfo: AppInfo,
