@@ -12,9 +12,11 @@ import { ModalComponentsModule } from './core/components/modal-components.module
 import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
+import { LogPersistence } from './core/logging/log-persistence';
 import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
 import { provideAppStore } from './core/store/provide-app-store';
+import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -39,6 +41,7 @@ import { environment } from '../environments/environment';
     { provide: ErrorHandler, useClass: BixErrorHandlerService },
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
     provideAppStore(),
+    { provide: LogPersistence, useExisting: DatabaseLogPersistence },
   ],
   bootstrap: [AppComponent],
 })
