@@ -10,6 +10,8 @@ import { BrowserCompassSource } from './browser-compass-source';
 import { BrowserDeviceSettingsOpener } from './browser-device-settings-opener';
 import { BrowserFilePicker } from './browser-file-picker';
 import { BrowserWindowTitleBar } from './browser-window-title-bar';
+import { BleCentral } from './ble-central';
+import { CapacitorBleCentral } from './ble-central-capacitor';
 import { CapacitorAppInfoSource } from './capacitor-app-info-source';
 import { CapacitorDeviceInfoSource } from './capacitor-device-info-source';
 import { CapacitorGeolocationSource } from './capacitor-geolocation-source';
@@ -26,6 +28,8 @@ import { GeolocationSource } from './geolocation-source';
 import { IonicDevicePlatform } from './ionic-device-platform';
 import { NetworkStatusSource } from './network-status-source';
 import { ScreenOrientationSource } from './screen-orientation-source';
+import { SerialLink } from './serial-link';
+import { WebSerialLink } from './serial-link-web-serial';
 import { SplashScreenControl } from './splash-screen-control';
 import { StatusBarControl } from './status-bar-control';
 import { WindowTitleBar } from './window-title-bar';
@@ -47,6 +51,8 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: DeviceSettingsOpener, useClass: BrowserDeviceSettingsOpener },
     { provide: FilePicker, useClass: BrowserFilePicker },
     { provide: AndroidPermissions, useClass: BrowserAndroidPermissions },
+    { provide: BleCentral, useClass: CapacitorBleCentral },
+    { provide: SerialLink, useClass: WebSerialLink },
     provideEnvironmentInitializer(() => PlatformInfo.attachDeviceInfoSource(inject(DeviceInfoSource))),
   ]);
 }

@@ -4,6 +4,8 @@ import { PlatformInfo } from '../../device/platform-info';
 import { AndroidPermissions } from '../android-permissions';
 import { AppInfoSource } from '../app-info-source';
 import { AppLifecycle } from '../app-lifecycle';
+import { BleCentral } from '../ble-central';
+import { FakeBleCentral } from '../ble-central-fake';
 import { CompassSource } from '../compass-source';
 import { DeviceInfoSource } from '../device-info-source';
 import { DevicePlatform } from '../device-platform';
@@ -12,6 +14,8 @@ import { FilePicker } from '../file-picker';
 import { GeolocationSource } from '../geolocation-source';
 import { NetworkStatusSource } from '../network-status-source';
 import { ScreenOrientationSource } from '../screen-orientation-source';
+import { SerialLink } from '../serial-link';
+import { FakeSerialLink } from '../serial-link-fake';
 import { SplashScreenControl } from '../splash-screen-control';
 import { StatusBarControl } from '../status-bar-control';
 import { WindowTitleBar } from '../window-title-bar';
@@ -46,6 +50,8 @@ const FAKES = [
   [DeviceSettingsOpener, FakeDeviceSettingsOpener],
   [FilePicker, FakeFilePicker],
   [AndroidPermissions, FakeAndroidPermissions],
+  [BleCentral, FakeBleCentral],
+  [SerialLink, FakeSerialLink],
 ] as const;
 
 /**
