@@ -13,7 +13,7 @@ import { NavService } from '../navigation/nav.service';
 import { BIXSpinner } from '../store/records/bix-spinner';
 
 /** A timer started through a page's `setTimeout`. */
-export type PageTimer = ReturnType<typeof globalThis.setTimeout>;
+export type PageTimer = ReturnType<typeof globalThis.setTimeout> | number;
 
 /** What a modal hands back when it is dismissed. */
 export type ModalResult = Awaited<ReturnType<HTMLIonModalElement['onWillDismiss']>>;
