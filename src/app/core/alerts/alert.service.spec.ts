@@ -10,6 +10,8 @@ import { FakeAlertController, provideFakeIonicControllers } from './testing/ioni
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AlertService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let service: AlertService;
   let alerts: FakeAlertController;
 

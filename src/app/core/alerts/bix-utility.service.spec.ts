@@ -17,6 +17,8 @@ import { FakeAlertController, FakeLoadingController, provideFakeIonicControllers
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BIXUtilityService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let service: BIXUtilityService;
   let alerts: FakeAlertController;
   let loadings: FakeLoadingController;

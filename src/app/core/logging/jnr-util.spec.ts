@@ -14,6 +14,8 @@ const unauthorized = Object.assign(new Error('Http failure response: 401 Unautho
 });
 
 describe('JnrUtil log facade', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -67,6 +69,8 @@ describe('JnrUtil log facade', () => {
 });
 
 describe('FileLogger', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -15,6 +15,8 @@ const at = (seconds: number) => new Date(Date.UTC(2026, 0, 5, 12, 0, seconds));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LoggingService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let service: LoggingService;
   let persistence: InMemoryLogPersistence;
   let lifecycle: FakeAppLifecycle;

@@ -35,6 +35,8 @@ class TestPage extends BaseComponent {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BaseComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let utility: BIXUtilityService;
   let loadings: FakeLoadingController;
   let store: Store;
