@@ -1,4 +1,5 @@
 import { JnrUtil } from '../../core/logging/jnr-util';
+import { LogSeverity } from '../../core/logging/log-severity';
 import { getTokenCleanedResponse } from '../../core/logging/redaction';
 import { logOwnPropertyNames } from '../../core/util/log-own-property-names';
 
@@ -12,14 +13,21 @@ export class CloudLog {
     JnrUtil.log(text);
   }
 
-  /** A WARNING line: the prefix, then the value as text. */
-  static warning(prefix: string, value: unknown = ''): void {
-    JnrUtil.logWarning(value, prefix);
+  /** A WARNING line: the prefix, then the value (when given) as text. */
+  static warning(prefix: string, value?: unknown): void {
+    if (value === undefined) JnrUtil.log(prefix, LogSeverity.WARNING);
+    else JnrUtil.logWarning(value, prefix);
   }
 
-  /** An ERROR line: the prefix, then the value as text (an HTTP failure with its status). */
-  static error(prefix: string, value: unknown = ''): void {
-    JnrUtil.logError(value, prefix);
+  /** An ERROR line: the prefix, then the value (when given) as text, an HTTP failure with its status. */
+  static error(prefix: string, value?: unknown): void {
+    if (value === undefined) JnrUtil.log(prefix, LogSeverity.ERROR);
+    else JnrUtil.logError(value, prefix);
+  }
+
+  /** An ERROR line made of plain text that holds no secret. */
+  static errorText(text: string): void {
+    JnrUtil.log(text, LogSeverity.ERROR);
   }
 
   /** The value's own properties at ERROR, under the tag. */
