@@ -8,6 +8,12 @@ type ModuleLoader = NonNullable<Route['loadChildren']>;
 const pending: ModuleLoader = () =>
   import('../route-pending/route-pending-page.module').then((m) => m.RoutePendingPageModule);
 
+const loginPage: ModuleLoader = () => import('../../data/login/login-page.module').then((m) => m.LoginPageModule);
+const resetPasswordPage: ModuleLoader = () =>
+  import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
+const agencySelectModalPage: ModuleLoader = () =>
+  import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+
 /**
  * One route of the app: its path, how its page module is loaded and whether
  * leaving it passes through the leave guard.
@@ -27,7 +33,7 @@ function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): R
  */
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  route('agency-select-modal', pending, true),
+  route('agency-select-modal', agencySelectModalPage, true),
   route('antenna-aiming-modal', pending, true),
   route('audit-log', pending, true),
   route('ble-console', pending, true),
@@ -50,13 +56,13 @@ export const APP_ROUTES: Routes = [
   route('hughes-network-info', pending, false),
   route('iridium-settings', pending, true),
   route('location-configuration', pending, true),
-  route('login', pending, false),
+  route('login', loginPage, false),
   route('password-modal', pending, false),
   route('random-message-field-details', pending, true),
   route('tulo-console', pending, false),
   route('tulo-network-settings', pending, false),
   route('raw-goes-message', pending, true),
-  route('reset-password', pending, false),
+  route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', pending, false),
   route('reset-station-modal', pending, true),
   route('sd-card-details', pending, true),
