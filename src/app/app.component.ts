@@ -1,9 +1,206 @@
-import { Component } from '@angular/core';
+import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { MenuController, NavController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  appsSharp,
+  documentTextSharp,
+  globe,
+  helpCircleSharp,
+  logOutSharp,
+  person,
+  repeatSharp,
+  trashSharp,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
-/** Root page: side menu and page outlet. */
+import { environment } from '../environments/environment';
+import { AppLaunchService } from './core/startup/app-launch.service';
+import { AppConstants } from './core/constants/app-constants';
+import { FileLogger } from './core/logging/file-logger';
+import { JnrUtil } from './core/logging/jnr-util';
+import { NavService } from './core/navigation/nav.service';
+import { AccountGate } from './core/startup/account-gate.service';
+import { DashboardType } from './core/telemetry-constants/dashboard-type';
+import { BIXUtilityService } from './core/alerts/bix-utility.service';
+import { SideMenuActionsService } from './core/startup/side-menu-actions.service';
+
+type ToastHandle = HTMLIonToastElement;
+
+/**
+ * Root page: runs the start-up sequence once, holds the side menu every page
+ * shares, and the outlet that shows the current page.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
   standalone: false,
 })
-export class AppComponent {}
+export class AppComponent implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly toasts = inject(ToastController);
+  private readonly zone = inject(NgZone);
+  private readonly navService = inject(NavService);
+  private readonly utilityService = inject(BIXUtilityService);
+  private readonly launch = inject(AppLaunchService);
+  private readonly menuActions = inject(SideMenuActionsService);
+  private readonly accountGate = inject(AccountGate);
+  private readonly subscriptions = new Subscription();
+
+  /** The "AppLaunch" log every start-up step is written to. */
+  readonly launchLog = new FileLogger('AppLaunch');
+  /** Whether the menu's foot shows the iOS spacer line. */
+  isIos = false;
+  /** Whether this is a production build ("Log DB" hidden). */
+  readonly isProduction = environment.production;
+  readonly appVersionLabel = 'v';
+  appVersionText = '';
+  /** What the "Station Dashboard" entry does; none keeps the entry disabled. */
+  stationDashboardClickHandler: (() => Promise<void>) | null = null;
+  /** The open technician-mode toast, held until an event without a station type. */
+  techModeToast: ToastHandle | null = null;
+  /** The current route path, for the menu's login-page rule. */
+  currentUrl = '';
+
+  readonly discoveryText = 'Station Discovery';
+  readonly dashboardText = 'Station Dashboard';
+  readonly supportText = 'Support';
+  readonly logoutText = AppConstants.LOGOUT_TEXT;
+  readonly clearLocalDataText = AppConstants.CLEAR_LOCAL_DATA_TEXT;
+  readonly switchEnvText = AppConstants.SWITCH_ENV_TEXT;
+  readonly logDbText = AppConstants.LOG_DB_TEXT;
+
+  constructor() {
+    addIcons({ person, globe, appsSharp, helpCircleSharp, documentTextSharp, repeatSharp, trashSharp, logOutSharp });
+    JnrUtil.LOGGING = environment.logging;
+    if (environment.production) {
+      console.log('[AppComponent] environment.production: ', true);
+    }
+    this.subscriptions.add(
+      this.router.events.subscribe(() => (this.currentUrl = this.router.url)),
+    );
+    this.subscriptions.add(
+      this.launch.readyStateChanges().subscribe((state) => {
+        this.launchLog.log(`[onReadyStateChanged] ${state}`);
+      }),
+    );
+    this.subscriptions.add(
+      this.navService.navigationUpdateEventCalled$.subscribe((type) => this.onDashboardEvent(type)),
+    );
+    void this.launch.initializeApp(this.launchLog, {
+      setIos: () => (this.isIos = true),
+      setAppVersion: (version) => (this.appVersionText = this.appVersionLabel + version),
+    });
+  }
+
+  /** Whether the current route is a login page. */
+  get isLoginPage(): boolean {
+    return this.currentUrl.includes('login');
+  }
+
+  /** The user's e-mail for the menu header. */
+  get userEmail(): string {
+    return this.menuActions.email;
+  }
+
+  /** Whether the stored environment is staging ("Switch Environments" shown). */
+  get isStagingEnvironment(): boolean {
+    return this.menuActions.isStagingEnvironment;
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /** Reacts to a page announcing a connected station (or none). */
+  onDashboardEvent(type: DashboardType | null | undefined): void {
+    this.launchLog.log('[initializeApp] stationDashboardNavigationCalled$_stationType: ' + (type ?? ''));
+    if (!type) {
+      void this.closeTechModeToast();
+      this.stationDashboardClickHandler = null;
+      this.launchLog.log('[initializeApp] Side menu Dashboard item disabled.');
+      return;
+    }
+    if (type === DashboardType.CAMERA) {
+      if (!this.techModeToast) {
+        void this.openTechModeToast();
+      }
+      this.stationDashboardClickHandler = () => this.openCameraDashboardPage();
+    } else {
+      this.stationDashboardClickHandler = () => this.openBleDashboardPage();
+    }
+    this.launchLog.log('[initializeApp] Side menu Dashboard item enabled.');
+  }
+
+  async openTechModeToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: AppConstants.TULO_TECHMODE_WARNING,
+      buttons: [{ text: 'X', role: 'cancel' }],
+    });
+    this.techModeToast = toast;
+    await toast.present();
+  }
+
+  async closeTechModeToast(): Promise<void> {
+    const toast = this.techModeToast;
+    this.techModeToast = null;
+    if (toast) {
+      await toast.dismiss().catch(() => undefined);
+    }
+  }
+
+  async openDiscoveryPage(): Promise<void> {
+    this.launchLog.log('[openDiscoveryPage] ' + this.router.url);
+    if (!(await this.accountGate.allowStationPages())) return;
+    try {
+      await this.navController.navigateRoot('station-discovery');
+    } catch (error) {
+      JnrUtil.logError(error, '[openDiscoveryPage] Failed_to_popToRoot_page: ');
+    }
+  }
+
+  async onStationDashboardClick(): Promise<void> {
+    if (!(await this.accountGate.allowStationPages())) return;
+    await this.stationDashboardClickHandler?.();
+  }
+
+  async openBleDashboardPage(): Promise<void> {
+    this.launchLog.log('[openBleDashboardPage] ' + this.router.url);
+    await this.zone.run(() => this.menuActions.openBleDashboardPage());
+  }
+
+  async openCameraDashboardPage(): Promise<void> {
+    this.launchLog.log('[openCameraDashboardPage] ' + this.router.url);
+    this.launchLog.log('[openCameraDashboardPage] hitting browser environment');
+  }
+
+  async openAuditLogPage(): Promise<void> {
+    await this.menu.toggle('side-menu');
+    await this.navController.navigateForward('audit-log');
+  }
+
+  async onLogDBClicked(): Promise<void> {
+    await this.menu.close('side-menu');
+    await this.menuActions.logDatabase();
+  }
+
+  async onClearLocalDataClick(): Promise<void> {
+    const online = await this.utilityService.isOnline();
+    await this.menu.close('side-menu');
+    await this.menuActions.clearAppDataConfirm(online);
+  }
+
+  async switchEnv(): Promise<void> {
+    await this.menu.close('side-menu');
+    await this.menuActions.switchEnvConfirm();
+  }
+
+  async onLogoutClick(): Promise<void> {
+    await this.menu.close('side-menu');
+    if (!(await this.accountGate.allowStationPages())) return;
+    await this.menuActions.logoutConfirm();
+  }
+}

@@ -2,7 +2,21 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonToolbar,
+  IonicRouteStrategy,
+  provideIonicAngular,
+} from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -17,6 +31,7 @@ import { provideBrowserPlatform } from './core/platform/provide-browser-platform
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
 import { provideAppStore } from './core/store/provide-app-store';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
+import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -26,6 +41,15 @@ import { environment } from '../environments/environment';
     AppRoutingModule,
     IonApp,
     IonRouterOutlet,
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
     PageComponentsModule,
     ModalComponentsModule,
     DatasetTableModule,
@@ -42,6 +66,7 @@ import { environment } from '../environments/environment';
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
     provideAppStore(),
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
+    provideDatabaseTestHook(),
   ],
   bootstrap: [AppComponent],
 })

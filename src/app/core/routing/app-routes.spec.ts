@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
-import { APP_ROUTES } from './app-routes';
+import { AccountGate } from '../startup/account-gate.service';
+import { ACCOUNT_FREE_PATHS, APP_ROUTES } from './app-routes';
 
 @Component({ template: '', standalone: true })
 class BlankPage {}
@@ -17,6 +18,14 @@ describe('route table', () => {
     expect(guarded.length).toBe(41);
     expect(guarded.map((r) => r.path)).toContain('goes-settings2');
     expect(guarded.map((r) => r.path)).not.toContain('camera-configuration');
+  });
+
+  it('puts every station page behind the account gate', () => {
+    const gated = APP_ROUTES.filter((r) => r.canActivate?.includes(AccountGate)).map((r) => r.path);
+    expect(gated.length).toBe(54 - ACCOUNT_FREE_PATHS.length);
+    expect(gated).toContain('station-discovery');
+    expect(gated).toContain('dashboard-ble');
+    expect(gated).not.toContain('login');
   });
 
   it('redirects the empty path to login and fails unknown paths', async () => {

@@ -1,12 +1,16 @@
 import { Route, Routes } from '@angular/router';
 
 import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
+import { AccountGate } from '../startup/account-gate.service';
 
 type ModuleLoader = NonNullable<Route['loadChildren']>;
 
 /** The stand-in shown for a route whose page is not part of this build. */
 const pending: ModuleLoader = () =>
   import('../route-pending/route-pending-page.module').then((m) => m.RoutePendingPageModule);
+
+/** Pages open without an account; every other page is a station page and needs one. */
+export const ACCOUNT_FREE_PATHS: readonly string[] = ['login', 'reset-password', 'agency-select-modal', 'audit-log'];
 
 const loginPage: ModuleLoader = () => import('../../data/login/login-page.module').then((m) => m.LoginPageModule);
 const resetPasswordPage: ModuleLoader = () =>
@@ -23,6 +27,7 @@ function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): R
     path,
     loadChildren,
     data: { path },
+    ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate] }),
     ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),
   };
 }
