@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import type { N8Data2 } from '../../station-link/goes/n8-data2';
+import type { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { DashboardType } from '../telemetry-constants/dashboard-type';
 import { NavObject } from './nav-object';
 
@@ -23,12 +25,12 @@ export class NavService {
   forceScan = false;
   /** Whether the login page opened the discovery page after a login; never set back. */
   appLogin = false;
-  /** The station the user is working with (a discovered station). */
-  connectedStation: unknown = null;
+  /** The station the user is working with. */
+  connectedStation: DiscoveredStation | null = null;
   /** The dashboard's last GPS values, for the GOES settings page. */
   gps: unknown = null;
   /** The dashboard's last N8 status, for the GOES settings page. */
-  n8: unknown = null;
+  n8: N8Data2 | null = null;
 
   private readonly navigationUpdate = new Subject<DashboardType | null>();
   private readonly navConfigRandomUpdate = new Subject<void>();
