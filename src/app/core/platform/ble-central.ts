@@ -1,7 +1,7 @@
 /** The advertisement-data dictionary of an iOS scan record (CoreBluetooth's keys). */
 export interface AppleAdvertisementData {
   kCBAdvDataIsConnectable?: boolean;
-  kCBAdvDataServiceUUIDs?: string[];
+  kCBAdvDataServiceUUIDs?: readonly string[];
   kCBAdvDataLocalName?: string;
   /** The manufacturer data as sent on air: company id (2 bytes), then the data. */
   kCBAdvDataManufacturerData?: Uint8Array;

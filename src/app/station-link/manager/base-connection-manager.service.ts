@@ -1,0 +1,550 @@
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { BehaviorSubject, filter, firstValueFrom, Observable, Subscription, take, timeout } from 'rxjs';
+
+import { AppConstants } from '../../core/constants/app-constants';
+import { PlatformInfo } from '../../core/device/platform-info';
+import { LogSeverity } from '../../core/logging/log-severity';
+import { ActionTypes } from '../../core/store/action-types';
+import { StationRecord } from '../../core/store/records/station-record';
+import { HelperSettings } from '../../core/util/helper-settings';
+import {
+  cleanupCorruptErrorMessage,
+  isBlackListed,
+  isCommandBlackListed,
+  isResponseCorrupt,
+  isUnwantedTOResponse,
+  isWhiteListed,
+  StationReply,
+} from '../../core/util/station-reply-filters';
+import { redactStationLine } from '../logging/station-line-redaction';
+import { StationLog } from '../logging/station-log';
+import { DiscoveredStation } from '../models/discovered-station';
+import { StationCommands } from '../protocol/station-commands';
+import { isJsonObject, StationPayload, StationResponse } from '../protocol/station-response';
+import { HeldLine } from '../transport/held-line';
+import { StationService } from '../transport/station.service';
+import {
+  COMMAND_WITH_LINE_BREAK,
+  DEFAULT_RESPONSE_TIMEOUT,
+  isSingleLine,
+  NOTIFICATIONS_NOT_RUNNING,
+  NOTIFICATIONS_WAIT_TIMEOUT,
+  PendingRequest,
+  QueueEntry,
+  SendCommandOptions,
+} from './station-request';
+
+/** The named log of the connection managers. */
+export const CONNECTION_MANAGER_LOG = 'connection-manager';
+
+/** A page's handler of a reply payload. */
+export type ReplyHandler<T = unknown> = (payload: StationPayload) => T | Promise<T>;
+
+/** The evaluation of one received line, made once whatever the number of watches. */
+interface EvaluatedLine {
+  sequence: number;
+  response: StationResponse;
+  accepted: boolean;
+}
+
+/** As the shared reply tests read a response. */
+function asReply(response: StationResponse): StationReply {
+  return { command: response.command, payload: isJsonObject(response.payload) ? response.payload : null };
+}
+
+/**
+ * What both connection managers do with station traffic: one command
+ * outstanding at a time, replies matched to requests by command word, white
+ * and black lists deciding what counts as a reply, corrupt replies retried,
+ * and the page listener fed every line. The connection operations are
+ * declared here and built by the two managers.
+ */
+@Injectable()
+export abstract class BaseConnectionManagerService {
+  TAG = 'Connection Manager';
+
+  /** The head is the outstanding command, or the next to send. */
+  commandQueue: QueueEntry[] = [];
+  /** Whether a command has been sent and not yet released. */
+  isProcessing = false;
+  /** Raised to make the queue consumer send the head. */
+  readonly nextCommand = new BehaviorSubject<boolean>(false);
+  /** Whether the transport delivers the station's lines. */
+  readonly _notificationsStarted = new BehaviorSubject<boolean>(false);
+
+  protected readonly store = inject(Store);
+  protected _whiteListCommands: string[] = [];
+  protected _blackListCommands: string[] = [];
+  protected _blackListStringMatches: string[] = [];
+  /** The requests waiting for their replies. */
+  protected _sendSubscriptions: PendingRequest[] = [];
+  protected _listenerSubscription: Subscription | null = null;
+  protected queueConsumer: Subscription | null = null;
+  /** Whether only the reconnect's login may be sent for now. */
+  protected holdForLogin = false;
+
+  private lastEvaluated: EvaluatedLine | null = null;
+  private lastCorruptHandled = -1;
+
+  /** The transport of this manager. */
+  protected abstract get _stationService(): StationService;
+
+  /** The record of the station this manager is connected or connecting to; none in the base. */
+  get station(): Observable<StationRecord | null> | undefined {
+    return undefined;
+  }
+
+  /** The `isConnected` of the first station record held, once; none in the base. */
+  get isConnected(): Observable<boolean> | undefined {
+    return undefined;
+  }
+
+  /** The transport. */
+  getStationService(): StationService {
+    return this._stationService;
+  }
+
+  /** Whether the transport's link is up. */
+  get isStationConnected(): boolean {
+    return this._stationService.isConnected;
+  }
+
+  /** Completes when the link's radio is available, fails when it is off. */
+  isConnectionEnabled(): Promise<boolean> {
+    return this._stationService.isEnabled();
+  }
+
+  /** One entry "[method] text" of the manager's own log. */
+  log(method: string, text: string, severity: LogSeverity = LogSeverity.INFO): void {
+    StationLog.named(CONNECTION_MANAGER_LOG, method, text, severity);
+  }
+
+  // Requests and the queue.
+
+  /**
+   * Sends the command through the queue and hands the reply's payload to the
+   * handler; completes with what the handler gives.
+   */
+  sendToStationAndHandle<T = unknown>(
+    command: string,
+    handler: ReplyHandler<T> = () => undefined as T,
+    timeoutMs: number = DEFAULT_RESPONSE_TIMEOUT,
+    options: SendCommandOptions = {},
+  ): Promise<T> {
+    return this.handle(command, handler, timeoutMs, options, false);
+  }
+
+  /** `sendToStationAndHandle`, the command going before every queued one (`priority`). */
+  protected async handle<T>(
+    command: string,
+    handler: ReplyHandler<T>,
+    timeoutMs: number,
+    options: SendCommandOptions,
+    priority: boolean,
+  ): Promise<T> {
+    StationLog.log(`[sendToStationAndHandle] BaseConnectionManagerService_for_cmd_(${redactStationLine(command, false)}) `, LogSeverity.BLE);
+    try {
+      await this.waitForNotifications();
+      const response = await this.request(command, timeoutMs, options, priority);
+      HelperSettings.ignoreDpsTOResponse = false;
+      return await handler(response.payload);
+    } catch (reason) {
+      StationLog.error(reason, `[sendToStationAndHandle] for_cmd_(${redactStationLine(command, false)})_failed: `);
+      HelperSettings.ignoreDpsTOResponse = false;
+      throw reason;
+    }
+  }
+
+  /**
+   * Completes with the first accepted reply carrying the request's command
+   * word that arrived after the command was sent; fails with "Failed to
+   * receive response from station." after `timeoutMs` ms without any line.
+   */
+  sendCommandPromise(command: string, timeoutMs: number = DEFAULT_RESPONSE_TIMEOUT, options: SendCommandOptions = {}): Promise<StationResponse> {
+    return this.request(command, timeoutMs, options, false);
+  }
+
+  /** Queues the command and triggers sending; no reply is awaited. */
+  sendCommand(command: string, options: SendCommandOptions = {}): void {
+    if (!options.raw && !isSingleLine(command)) {
+      StationLog.error(redactStationLine(command, false), '[sendCommand] refused a command holding a line break: ');
+      return;
+    }
+    this.queueCommand(command);
+    this.triggerNextCommand();
+  }
+
+  /** Appends an entry to the queue (or puts it first, for the reconnect's login). */
+  queueCommand(command: string, request?: PendingRequest, priority = false): QueueEntry {
+    const entry: QueueEntry = { cmd: command, retries: 0, sent: false, priority, request };
+    if (priority) {
+      // The command sent on the lost link is dead: the login goes out now and it follows.
+      this.commandQueue.unshift(entry);
+      this.isProcessing = false;
+    } else {
+      this.commandQueue.push(entry);
+    }
+    return entry;
+  }
+
+  /** Makes the consumer send the head, unless a command is outstanding. */
+  triggerNextCommand(): void {
+    if (!this.isProcessing && this.commandQueue.length > 0) {
+      this.isProcessing = true;
+      this.nextCommand.next(true);
+    }
+  }
+
+  /** Starts sending queued commands (a signal raised before is acted on now). */
+  startCommandQueueConsumer(): void {
+    if (this.queueConsumer) return;
+    this.queueConsumer = this.nextCommand.subscribe((raised) => raised && this.sendHead());
+  }
+
+  /** Stops sending queued commands; the queue stays as it is. */
+  stopCommandQueueConsumer(): void {
+    this.queueConsumer?.unsubscribe();
+    this.queueConsumer = null;
+  }
+
+  /**
+   * Releases the queue: drops the head (or, without `dropHead`, counts a retry
+   * of it), clears the processing flag and the held line, and sends the next.
+   */
+  readyNextCommand(dropHead = true): void {
+    const head = this.commandQueue[0];
+    if (head) {
+      if (!dropHead) {
+        head.retries++;
+      } else if (head.sent) {
+        // A command not sent yet is never dropped by a line: that line cannot be its reply.
+        this.commandQueue.shift();
+        if (head.priority) this.holdForLogin = false;
+      }
+    }
+    this.isProcessing = false;
+    this.clearStationResponse();
+    this.triggerNextCommand();
+  }
+
+  /** Empties the queue. */
+  clearCommandQueue(): void {
+    this.nextCommand.next(false);
+    this.isProcessing = false;
+    this.commandQueue = [];
+  }
+
+  /** Empties the held line of the manager slices. */
+  clearStationResponse(): void {
+    this.store.dispatch({ type: ActionTypes.CLEAR_STATION_RESPONSE });
+  }
+
+  // Replies.
+
+  /** Whether a response counts as a reply (white and black lists, corrupt lines). */
+  isAcceptedCommand(response: StationResponse): boolean {
+    return this.rejectionOf(response) === null;
+  }
+
+  /** Logs why a response was not accepted. */
+  logIgnoredResponse(response: StationResponse): void {
+    const reason = this.rejectionOf(response) ?? 'Accepted';
+    StationLog.log(`[logIgnoredResponse] ${reason}: ${redactStationLine(JSON.stringify(response), true)}`, LogSeverity.BLE);
+  }
+
+  private rejectionOf(response: StationResponse): string | null {
+    const reply = asReply(response);
+    if (!isWhiteListed(this._whiteListCommands, response.command)) return 'NotWhitelisted';
+    if (isBlackListed(this._blackListStringMatches, reply)) return 'BlackListed';
+    if (isCommandBlackListed(response.command, this._blackListCommands)) return 'Command_BlackListed';
+    if (isResponseCorrupt(reply)) return 'ResponseCorrupt';
+    if (PlatformInfo.isWindows && isUnwantedTOResponse(reply)) return 'UnwantedTOResponse';
+    return null;
+  }
+
+  /**
+   * A watch handing every received line to the handler; the caller installs
+   * it with `setListenerSubscription`.
+   */
+  listen(handler: (response: StationResponse) => void = (response) => StationLog.log(JSON.stringify(response))): Subscription {
+    return this._stationService.heldLines.subscribe({
+      next: (held) => this.onListenerLine(held, handler),
+      error: (error: unknown) => StationLog.error(error, `[listen] ${this.TAG} Error: `),
+    });
+  }
+
+  /**
+   * A watch handing every line received from now on to `onLine`, each line
+   * evaluated once like any other (the file transfer's watch).
+   */
+  watchReplies(onLine: (response: StationResponse) => void): Subscription {
+    const after = this.currentSequence();
+    return this._stationService.heldLines.subscribe((held) => {
+      if (held.response === null || held.sequence <= after) return;
+      onLine(this.evaluate(held).response);
+    });
+  }
+
+  /** Ends the page listener and makes the given watch the page listener. */
+  setListenerSubscription(watch: Subscription): void {
+    this._listenerSubscription?.unsubscribe();
+    this._listenerSubscription = watch;
+  }
+
+  /** Ends the page listener. */
+  clearSubscription(): void {
+    StationLog.log('[clearSubscription] BaseConnectionManagerService');
+    this._listenerSubscription?.unsubscribe();
+    this._listenerSubscription = null;
+  }
+
+  setWhiteList(words: string[]): void {
+    this._whiteListCommands = [...(words ?? [])];
+  }
+
+  setBlackListCommands(words: string[]): void {
+    this._blackListCommands = [...(words ?? [])];
+  }
+
+  /** Stores the texts in lower case: they match a reply's `MSG` in any case. */
+  setBlackList(texts: string[]): void {
+    this._blackListStringMatches = (texts ?? []).map((text) => text.toLowerCase());
+  }
+
+  getWhiteList(): string[] {
+    return [...this._whiteListCommands];
+  }
+
+  getBlackListCommands(): string[] {
+    return [...this._blackListCommands];
+  }
+
+  getBlackList(): string[] {
+    return [...this._blackListStringMatches];
+  }
+
+  clearWhiteAndBlackList(): void {
+    this._whiteListCommands = [];
+    this._blackListCommands = [];
+    this._blackListStringMatches = [];
+  }
+
+  /** File transfer is an operation of the USB manager. */
+  sendFileToStation(
+    _resource: string,
+    _content: string,
+    _onProgress: (offset: number) => void,
+    _onDone: () => void,
+    _onFail: (reason: string) => void,
+  ): void {
+    StationLog.log('[sendFileToStation] Not implemented in BaseConnectionManagerService, or by extended connection manager. Ignoring.');
+  }
+
+  /** File transfer is an operation of the USB manager. */
+  cleanUpFileTransfer(): void {
+    StationLog.log('[cleanUpFileTransfer] Not implemented in BaseConnectionManagerService, or by extended connection manager. Ignoring.');
+  }
+
+  // Connection operations, built by the managers.
+
+  /** Connects unless the station is connected already. */
+  async initialize(device: DiscoveredStation): Promise<unknown> {
+    StationLog.debug('[initialize] BaseConnectionManagerService');
+    return device.isConnected ? undefined : this.connect(device);
+  }
+
+  /** Opens the link to the station. */
+  abstract connect(device: DiscoveredStation): Promise<boolean>;
+
+  /** Stores the record of the station being connected to. */
+  abstract setStation(record: StationRecord): void;
+
+  /** Forgets the station (the link itself is not touched). */
+  abstract clearConnection(): void;
+
+  /** Records the password the station accepted. */
+  abstract setConnectionSecured(password: string): void;
+
+  /** Closes the link; never fails. */
+  abstract disconnect(): Promise<void>;
+
+  /** Reconnects to a station that was logged in before and logs in again. */
+  abstract connectThenLogin<T>(device: DiscoveredStation, handler: ReplyHandler<T>): Promise<T>;
+
+  /** Completes with "Connection Timeout" when a reconnect takes too long. */
+  abstract reconnectTimeout(): Promise<string>;
+
+  /** Starts the delivery of the station's lines; at once in the base. */
+  async startNotifications(): Promise<unknown> {
+    return true;
+  }
+
+  /** Stops the delivery of the station's lines; at once in the base. */
+  async stopNotifications(): Promise<unknown> {
+    return true;
+  }
+
+  /** Watches for a lost link; not available in the base. */
+  startReconnectHandler(): void {
+    StationLog.error(
+      'startReconnectHandler has not been implemented, or child class is not instantiated yet, due to lack of connection: ' + this.TAG,
+    );
+  }
+
+  /** Keeps a lost-link watch; ignored in the base. */
+  setReconnectSubscription(_watch: Subscription): void {
+    StationLog.log('[setReconnectSubscription] BaseConnectionManagerService ignoring.');
+  }
+
+  /** Registers the removal callback of a USB station; ignored in the base. */
+  setDisconnectHandler(_callback: () => void): void {
+    StationLog.log('[setDisconnectHandler] BaseConnectionManagerService ignoring.');
+  }
+
+  // Internals.
+
+  /** Waits up to 3000 ms for the notifications flag. */
+  protected waitForNotifications(): Promise<unknown> {
+    if (this._notificationsStarted.value) return Promise.resolve(true);
+    return firstValueFrom(
+      this._notificationsStarted.pipe(filter(Boolean), take(1), timeout({ first: NOTIFICATIONS_WAIT_TIMEOUT, with: () => Promise.reject(NOTIFICATIONS_NOT_RUNNING) })),
+    );
+  }
+
+  /**
+   * One request: its watch starts before its command is queued; every line
+   * restarts its timer; it completes with the first accepted line of its word
+   * that arrived after its command was sent.
+   */
+  protected request(command: string, timeoutMs: number, options: SendCommandOptions, priority: boolean): Promise<StationResponse> {
+    StationLog.debug('[sendCommandPromise] ' + redactStationLine(command, false));
+    if (!options.raw && !isSingleLine(command)) {
+      return Promise.reject(COMMAND_WITH_LINE_BREAK);
+    }
+    const word = StationCommands.commandWordOf(command);
+    return new Promise<StationResponse>((resolve, reject) => {
+      const watch = new Subscription();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let entry: QueueEntry | undefined;
+      const settle = () => {
+        request.settled = true;
+        clearTimeout(timer);
+        watch.unsubscribe();
+        this._sendSubscriptions = this._sendSubscriptions.filter((waiting) => waiting !== request);
+        // A command whose request has settled before it went out is never sent.
+        if (entry && !entry.sent) this.commandQueue = this.commandQueue.filter((queued) => queued !== entry);
+      };
+      const request: PendingRequest = {
+        word,
+        settled: false,
+        sentAfter: null,
+        fail: (reason) => {
+          if (request.settled) return;
+          settle();
+          reject(reason);
+        },
+      };
+      const restartTimer = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          StationLog.log(`Failed_to_receive_response_for_command(${word}): ${AppConstants.NO_RESPONSE_ERROR_MESSAGE}`, LogSeverity.ERROR);
+          request.fail(AppConstants.NO_RESPONSE_ERROR_MESSAGE);
+        }, timeoutMs);
+      };
+      watch.add(
+        this._stationService.heldLines.subscribe((held) => {
+          if (request.settled || held.response === null) return;
+          restartTimer();
+          const evaluated = this.evaluate(held);
+          StationService.logCommunication(held.response, this.TAG, false);
+          const answers = request.sentAfter !== null && held.sequence > request.sentAfter;
+          if (answers && evaluated.accepted && evaluated.response.command === word) {
+            settle();
+            resolve(evaluated.response);
+          }
+        }),
+      );
+      if (request.settled) return;
+      restartTimer();
+      this._sendSubscriptions.push(request);
+      entry = this.queueCommand(command, request, priority);
+      this.triggerNextCommand();
+    });
+  }
+
+  /** Fails every waiting request with the reason and forgets them. */
+  protected failWaitingRequests(reason: unknown): void {
+    for (const request of [...this._sendSubscriptions]) request.fail(reason);
+    this._sendSubscriptions = [];
+  }
+
+  /** Evaluates a line once: splits it, and releases the queue when it is accepted. */
+  private evaluate(held: HeldLine): EvaluatedLine {
+    if (this.lastEvaluated?.sequence === held.sequence) return this.lastEvaluated;
+    const response = StationCommands.toStationResponse(held.response ?? '');
+    const evaluated: EvaluatedLine = { sequence: held.sequence, response, accepted: this.isAcceptedCommand(response) };
+    this.lastEvaluated = evaluated;
+    if (evaluated.accepted) {
+      this.readyNextCommand(true);
+    } else {
+      this.logIgnoredResponse(response);
+    }
+    return evaluated;
+  }
+
+  private onListenerLine(held: HeldLine, handler: (response: StationResponse) => void): void {
+    if (held.response === null) return;
+    const { response } = this.evaluate(held);
+    if (!StationCommands.isCorruptPayload(response.payload)) {
+      this.callHandler(handler, response);
+      return;
+    }
+    if (this.lastCorruptHandled === held.sequence) return;
+    this.lastCorruptHandled = held.sequence;
+    const head = this.commandQueue[0];
+    if (!head) {
+      this.readyNextCommand(false);
+      return;
+    }
+    this.readyNextCommand(head.retries > 2);
+    const next = this.commandQueue[0];
+    if (next && next.retries === 2) {
+      const payload = cleanupCorruptErrorMessage(response.payload as { [member: string]: unknown }, AppConstants.COMMUNICATION_ERROR_MESSAGE);
+      this.callHandler(handler, { command: response.command, payload: payload as StationPayload });
+    }
+  }
+
+  private callHandler(handler: (response: StationResponse) => void, response: StationResponse): void {
+    try {
+      handler(response);
+    } catch (error) {
+      StationLog.error(error, `[listen] ${this.TAG} handler failed: `);
+    }
+  }
+
+  /** The consumer's step: sends the head, skipping commands whose requests have settled. */
+  private sendHead(): void {
+    while (this.commandQueue.length > 0 && this.commandQueue[0].request?.settled) {
+      this.commandQueue.shift();
+    }
+    const head = this.commandQueue[0];
+    if (!head) {
+      this.nextCommand.next(false);
+      this.isProcessing = false;
+      return;
+    }
+    if (this.holdForLogin && !head.priority) return;
+    this.nextCommand.next(false);
+    head.sent = true;
+    if (head.request) head.request.sentAfter = this.currentSequence();
+    void this._stationService.sendCommand(head.cmd);
+  }
+
+  /** The sequence number of the line held now. */
+  protected currentSequence(): number {
+    let sequence = 0;
+    this._stationService.heldLines.pipe(take(1)).subscribe((held) => (sequence = held.sequence));
+    return sequence;
+  }
+}

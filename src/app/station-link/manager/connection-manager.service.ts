@@ -1,0 +1,233 @@
+import { inject, Injectable } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+
+import { LogSeverity } from '../../core/logging/log-severity';
+import { StationRecord } from '../../core/store/records/station-record';
+import { redactStationLine } from '../logging/station-line-redaction';
+import { StationLog } from '../logging/station-log';
+import { DiscoveredStation } from '../models/discovered-station';
+import { StationResponse } from '../protocol/station-response';
+import { StationService } from '../transport/station.service';
+import { BaseConnectionManagerService, ReplyHandler } from './base-connection-manager.service';
+import { BLEConnectionManagerService } from './ble-connection-manager.service';
+import { DEFAULT_RESPONSE_TIMEOUT, isStationRequestCancelled, SendCommandOptions } from './station-request';
+import { TransportConnectionManager } from './transport-connection-manager';
+import { USBConnectionManagerService } from './usb-connection-manager.service';
+
+/** The failure text of a file transfer asked for over BLE. */
+export const FILE_TRANSFER_USB_ONLY = 'File transfer is only available over USB';
+
+/** The connection types of the facade. */
+export enum ConnectionType {
+  BLE = 0,
+  USB = 1,
+}
+
+/**
+ * The one object through which pages talk to an HX3 station, over BLE or
+ * USB: it forwards every call to the manager chosen at login and keeps no
+ * queue, lists or state of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConnectionManagerService extends BaseConnectionManagerService {
+  readonly bleConnectionManager = inject(BLEConnectionManagerService);
+  readonly usbConnectionManager = inject(USBConnectionManagerService);
+  /** The chosen manager; BLE until the discovery chooses. */
+  connectionManager: TransportConnectionManager = this.bleConnectionManager;
+  connectionType: ConnectionType = ConnectionType.BLE;
+
+  protected get _stationService(): StationService {
+    return this.connectionManager.getStationService();
+  }
+
+  /** Chooses the USB manager when `usb` is set, else the BLE manager. */
+  setConnectionManager(usb = false): void {
+    this.connectionManager = usb ? this.usbConnectionManager : this.bleConnectionManager;
+    this.connectionType = usb ? ConnectionType.USB : ConnectionType.BLE;
+  }
+
+  /** The connected station of the chosen transport, or null. */
+  getConnectedDevice(): DiscoveredStation | null {
+    return this.connectionManager.getStationService().getConnectedDevice();
+  }
+
+  override getStationService(): StationService {
+    return this.connectionManager.getStationService();
+  }
+
+  override get station(): Observable<StationRecord | null> | undefined {
+    return this.connectionManager.station;
+  }
+
+  override get isConnected(): Observable<boolean> | undefined {
+    return this.connectionManager.isConnected;
+  }
+
+  override get isStationConnected(): boolean {
+    return this.connectionManager.isStationConnected;
+  }
+
+  override isConnectionEnabled(): Promise<boolean> {
+    return this.connectionManager.isConnectionEnabled();
+  }
+
+  override sendToStationAndHandle<T = unknown>(
+    command: string,
+    handler: ReplyHandler<T> = () => undefined as T,
+    timeoutMs: number = DEFAULT_RESPONSE_TIMEOUT,
+    options: SendCommandOptions = {},
+  ): Promise<T> {
+    StationLog.debug('[sendToStationAndHandle] ConnectionManagerService: ' + redactStationLine(command, false));
+    return this.connectionManager.sendToStationAndHandle(command, handler, timeoutMs, options).catch((reason: unknown) => {
+      if (isStationRequestCancelled(reason)) {
+        StationLog.log(`[sendToStationAndHandle] cancelled: ${redactStationLine(command, false)}`);
+      }
+      throw reason;
+    });
+  }
+
+  override sendCommandPromise(command: string, timeoutMs = DEFAULT_RESPONSE_TIMEOUT, options: SendCommandOptions = {}): Promise<StationResponse> {
+    return this.connectionManager.sendCommandPromise(command, timeoutMs, options);
+  }
+
+  override sendCommand(command: string, options: SendCommandOptions = {}): void {
+    this.connectionManager.sendCommand(command, options);
+  }
+
+  override listen(handler?: (response: StationResponse) => void): Subscription {
+    return this.connectionManager.listen(handler);
+  }
+
+  override watchReplies(onLine: (response: StationResponse) => void): Subscription {
+    return this.connectionManager.watchReplies(onLine);
+  }
+
+  override setListenerSubscription(watch: Subscription): void {
+    this.connectionManager.setListenerSubscription(watch);
+  }
+
+  override clearSubscription(): void {
+    this.connectionManager.clearSubscription();
+  }
+
+  override setWhiteList(words: string[]): void {
+    this.connectionManager.setWhiteList(words);
+  }
+
+  override getWhiteList(): string[] {
+    return this.connectionManager.getWhiteList();
+  }
+
+  override setBlackListCommands(words: string[]): void {
+    this.connectionManager.setBlackListCommands(words);
+  }
+
+  override getBlackListCommands(): string[] {
+    return this.connectionManager.getBlackListCommands();
+  }
+
+  override setBlackList(texts: string[]): void {
+    this.connectionManager.setBlackList(texts);
+  }
+
+  override getBlackList(): string[] {
+    return this.connectionManager.getBlackList();
+  }
+
+  override clearWhiteAndBlackList(): void {
+    this.connectionManager.clearWhiteAndBlackList();
+  }
+
+  override clearCommandQueue(): void {
+    this.connectionManager.clearCommandQueue();
+  }
+
+  override clearStationResponse(): void {
+    this.connectionManager.clearStationResponse();
+  }
+
+  override initialize(device: DiscoveredStation): Promise<unknown> {
+    return this.connectionManager.initialize(device);
+  }
+
+  override connect(device: DiscoveredStation): Promise<boolean> {
+    return this.connectionManager.connect(device);
+  }
+
+  override setStation(record: StationRecord): void {
+    this.connectionManager.setStation(record);
+  }
+
+  override clearConnection(): void {
+    this.connectionManager.clearConnection();
+  }
+
+  override setConnectionSecured(password: string): void {
+    this.connectionManager.setConnectionSecured(password);
+  }
+
+  override startNotifications(): Promise<unknown> {
+    return this.connectionManager.startNotifications();
+  }
+
+  override stopNotifications(): Promise<unknown> {
+    return this.connectionManager.stopNotifications();
+  }
+
+  override setDisconnectHandler(callback: () => void): void {
+    this.connectionManager.setDisconnectHandler(callback);
+  }
+
+  override setReconnectSubscription(watch: Subscription): void {
+    this.connectionManager.setReconnectSubscription(watch);
+  }
+
+  override connectThenLogin<T>(device: DiscoveredStation, handler: ReplyHandler<T>): Promise<T> {
+    return this.connectionManager.connectThenLogin(device, handler);
+  }
+
+  override startReconnectHandler(): void {
+    this.connectionManager.startReconnectHandler();
+  }
+
+  override reconnectTimeout(): Promise<string> {
+    return this.connectionManager.reconnectTimeout();
+  }
+
+  override async disconnect(): Promise<void> {
+    StationLog.log('[disconnect] ConnectionManagerService');
+    try {
+      await this.connectionManager.disconnect();
+    } catch (reason) {
+      StationLog.log('[disconnect] ConnectionManagerService failed to disconnect: ' + String(reason), LogSeverity.ERROR);
+      throw reason;
+    }
+  }
+
+  /**
+   * Forwarded to the USB manager; over BLE the failure callback is told that
+   * file transfer needs USB, and nothing is sent.
+   */
+  override sendFileToStation(
+    resource: string,
+    content: string,
+    onProgress: (offset: number) => void,
+    onDone: () => void,
+    onFail: (reason: string) => void,
+  ): void {
+    if (this.connectionType !== ConnectionType.USB) {
+      StationLog.error(`[sendFileToStation] only available for USB connections; connection type: ${this.connectionType}`);
+      onFail(FILE_TRANSFER_USB_ONLY);
+      return;
+    }
+    this.usbConnectionManager.sendFileToStation(resource, content, onProgress, onDone, onFail);
+  }
+
+  override cleanUpFileTransfer(): void {
+    if (this.connectionType !== ConnectionType.USB) {
+      StationLog.error(`[cleanUpFileTransfer] only available for USB connections; connection type: ${this.connectionType}`);
+      return;
+    }
+    this.usbConnectionManager.cleanUpFileTransfer();
+  }
+}

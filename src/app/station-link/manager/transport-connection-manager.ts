@@ -1,0 +1,133 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
+import { AppConstants } from '../../core/constants/app-constants';
+import { PlatformInfo } from '../../core/device/platform-info';
+import { LogSeverity } from '../../core/logging/log-severity';
+import { ConnectionManagerActionMap } from '../../core/store/action-types';
+import { AlertData } from '../../core/store/records/alert-data';
+import { DEFAULT_STATION_PASSWORD, DEFAULT_USERNAME, StationRecord } from '../../core/store/records/station-record';
+import { DiscoveredStation } from '../models/discovered-station';
+import { StationCommands } from '../protocol/station-commands';
+import { BaseConnectionManagerService, ReplyHandler } from './base-connection-manager.service';
+import { DEFAULT_RESPONSE_TIMEOUT } from './station-request';
+
+/** Reconnect time-outs: Android's radio takes longer to come back. */
+const RECONNECT_TIMEOUT_ANDROID = 30000;
+const RECONNECT_TIMEOUT_OTHER = 10000;
+export const CONNECTION_TIMEOUT = 'Connection Timeout';
+
+function describe(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason instanceof Error) return reason.message;
+  try {
+    return JSON.stringify(reason) ?? String(reason);
+  } catch {
+    return String(reason);
+  }
+}
+
+/**
+ * What the BLE and USB managers share beyond the queue: their store actions,
+ * the station record, disconnecting, and the reconnect with its login.
+ */
+@Injectable()
+export abstract class TransportConnectionManager extends BaseConnectionManagerService {
+  /** This manager's action types by role. */
+  abstract readonly _actionMap: ConnectionManagerActionMap;
+  /** The sub-header of the alert shown when the link cannot be closed. */
+  protected abstract readonly disconnectFailedText: string;
+
+  /** Whether notifications are being stopped (BLE). */
+  readonly isCurrentlyStopping = new BehaviorSubject<boolean>(false);
+  /** Whether the transport's reception has been started (BLE). */
+  incomingPacketProcessorStarted = false;
+
+  protected readonly utility = inject(BIXUtilityService);
+
+  /** Dispatches one of this manager's actions. */
+  protected dispatchRole(role: keyof ConnectionManagerActionMap, payload?: unknown): void {
+    this.store.dispatch(payload === undefined ? { type: this._actionMap[role] } : { type: this._actionMap[role], payload });
+  }
+
+  setStation(record: StationRecord): void {
+    this.dispatchRole('INIT', record.set('connecting', true));
+  }
+
+  clearConnection(): void {
+    this._stationService.clearDevice();
+    this.dispatchRole('INIT', null);
+  }
+
+  setConnectionSecured(password: string): void {
+    this.dispatchRole('CONNECTION_SECURED', password);
+  }
+
+  /**
+   * Closes the link. Whatever the transport answers, the queue is emptied and
+   * the delivery of lines marked stopped; a failure shows the disconnect alert
+   * and is not passed on.
+   */
+  async disconnect(): Promise<void> {
+    this.log('disconnect', 'BaseConnectionManagerService');
+    this.dispatchRole('DISCONNECT');
+    try {
+      await this._stationService.disconnectDevice();
+      this.dispatchRole('DISCONNECT_SUCCESS');
+    } catch (reason) {
+      this.log('disconnect', 'failed: ' + describe(reason), LogSeverity.ERROR);
+      this.dispatchRole('DISCONNECT_FAILED');
+      void this.utility.openAlert(
+        new AlertData({ header: AppConstants.DISCONNECTION_ERROR_TITLE, subHeader: this.disconnectFailedText }),
+      );
+    }
+    this.incomingPacketProcessorStarted = false;
+    this.clearCommandQueue();
+    this.stopCommandQueueConsumer();
+    this.isCurrentlyStopping.next(false);
+    this._notificationsStarted.next(false);
+  }
+
+  /** Completes with "Connection Timeout" after 30 s on Android, 10 s elsewhere. */
+  reconnectTimeout(): Promise<string> {
+    const milliseconds = PlatformInfo.isAndroid ? RECONNECT_TIMEOUT_ANDROID : RECONNECT_TIMEOUT_OTHER;
+    this.log('reconnectTimeout', ` timeout set to: ${milliseconds} msec`, LogSeverity.BLE);
+    return new Promise((resolve) => setTimeout(() => resolve(CONNECTION_TIMEOUT), milliseconds));
+  }
+
+  /**
+   * Reconnects and logs in again: the connect races the reconnect time-out;
+   * the login goes out before any command queued meanwhile, and its reply
+   * goes to the handler.
+   */
+  async connectThenLogin<T>(device: DiscoveredStation, handler: ReplyHandler<T>): Promise<T> {
+    this.log('connectThenLogin', 'connectToStation: ' + device.serialNumberString);
+    this.holdForLogin = true;
+    try {
+      const connecting = this.connect(device).then(() => 'connected');
+      connecting.catch(() => undefined);
+      const outcome = await Promise.race([connecting, this.reconnectTimeout()]);
+      if (outcome === CONNECTION_TIMEOUT) {
+        this.log('connectThenLogin', 'reconnection timed out. Tag: ' + this.TAG, LogSeverity.ERROR);
+        throw CONNECTION_TIMEOUT;
+      }
+      this.dispatchRole('LOGIN');
+      const login = StationCommands.getStationLoginJSON(
+        device.userName || DEFAULT_USERNAME,
+        device.stationPassword || DEFAULT_STATION_PASSWORD,
+      );
+      const result = await this.handle(login, handler, DEFAULT_RESPONSE_TIMEOUT, {}, true);
+      this.log('connectThenLogin', 'loginResponse: ' + describe(result));
+      void this.utility.clearSpinnerData();
+      this.dispatchRole('RECONNECT_SUCCESS');
+      return result;
+    } catch (reason) {
+      this.holdForLogin = false;
+      this.log('connectThenLogin', `reconnection_failed._Tag:${this.TAG}._Error: ${describe(reason)}`, LogSeverity.ERROR);
+      void this.utility.clearSpinnerData();
+      this.dispatchRole('CONNECTION_LOST');
+      throw reason;
+    }
+  }
+}
