@@ -30,8 +30,8 @@ export const DEFAULT_SETTINGS: AppSettings = {
   satelliteApn: 'satellite.apn.example.invalid',
   cellularApnPresets: ['preset-apn-1', 'preset-apn-2', 'preset-apn-3'],
   encryptionPassPhrase: 'change-me-pass-phrase',
-  encryptionSalt: '00000000000000000000000000000000',
+  encryptionSalt: '0000000000000000000000000000000000000000000000000000000000000000',
   encryptionIv: '00000000000000000000000000000000',
   encryptionPbkdf2Hash: 'SHA-1',
-  encryptionPbkdf2Iterations: 1000,
+  encryptionPbkdf2Iterations: 10000,
 };
