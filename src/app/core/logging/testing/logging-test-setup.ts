@@ -13,6 +13,7 @@ export function resetLoggingState(): void {
   LoggingService.clearClassState();
   JnrUtil.LOGGING = false;
   JnrUtil.setLogInstance(null);
+  // Drops the line that clearing the current log has just queued.
   LoggingService.clearClassState();
   PlatformInfo.reset();
 }
