@@ -1,18 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { BLEConnectionManagerService } from '../../station-link/manager/ble-connection-manager.service';
 
 /**
- * Ends the link to a connected data logger; the logout awaits it. The station
- * link binds it to its BLE connection manager; without that binding there is
- * no link to end.
+ * Ends the link to the connected data logger at logout: the BLE connection
+ * manager's disconnect, which never fails. Its own token so that tests of the
+ * cloud client need no station link.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new NoDataLoggerLink() })
+@Injectable({ providedIn: 'root', useFactory: () => inject(BLEConnectionManagerService) })
 export abstract class DataLoggerDisconnect {
-  /** Disconnects the data logger, if one is connected. Never fails. */
+  /** Disconnects the data logger, also when none is connected. Never fails. */
   abstract disconnect(): Promise<void>;
-}
-
-class NoDataLoggerLink extends DataLoggerDisconnect {
-  override async disconnect(): Promise<void> {
-    // No station link in this build.
-  }
 }
