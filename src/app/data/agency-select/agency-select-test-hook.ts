@@ -1,0 +1,33 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { environment } from '../../../environments/environment';
+import { Agency } from '../../core/models/agency';
+import { AgencySelectModalPage } from './agency-select-modal.page';
+
+/** What the browser tests reach of the agency chooser, as `window.bixTestAgencySelect`. */
+export interface AgencySelectTestHook {
+  /** Opens the chooser as a modal, as the discovery page does; resolves with what it hands back. */
+  choose(agencies: { id: number; name: string }[], pageTitle: string): Promise<unknown>;
+}
+
+/** Registers the browser tests' hook; only the e2e build does. */
+export function provideAgencySelectTestHook(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      if (environment.name !== 'e2e') return;
+      const modals = inject(ModalController);
+      const hook: AgencySelectTestHook = {
+        choose: async (agencies, pageTitle) => {
+          const modal = await modals.create({
+            component: AgencySelectModalPage,
+            componentProps: { agencies: agencies.map((a) => new Agency(a.id, a.name)), pageTitle },
+          });
+          await modal.present();
+          return (await modal.onDidDismiss()).data;
+        },
+      };
+      (window as unknown as { bixTestAgencySelect?: AgencySelectTestHook }).bixTestAgencySelect = hook;
+    }),
+  ]);
+}
