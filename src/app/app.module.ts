@@ -31,6 +31,7 @@ import { provideBrowserPlatform } from './core/platform/provide-browser-platform
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
 import { provideAppStore } from './core/store/provide-app-store';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
+import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideAgencySelectTestHook } from './data/agency-select/agency-select-test-hook';
 import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { environment } from '../environments/environment';
@@ -67,6 +68,7 @@ import { environment } from '../environments/environment';
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
     provideAppStore(),
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
+    provideDatabaseTestHook(),
     provideDatabaseTestHook(),
     provideAgencySelectTestHook(),
   ],

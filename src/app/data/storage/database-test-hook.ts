@@ -1,0 +1,44 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+
+import { environment } from '../../../environments/environment';
+import { SecureStorageService } from '../secure-storage/secure-storage.service';
+import { AuthTokens } from '../secure-storage/user-login-credentials';
+import { SqlBatchEntry, SqlParam, SqlQuery, SqlRow } from './sql-query';
+import { StorageService } from './storage.service';
+
+/** What the browser tests reach of the database and secure storage, as `window.bixTestDatabase`. */
+export interface DatabaseTestHook {
+  /** Resolves true once start-up has opened the database, false after `timeoutMs`. */
+  whenOpen(timeoutMs?: number): Promise<boolean>;
+  /** Runs one statement and gives back its rows. */
+  query(query: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  /** Runs statements in one transaction. */
+  batch(entries: SqlBatchEntry[]): Promise<void>;
+  /** Stores the cloud tokens in secure storage. */
+  saveTokens(accessToken: string, refreshToken: string): Promise<void>;
+  /** Reads the cloud tokens back from secure storage. */
+  loadTokens(): Promise<AuthTokens>;
+}
+
+/** Registers the browser tests' hook; only the e2e build does. */
+export function provideDatabaseTestHook(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      if (environment.name !== 'e2e') return;
+      const storage = inject(StorageService);
+      const secureStorage = inject(SecureStorageService);
+      const hook: DatabaseTestHook = {
+        whenOpen: async (timeoutMs = 10_000) => {
+          const until = Date.now() + timeoutMs;
+          while (!storage.isInitialized && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+          return storage.isInitialized;
+        },
+        query: async (query, params) => [...(await storage.executeSql(new SqlQuery(query, params))).all],
+        batch: (entries) => storage.executeSqlBatch(entries),
+        saveTokens: (accessToken, refreshToken) => secureStorage.saveAuthTokens(accessToken, refreshToken),
+        loadTokens: () => secureStorage.loadAuthTokens(),
+      };
+      (window as unknown as { bixTestDatabase?: DatabaseTestHook }).bixTestDatabase = hook;
+    }),
+  ]);
+}
