@@ -1,6 +1,21 @@
 import { Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController, NavController, ToastController } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonToolbar,
+  MenuController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   appsSharp,
@@ -35,7 +50,7 @@ type ToastHandle = HTMLIonToastElement;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  standalone: false,
+  imports: [IonApp, IonRouterOutlet, IonMenu, IonMenuToggle, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
 export class AppComponent implements OnDestroy {
   private readonly router = inject(Router);

@@ -2,21 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonToolbar,
-  IonicRouteStrategy,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -31,27 +17,16 @@ import { provideBrowserPlatform } from './core/platform/provide-browser-platform
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
 import { provideAppStore } from './core/store/provide-app-store';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
-import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideAgencySelectTestHook } from './data/agency-select/agency-select-test-hook';
 import { provideDatabaseTestHook } from './data/storage/database-test-hook';
+import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
-  declarations: [AppComponent],
   imports: [
     BrowserModule,
     AppRoutingModule,
-    IonApp,
-    IonRouterOutlet,
-    IonMenu,
-    IonMenuToggle,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
+    AppComponent,
     PageComponentsModule,
     ModalComponentsModule,
     DatasetTableModule,
@@ -69,8 +44,8 @@ import { environment } from '../environments/environment';
     provideAppStore(),
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
     provideDatabaseTestHook(),
-    provideDatabaseTestHook(),
     provideAgencySelectTestHook(),
+    provideCoreTestHook(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,0 +1,31 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+
+import { environment } from '../../../environments/environment';
+import { BIXUtilityService } from '../alerts/bix-utility.service';
+import { NavService } from '../navigation/nav.service';
+import { AlertData } from '../store/records/alert-data';
+import { DashboardType } from '../telemetry-constants/dashboard-type';
+
+/** What the browser tests reach of the core, as `window.bixTestCore`. */
+export interface CoreTestHook {
+  /** Opens an alert through the app's alert service, as a page would. */
+  openAlert(data: { header?: string; subHeader?: string; message?: string }): Promise<void>;
+  /** Announces a connected station (or none) to the side menu. */
+  announceDashboard(type: DashboardType | null): void;
+}
+
+/** Registers the browser tests' hook; only the e2e build does. */
+export function provideCoreTestHook(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      if (environment.name !== 'e2e') return;
+      const utility = inject(BIXUtilityService);
+      const navService = inject(NavService);
+      const hook: CoreTestHook = {
+        openAlert: (data) => utility.openAlert(new AlertData(data)),
+        announceDashboard: (type) => navService.navigateDashboardUpdateEvent(type),
+      };
+      (window as unknown as { bixTestCore?: CoreTestHook }).bixTestCore = hook;
+    }),
+  ]);
+}
