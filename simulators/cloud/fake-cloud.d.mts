@@ -48,6 +48,13 @@ export interface FakeCloudState {
   expireAccessTokens(email?: string): void;
   userForAccessToken(token: string | undefined): FakeCloudUser | undefined;
   logUploads: { email: string; codeWord: string; logs: unknown[] }[];
+  /** The sync data, as uploads changed it. */
+  stationsAndFields: { station: Record<string, unknown>; fields: Record<string, unknown>[] }[];
+  sensorTemplates: unknown[];
+  units: unknown[];
+  credentials: Record<string, unknown>[];
+  /** The sync upload bodies received, oldest first. */
+  syncUploads?: { email: string; body: unknown }[];
 }
 
 export interface FakeCloud {

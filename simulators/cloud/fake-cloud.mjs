@@ -15,6 +15,7 @@ import { CloudState, loadFixture } from './cloud-state.mjs';
 import { FaultRules } from './fault-rules.mjs';
 import { registerLogRoutes } from './log-routes.mjs';
 import { Reply, Router, empty, fail, json } from './router.mjs';
+import { registerSyncRoutes } from './sync-routes.mjs';
 
 export { loadFixture } from './cloud-state.mjs';
 
@@ -26,7 +27,7 @@ const MAX_BODY_BYTES = 5 * 1024 * 1024;
  * Route modules of the cloud; each adds its routes to the router. Further
  * areas of the API (sync, station removal) add theirs here.
  */
-export const ROUTE_MODULES = [registerAuthRoutes, registerLogRoutes];
+export const ROUTE_MODULES = [registerAuthRoutes, registerLogRoutes, registerSyncRoutes];
 
 /**
  * Starts the fake cloud.

@@ -9,6 +9,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { DataViewComponentsModule } from './core/components/data-view-components.module';
 import { DatasetTableModule } from './core/components/dataset-table.module';
 import { ModalComponentsModule } from './core/components/modal-components.module';
+import { HeaderSyncPort } from './core/components/header-sync-port';
 import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
@@ -16,6 +17,7 @@ import { LogPersistence } from './core/logging/log-persistence';
 import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
 import { provideAppStore } from './core/store/provide-app-store';
+import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
 import { provideAgencySelectTestHook } from './data/agency-select/agency-select-test-hook';
 import { provideDatabaseTestHook } from './data/storage/database-test-hook';
@@ -42,6 +44,7 @@ import { environment } from '../environments/environment';
     { provide: ErrorHandler, useClass: BixErrorHandlerService },
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
     provideAppStore(),
+    { provide: HeaderSyncPort, useExisting: SyncService },
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
     provideDatabaseTestHook(),
     provideAgencySelectTestHook(),
