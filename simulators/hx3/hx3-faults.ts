@@ -19,8 +19,10 @@ export type Hx3FaultKind =
   | 'put-open-error'
   /** A `put` segment is answered with the offset it started from (a negative acknowledgement). */
   | 'put-nak'
-  /** A `put` segment is answered with "Write to resource failed.". */
-  | 'put-write-failed';
+  /** A `put` segment is answered with "Write to resource failed." (or `message`). */
+  | 'put-write-failed'
+  /** A `put` segment is answered with a request to re-send from its offset in segments of `size`. */
+  | 'put-segment-size';
 
 /** One fault and what it applies to. */
 export interface Hx3Fault {
@@ -33,6 +35,10 @@ export interface Hx3Fault {
   delayMs?: number;
   /** For `put-open-error`: the `ERR` sent. */
   code?: number;
+  /** For `put-write-failed`: the `MSG` sent. */
+  message?: string;
+  /** For `put-segment-size`: the segment size asked for. */
+  size?: number;
 }
 
 /** The faults waiting to happen, used up in the order they were added. */

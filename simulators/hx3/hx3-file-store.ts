@@ -66,8 +66,13 @@ export class Hx3FileStore {
     if (offset !== this.content.length || this.faults.take('put-nak', 'put')) {
       return { OFFS: this.content.length };
     }
-    if (this.faults.take('put-write-failed', 'put')) {
-      return { OFFS: offset, MSG: 'Write to resource failed.' };
+    const writeFailure = this.faults.take('put-write-failed', 'put');
+    if (writeFailure) {
+      return { OFFS: offset, MSG: writeFailure.message ?? 'Write to resource failed.' };
+    }
+    const resize = this.faults.take('put-segment-size', 'put');
+    if (resize) {
+      return { SEG_SZ: resize.size ?? SEGMENT_SIZE, OFFS: offset };
     }
     this.content += data;
     this.segments.push({ offset, length: data.length });

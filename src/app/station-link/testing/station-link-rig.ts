@@ -47,6 +47,8 @@ export function setUpStationLink(
   options: { station?: Hx3StationOptions; ble?: Hx3BleOptions; platform?: 'android' | 'ios' | 'windows' } = {},
 ): StationLinkRig {
   JnrUtil.LOGGING = false;
+  // The log service's notes about queued entries would drown the test report.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   platformAs(options.platform ?? 'android');
   TestBed.configureTestingModule({
     providers: [
