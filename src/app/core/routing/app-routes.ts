@@ -17,6 +17,7 @@ const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
  * One route of the app: its path, how its page module is loaded and whether
@@ -40,7 +41,7 @@ export const APP_ROUTES: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   route('agency-select-modal', agencySelectModalPage, true),
   route('antenna-aiming-modal', pending, true),
-  route('audit-log', pending, true),
+  route('audit-log', auditLogPage, true),
   route('ble-console', pending, true),
   route('calculation-setup', pending, true),
   route('calculation-setup-modal', pending, true),

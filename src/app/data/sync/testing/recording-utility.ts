@@ -1,3 +1,5 @@
+import { NEVER, Observable } from 'rxjs';
+
 import { AlertData } from '../../../core/store/records/alert-data';
 
 /** Stands in for the spinner and alert service: records what the user would see. */
@@ -10,6 +12,8 @@ export class RecordingUtility {
   readonly spinners: string[] = [];
   /** Whether a spinner is shown now. */
   spinnerShown = false;
+  /** The store's spinners, which pages show; none here. */
+  readonly spinnerDispatcher: Observable<never> = NEVER;
 
   async setSpinnerData(text?: string | null): Promise<void> {
     this.spinners.push(text ?? '');
@@ -23,6 +27,10 @@ export class RecordingUtility {
   async openAlert(data: AlertData): Promise<void> {
     this.spinnerShown = false;
     this.alerts.push(data);
+  }
+
+  async clearAlert(): Promise<void> {
+    return undefined;
   }
 
   async isOnline(): Promise<boolean> {
