@@ -1,16 +1,20 @@
 import { Map as ImmutableMap } from 'immutable';
 
+import type { DiscoveredStation } from '../../../station-link/models/discovered-station';
+import type { GOESSettings2 } from '../../../station-link/goes/goes-settings2';
+import type { MessageConfiguration2 } from '../../../station-link/goes/message-configuration2';
+import type { StationConfiguration2 } from '../../../station-link/goes/station-configuration2';
 import { createRecord } from '../create-record';
 import { N8Status } from './n8-status';
 
 interface GoesStationStateProps {
   /** The connected data logger as the GOES settings service describes it. */
-  device: unknown;
-  settings: unknown;
+  device: DiscoveredStation | null;
+  settings: GOESSettings2 | null;
   fields: ImmutableMap<string, unknown>;
   selectedField: unknown;
-  configuration: unknown;
-  messageConfiguration: unknown;
+  configuration: StationConfiguration2 | null;
+  messageConfiguration: MessageConfiguration2 | null;
   /** The last status read from the N8 transmitter. */
   transmissionStatus: N8Status | null;
   changedScheduleDataset: unknown;

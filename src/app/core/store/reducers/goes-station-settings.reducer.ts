@@ -1,3 +1,4 @@
+import type { DiscoveredStation } from '../../../station-link/models/discovered-station';
 import { ActionTypes, AppAction } from '../action-types';
 import { GoesStationState } from '../records/goes-station-state';
 import { N8Reply, N8Status } from '../records/n8-status';
@@ -22,7 +23,7 @@ export function goesStationSettingsReducer(
   logReducerAction('goesStationSettingsReducer', action);
   switch (action.type) {
     case ActionTypes.SET_GOES_DEVICE:
-      return state.set(GoesStationState.DEVICE, action.payload ?? null);
+      return state.set(GoesStationState.DEVICE, (action.payload ?? null) as DiscoveredStation | null);
     case ActionTypes.SUCCESS_N8_DATA:
       return state.set(GoesStationState.TRANSMISSION_STATUS, asN8Status(action.payload));
     default:

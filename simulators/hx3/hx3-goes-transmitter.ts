@@ -1,0 +1,120 @@
+import type { Hx3Station } from './hx3-station';
+
+type Json = Record<string, unknown>;
+
+/** What the N8 transmitter of a simulated GOES station is made from; everything has a default. */
+export interface Hx3GoesOptions {
+  /**
+   * The names of the station's `fnames` reply, in order; when absent they
+   * follow the configuration (built-in fields, SDI-12 fields, counter and NMEA fields).
+   */
+  fieldNames?: string[];
+  /** The members of the `n8` reply besides `ERR`. */
+  status?: Json;
+  /** Whether the N8, FMT and RAND blocks of a fresh GOES station are added when the configuration lacks them. */
+  addGoesBlocks?: boolean;
+}
+
+/** An error a station answers a command with. */
+export interface Hx3ErrorReply {
+  ERR: number;
+  MSG: string;
+}
+
+const BUILT_IN_FIELDS = ['Tcase', 'VB', 'YB', 'YR', 'YF', 'SWR', 'LON', 'LAT', 'ELEV'];
+
+/** The GOES blocks of a station that was set up but never given a message. */
+export function defaultGoesBlocks(): Json {
+  return {
+    N8: {
+      NESID: '3A45B2C4', SAT: 'GOES', TBR: 300, RBR: 300, PWRLVL: '32,32,38', RRC: 1, RMC: 'N', RIN: 5, RPC: 50,
+      TCH: 151, RCH: 0, FTT: '00:05:30', TIN: '00:01:00:00', TWL: 10, CMSG: 'Y', EBM: 'Y', TDF: 'A', RDF: 'A',
+    },
+    FMT: { TYPE: 'JSON', RR: 0, MDP: '-9999' },
+    RAND: [],
+  };
+}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The N8 GOES transmitter of a simulated HX3: it answers `fnames` and `n8`
+ * for the station it is fitted to, and can refuse configuration writes with
+ * an error. Commands it does not take go on to the station as before.
+ */
+export class Hx3GoesTransmitter {
+  /** The `fnames` names; null: they follow the configuration. */
+  fieldNames: string[] | null;
+  /** The members of the `n8` reply besides `ERR`. */
+  status: Json;
+  /** Errors for the next `n8` queries, used up in order. */
+  readonly statusErrors: Hx3ErrorReply[] = [];
+  /** Errors for the next `fnames` queries, used up in order. */
+  readonly fieldNameErrors: Hx3ErrorReply[] = [];
+  /** Errors for the next `cfg` writes (a `cfg` with a JSON object), used up in order; the write is not applied. */
+  readonly writeErrors: Hx3ErrorReply[] = [];
+
+  constructor(
+    readonly station: Hx3Station,
+    options: Hx3GoesOptions = {},
+  ) {
+    this.fieldNames = options.fieldNames ?? null;
+    this.status = options.status ?? {
+      NTT: '2026-07-14 10:30:00', FAILSAFE: 1, TXEN: 1, FW: '3.1.4', GPS: 'LOCK', GPSDATE: '2026-07-14', HW: 'B', SN: 'N8-0042',
+    };
+    if (options.addGoesBlocks ?? true) {
+      for (const [block, value] of Object.entries(defaultGoesBlocks())) {
+        if (!(block in station.configuration)) station.configuration[block] = value;
+      }
+    }
+    const passOn = station.receiveLine.bind(station);
+    station.receiveLine = (rawLine: string) => {
+      if (!this.take(rawLine.replace(/\r$/, ''))) passOn(rawLine);
+    };
+  }
+
+  /** The `fnames` names for the present configuration. */
+  currentFieldNames(): string[] {
+    if (this.fieldNames) return [...this.fieldNames];
+    const configuration = this.station.configuration;
+    const names = [...BUILT_IN_FIELDS];
+    const sensors = Array.isArray(configuration['SDI']) ? (configuration['SDI'] as Json[]) : [];
+    for (const sensor of sensors) {
+      for (const measurement of Array.isArray(sensor?.['MMNTS']) ? (sensor['MMNTS'] as Json[]) : []) {
+        for (const field of Array.isArray(measurement?.['FLDS']) ? (measurement['FLDS'] as Json[]) : []) {
+          if (typeof field?.['NAME'] === 'string') names.push(field['NAME']);
+        }
+      }
+    }
+    const rain = configuration['RAIN'];
+    if (isObject(rain) && typeof rain['NAME'] === 'string') names.push(rain['NAME']);
+    if (isObject(configuration['NMEA'])) names.push('FT_US', 'FT_UD');
+    return names;
+  }
+
+  /** Answers the line when it is one of the transmitter's; false lets the station answer it. */
+  private take(line: string): boolean {
+    const blank = line.indexOf(' ');
+    const word = blank < 0 ? line : line.substring(0, blank);
+    const isWrite = word === 'cfg' && line.substring(blank + 1).startsWith('{');
+    if (!this.station.loggedIn || !(word === 'fnames' || word === 'n8' || (isWrite && this.writeErrors.length > 0))) {
+      return false;
+    }
+    this.station.received.push(line);
+    if (this.station.faults.take('silent', word)) return true;
+    if (word === 'fnames') {
+      this.reply(word, this.fieldNameErrors.shift() ?? { ERR: 0, MSG: this.currentFieldNames().join(',') });
+    } else if (word === 'n8') {
+      this.reply(word, this.statusErrors.shift() ?? { ERR: 0, ...this.status });
+    } else {
+      this.reply(word, this.writeErrors.shift() as Hx3ErrorReply);
+    }
+    return true;
+  }
+
+  private reply(word: string, payload: object): void {
+    this.station.sendUnsolicited(`${word} ${JSON.stringify(payload)}`);
+  }
+}
