@@ -1,3 +1,4 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store } from '@ngrx/store';
 
@@ -44,7 +45,12 @@ export interface StationLinkRig {
  * both. Fake timers must be on.
  */
 export function setUpStationLink(
-  options: { station?: Hx3StationOptions; ble?: Hx3BleOptions; platform?: 'android' | 'ios' | 'windows' } = {},
+  options: {
+    station?: Hx3StationOptions;
+    ble?: Hx3BleOptions;
+    platform?: 'android' | 'ios' | 'windows';
+    providers?: (Provider | EnvironmentProviders)[];
+  } = {},
 ): StationLinkRig {
   JnrUtil.LOGGING = false;
   // The log service's notes about queued entries would drown the test report.
@@ -58,6 +64,7 @@ export function setUpStationLink(
       { provide: BleCentral, useExisting: FakeBleCentral },
       FakeSerialLink,
       { provide: SerialLink, useExisting: FakeSerialLink },
+      ...(options.providers ?? []),
     ],
   });
   const actions: string[] = [];
