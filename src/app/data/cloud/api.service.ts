@@ -21,22 +21,41 @@ export class ApiService {
   private readonly syncState = inject(SyncStateService);
 
   /** GET on the path; fails with an `ApiError`. */
-  get<T = unknown>(path: string, params?: ApiQueryParams, timeoutMs = ApiService.DEFAULT_TIMEOUT_MS): Promise<ApiResponse<T>> {
+  get<T = unknown>(
+    path: string,
+    params?: ApiQueryParams,
+    timeoutMs = ApiService.DEFAULT_TIMEOUT_MS,
+  ): Promise<ApiResponse<T>> {
     return this.request<T>('get', path, undefined, params, timeoutMs);
   }
 
   /** POST of the JSON body on the path; fails with an `ApiError`. */
-  post<T = unknown>(path: string, body?: unknown, params?: ApiQueryParams, timeoutMs = ApiService.DEFAULT_TIMEOUT_MS): Promise<ApiResponse<T>> {
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    params?: ApiQueryParams,
+    timeoutMs = ApiService.DEFAULT_TIMEOUT_MS,
+  ): Promise<ApiResponse<T>> {
     return this.request<T>('post', path, body, params, timeoutMs);
   }
 
   /** PUT of the JSON body on the path; fails with an `ApiError`. */
-  put<T = unknown>(path: string, body?: unknown, params?: ApiQueryParams, timeoutMs = ApiService.DEFAULT_TIMEOUT_MS): Promise<ApiResponse<T>> {
+  put<T = unknown>(
+    path: string,
+    body?: unknown,
+    params?: ApiQueryParams,
+    timeoutMs = ApiService.DEFAULT_TIMEOUT_MS,
+  ): Promise<ApiResponse<T>> {
     return this.request<T>('put', path, body, params, timeoutMs);
   }
 
   /** DELETE on the path, with an optional JSON body; fails with an `ApiError`. */
-  delete<T = unknown>(path: string, body?: unknown, params?: ApiQueryParams, timeoutMs = ApiService.DEFAULT_TIMEOUT_MS): Promise<ApiResponse<T>> {
+  delete<T = unknown>(
+    path: string,
+    body?: unknown,
+    params?: ApiQueryParams,
+    timeoutMs = ApiService.DEFAULT_TIMEOUT_MS,
+  ): Promise<ApiResponse<T>> {
     return this.request<T>('delete', path, body, params, timeoutMs);
   }
 
