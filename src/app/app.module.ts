@@ -8,6 +8,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { DataViewComponentsModule } from './core/components/data-view-components.module';
 import { DatasetTableModule } from './core/components/dataset-table.module';
+import { HeaderSyncState } from './core/components/header-sync-state';
 import { ModalComponentsModule } from './core/components/modal-components.module';
 import { HeaderSyncPort } from './core/components/header-sync-port';
 import { PageComponentsModule } from './core/components/page-components.module';
@@ -19,6 +20,7 @@ import { provideFakePlatform } from './core/platform/testing/provide-fake-platfo
 import { provideAppStore } from './core/store/provide-app-store';
 import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
+import { SyncStateService } from './data/account/sync-state.service';
 import { provideAgencySelectTestHook } from './data/agency-select/agency-select-test-hook';
 import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
@@ -48,6 +50,7 @@ import { environment } from '../environments/environment';
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
     provideDatabaseTestHook(),
     provideAgencySelectTestHook(),
+    { provide: HeaderSyncState, useExisting: SyncStateService },
     provideCoreTestHook(),
   ],
   bootstrap: [AppComponent],
