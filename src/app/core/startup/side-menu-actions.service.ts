@@ -4,7 +4,9 @@ import { NavController } from '@ionic/angular';
 import { SyncStateService } from '../../data/account/sync-state.service';
 import { AuthServiceClient } from '../../data/cloud/auth-service-client';
 import { SecureStorageService } from '../../data/secure-storage/secure-storage.service';
+import { StationStorageService } from '../../data/stations/station-storage.service';
 import { StorageService } from '../../data/storage/storage.service';
+import { SyncService } from '../../data/sync/sync.service';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
 import { AppConstants } from '../constants/app-constants';
 import { PlatformInfo } from '../device/platform-info';
@@ -30,6 +32,8 @@ export class SideMenuActionsService {
   private readonly secureStorage = inject(SecureStorageService);
   private readonly syncState = inject(SyncStateService);
   private readonly auth = inject(AuthServiceClient);
+  private readonly sync = inject(SyncService);
+  private readonly stationStorage = inject(StationStorageService);
   private readonly log = new FileLogger('AppLaunch');
 
   /** The logged-in user's e-mail, or empty. */
@@ -45,7 +49,7 @@ export class SideMenuActionsService {
   /** "Log DB": writes every station row to the current log. */
   async logDatabase(): Promise<void> {
     try {
-      await this.logAllStations();
+      await this.stationStorage.logDB();
       await this.alert({ subHeader: AppConstants.LOG_DB_SUCCESS });
     } catch (error) {
       this.log.logError(error, '[onLogDBClicked] Failed_to_log_database: ');
@@ -116,7 +120,7 @@ export class SideMenuActionsService {
         header: AppConstants.SUCCESS_TEXT,
         message: AppConstants.SYNC_AFTER_DROP_TABLES_ONLINE,
         buttons: [
-          { text: 'Sync now', handler: () => void this.syncNow() },
+          { text: 'Sync now', handler: () => void this.sync.syncToBackend().catch(() => undefined) },
           { text: 'Sync later', role: 'cancel' },
         ],
       });
@@ -190,10 +194,6 @@ export class SideMenuActionsService {
     this.navService.navigateDashboardUpdateEvent(null);
     await this.navController.navigateRoot('login');
   }
-
-  // Wired to the station store and the sync once they exist.
-  private async logAllStations(): Promise<void> {}
-  private async syncNow(): Promise<void> {}
 
   private async alert(data: Partial<AlertData>): Promise<void> {
     await this.utility.openAlert(new AlertData(data));
