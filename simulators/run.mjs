@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 import { startFakeCloud } from './cloud/fake-cloud.mjs';
+import { startFakeTuloStation } from './tulo/fake-tulo-station.mjs';
 
 /** The harness ports, read from the one file the app builds and tests use too. */
 function loopbackPorts() {
@@ -13,7 +14,10 @@ function loopbackPorts() {
 const ports = loopbackPorts();
 
 /** The simulators to start: a name, and a start function that resolves to something with `url` and `close()`. */
-const SIMULATORS = [{ name: 'fake Soravel cloud', start: () => startFakeCloud({ port: ports.cloud }) }];
+const SIMULATORS = [
+  { name: 'fake Soravel cloud', start: () => startFakeCloud({ port: ports.cloud }) },
+  { name: 'fake TULO station', start: () => startFakeTuloStation({ port: ports.tulo, streamPort: ports.tuloStream }) },
+];
 
 const running = [];
 for (const { name, start } of SIMULATORS) {

@@ -1,12 +1,16 @@
 // Starts what the browser tests talk to, all on 127.0.0.1: the e2e build of
 // the app, and the simulators that exist so far.
 import { startFakeCloud } from '../simulators/cloud/fake-cloud.mjs';
+import { startFakeTuloStation } from '../simulators/tulo/fake-tulo-station.mjs';
 import { serveStatic } from './serve-static.mjs';
 
-const [appPort, cloudPort] = process.argv.slice(2).map(Number);
+const [appPort, cloudPort, tuloPort, tuloStreamPort] = process.argv.slice(2).map(Number);
 
 await serveStatic('dist/e2e/browser', appPort);
 console.log(`e2e app on http://127.0.0.1:${appPort}/`);
 
 const cloud = await startFakeCloud({ port: cloudPort });
 console.log(`fake Soravel cloud on ${cloud.url}`);
+
+const tulo = await startFakeTuloStation({ port: tuloPort, streamPort: tuloStreamPort });
+console.log(`fake TULO station on ${tulo.url}, stream on ${tulo.streamUrl}`);

@@ -1,0 +1,99 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { maskSecret, redactSecrets } from '../core/logging/redaction';
+import { isTimeoutFailure, TuloFailure, TuloFailureText } from './tulo-api';
+
+/**
+ * Members of camera-station bodies and replies that hold a login or password
+ * besides those the app-wide redaction knows (lower case): the password-change
+ * body and the user names of logins and APN accounts.
+ */
+const TULO_SECRET_KEYS: ReadonlySet<string> = new Set(['oldpass', 'newpass', 'username', 'apnusername']);
+
+/**
+ * A copy of a reply, body or failure with every password, token and user
+ * name masked ("length(<n>)"), at any depth and inside JSON texts; the value
+ * itself is not changed. Objects keep their class, so a masked HTTP failure
+ * still reads as one.
+ */
+export function redactTuloSecrets<T>(value: T): T {
+  return maskTuloKeys(redactSecrets(value), new WeakSet()) as T;
+}
+
+// Works on the fresh copy made by `redactSecrets`, so changing it in place is safe.
+function maskTuloKeys(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') {
+    return maskJsonText(value, seen);
+  }
+  if (typeof value !== 'object' || value === null || seen.has(value) || !isPlainCopy(value)) {
+    return value;
+  }
+  seen.add(value);
+  const bag = value as { [key: string]: unknown };
+  for (const key of Object.getOwnPropertyNames(value)) {
+    const descriptor = Object.getOwnPropertyDescriptor(value, key);
+    if (!descriptor || !('value' in descriptor) || !descriptor.writable) {
+      continue;
+    }
+    bag[key] = TULO_SECRET_KEYS.has(key.toLowerCase()) ? maskSecret(key, bag[key]) : maskTuloKeys(bag[key], seen);
+  }
+  return value;
+}
+
+/** Copies that may be changed: objects and lists, not binary data, dates or DOM objects. */
+function isPlainCopy(value: object): boolean {
+  return !(value instanceof Date) && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer) && !(value instanceof Promise);
+}
+
+function maskJsonText(text: string, seen: WeakSet<object>): string {
+  const start = text.trimStart().charAt(0);
+  if (start !== '{' && start !== '[') {
+    return text;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const before = JSON.stringify(parsed);
+  const after = JSON.stringify(maskTuloKeys(parsed, seen));
+  return before === after ? text : after;
+}
+
+/**
+ * A failure of a camera-station operation as a text to show or log, with its
+ * secrets masked: a text as it stands, a time-out as "Timeout has occurred",
+ * an HTTP failure by its status and message, a reply by its `data` and `code`
+ * (or as JSON when it has neither).
+ */
+export function describeTuloFailure(failure: TuloFailure | unknown): string {
+  const clean: unknown = redactTuloSecrets(failure);
+  if (typeof clean === 'string') {
+    return clean;
+  }
+  if (clean === null || clean === undefined) {
+    return 'No reply from the station';
+  }
+  if (isTimeoutFailure(clean)) {
+    return TuloFailureText.TIMEOUT;
+  }
+  if (clean instanceof HttpErrorResponse) {
+    return `(${clean.status}) ${clean.message}`;
+  }
+  if (clean instanceof Error) {
+    return clean.message;
+  }
+  if (typeof clean === 'object') {
+    const { data, code } = clean as { data?: unknown; code?: unknown };
+    if (data !== undefined && data !== null && data !== '') {
+      return code === undefined ? String(data) : `${String(data)}, code: ${String(code)}`;
+    }
+    try {
+      return JSON.stringify(clean);
+    } catch {
+      return String(clean);
+    }
+  }
+  return String(clean);
+}
