@@ -14,7 +14,7 @@ import { DeviceCredentialsService } from '../credentials/device-credentials.serv
 import { StationStorageService } from '../stations/station-storage.service';
 import { StationData } from '../storage/models/station-data';
 import { LocalChangesService } from './local-changes.service';
-import { buildSyncContainer, fixFieldIds, logJson, removeNullMembers, syncErrorsOf } from './sync-container';
+import { SyncContainer, buildSyncContainer, fixFieldIds, logJson, removeNullMembers, syncErrorsOf } from './sync-container';
 import { SyncContainerStore, UploadedChanges } from './sync-container-store';
 import { SyncLog } from './sync-log';
 
@@ -62,29 +62,19 @@ export class StationServiceClient {
       log.line('upload', 'Begin upload');
       void spinner?.setSpinnerData('Syncing <br> Preparing your data...');
       const mark = this.localChanges.mark();
-      let answer;
       try {
-        const pairs = await this.stations.getDirtyStationsAndFields();
-        const dirtyCredentials = await this.credentials.getDirtyCredentials();
-        const carried: UploadedChanges = {
-          mark,
-          stations: new Set(pairs.map((pair) => pair.station.serialNumber ?? '')),
-          credentials: new Set(dirtyCredentials.map((entry) => entry.serialNumber ?? '')),
-        };
-        if (pairs.length === 0 && dirtyCredentials.length === 0) {
+        const { container, carried } = await this.readChanges(mark, log);
+        if (container.stationsAndFields.length === 0 && container.credentials.length === 0) {
           log.line('upload', 'No changes to upload during Sync');
           this.uploaded = carried;
           return;
         }
         const params = await this.agencies.loadAgencyParams();
         log.line('upload', 'agency_params: ' + params);
-        const container = buildSyncContainer(pairs, dirtyCredentials);
-        removeNullMembers(container);
-        fixFieldIds(container, (pair) => log.error('fixFieldIds', 'fixing_stationAndFields: ' + logJson(pair)));
         log.line('upload', 'agencies: ' + params);
         log.line('upload', 'SyncContainer: ' + logJson(container));
         void spinner?.setSpinnerData('Syncing <br> Uploading your data...');
-        answer = await this.api.post(CloudPaths.SYNC + '?' + params, container);
+        const answer = await this.api.post(CloudPaths.SYNC + '?' + params, container);
         log.line('upload', 'syncContainerResponse: ' + logJson(answer));
         log.line('upload', 'SyncResult: ' + logJson(answer.data));
         const errors = syncErrorsOf(answer.data);
@@ -103,6 +93,24 @@ export class StationServiceClient {
     } finally {
       this.inProgress = false;
     }
+  }
+
+  /**
+   * The upload body of the dirty rows, cleaned for sending, and what it carries.
+   * @param mark The local-changes mark taken before the rows are read.
+   */
+  async readChanges(mark: number, logger?: SyncLog): Promise<{ container: SyncContainer; carried: UploadedChanges }> {
+    const pairs = await this.stations.getDirtyStationsAndFields();
+    const dirtyCredentials = await this.credentials.getDirtyCredentials();
+    const container = buildSyncContainer(pairs, dirtyCredentials);
+    removeNullMembers(container);
+    fixFieldIds(container, (pair) => (logger ?? new SyncLog()).error('fixFieldIds', 'fixing_stationAndFields: ' + logJson(pair)));
+    const carried: UploadedChanges = {
+      mark,
+      stations: new Set(pairs.map((pair) => pair.station.serialNumber ?? '')),
+      credentials: new Set(dirtyCredentials.map((entry) => entry.serialNumber ?? '')),
+    };
+    return { container, carried };
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { JnrUtil } from '../../core/logging/jnr-util';
 import { DeviceCredentialsService } from '../credentials/device-credentials.service';
 import { StationStorageService } from '../stations/station-storage.service';
 import { EntityInfo } from '../storage/entity-info';
@@ -42,7 +43,8 @@ export class SyncContainerStore {
    *   group or credential, or a database failure; the old rows then stay.
    */
   async save(body: unknown, uploaded?: UploadedChanges): Promise<void> {
-    console.log('[saveSyncContainer] syncContainer: ' + logJson(body));
+    // The whole download is a large text: written only by builds that echo to the console.
+    if (JnrUtil.LOGGING) console.log('[saveSyncContainer] syncContainer: ' + logJson(body));
     const container = readSyncDownload(body);
     console.log('[saveSyncContainer] Keys_on_syncContainer: ' + Object.keys(container).join(','));
     const mark = uploaded?.mark ?? this.localChanges.mark();

@@ -1,6 +1,5 @@
 import { DeviceCredentials } from '../../core/models/device-credentials';
-import { redactSecrets } from '../../core/logging/redaction';
-import { cleanTokenMembers } from '../cloud/cloud-redaction';
+import { isSecretKey } from '../../core/logging/redaction';
 import { StationAndFields } from '../stations/station-and-fields';
 import { DataField } from '../storage/models/data-field';
 import { SensorTemplate } from '../storage/models/sensor-template';
@@ -86,33 +85,25 @@ export function fixFieldIds(container: { stationsAndFields: StationAndFields[] }
   }
 }
 
+/** Secret values already written in a loggable form. */
+const MASKED = /^(\.\.\.|(Bearer )?length\(\d+\))$/;
+
+/** Writes credential passwords as "..." and every other secret member (tokens, keys) by its length. */
+function secretReplacer(key: string, value: unknown): unknown {
+  if (!key || !isSecretKey(key) || (typeof value !== 'string' && typeof value !== 'number')) return value;
+  if (typeof value === 'string' && MASKED.test(value)) return value;
+  return key.toLowerCase() === 'password' ? '...' : `length(${String(value).length})`;
+}
+
 /**
- * A copy fit for a log: every credential password as "...", tokens and any
- * other secret member by their length.
+ * The value as JSON text for a log line: credential passwords as "...",
+ * tokens and other secrets by their length. One pass, as downloads are large.
  */
-export function forLog(value: unknown): unknown {
-  return redactSecrets(cleanTokenMembers(hidePasswords(value)));
-}
-
-function hidePasswords(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(hidePasswords);
-  if (!isRecord(value)) return value;
-  const copy: Bag = {};
-  for (const [key, member] of Object.entries(value)) {
-    copy[key] =
-      key === 'credentials' && Array.isArray(member)
-        ? member.map((entry: unknown) => (isRecord(entry) && 'password' in entry ? { ...entry, password: '...' } : hidePasswords(entry)))
-        : hidePasswords(member);
-  }
-  return copy;
-}
-
-/** The value as JSON text for a log line (see `forLog`); text that cannot be serialised as itself. */
 export function logJson(value: unknown): string {
   try {
     // An error's name and message are not enumerable, so they are named here.
     const plain = value instanceof Error ? { ...value, name: value.name, message: value.message } : value;
-    return JSON.stringify(forLog(plain)) ?? String(value);
+    return JSON.stringify(plain, secretReplacer) ?? String(value);
   } catch {
     return String(value);
   }
