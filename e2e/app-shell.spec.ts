@@ -60,9 +60,9 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/station-discovery$/);
 
     await openMenu(page);
-    await expect(menuEntry(page, 'dashboard')).toHaveAttribute('disabled', 'true');
+    await expect(menuEntry(page, 'dashboard')).toHaveClass(/item-disabled/);
     await page.evaluate(() => (window as unknown as { bixTestCore: { announceDashboard(t: string): void } }).bixTestCore.announceDashboard('BLE'));
-    await expect(menuEntry(page, 'dashboard')).not.toHaveAttribute('disabled', 'true');
+    await expect(menuEntry(page, 'dashboard')).not.toHaveClass(/item-disabled/);
     await page.screenshot({ path: info.outputPath('menu.png') });
 
     await menuEntry(page, 'logout').click();

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
@@ -21,9 +21,11 @@ export function provideCoreTestHook(): EnvironmentProviders {
       if (environment.name !== 'e2e') return;
       const utility = inject(BIXUtilityService);
       const navService = inject(NavService);
+      // Calls from the test driver arrive outside Angular's zone; run them inside it, as a page's would.
+      const zone = inject(NgZone);
       const hook: CoreTestHook = {
-        openAlert: (data) => utility.openAlert(new AlertData(data)),
-        announceDashboard: (type) => navService.navigateDashboardUpdateEvent(type),
+        openAlert: (data) => zone.run(() => utility.openAlert(new AlertData(data))),
+        announceDashboard: (type) => zone.run(() => navService.navigateDashboardUpdateEvent(type)),
       };
       (window as unknown as { bixTestCore?: CoreTestHook }).bixTestCore = hook;
     }),
