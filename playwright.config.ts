@@ -42,7 +42,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node tools/e2e-servers.mjs ${LOOPBACK_PORTS.app} ${LOOPBACK_PORTS.cloud} ${LOOPBACK_PORTS.tulo} ${LOOPBACK_PORTS.tuloStream}`,
+    command: `node tools/e2e-servers.mjs ${LOOPBACK_PORTS.app} ${LOOPBACK_PORTS.cloud} ${LOOPBACK_PORTS.tulo} ${LOOPBACK_PORTS.tuloStream} ${LOOPBACK_PORTS.hx3Simulator}`,
     url: `http://127.0.0.1:${LOOPBACK_PORTS.app}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 import { startFakeCloud } from './cloud/fake-cloud.mjs';
+import { startHx3Simulator } from './hx3/start.mjs';
 import { startFakeTuloStation } from './tulo/fake-tulo-station.mjs';
 
 /** The harness ports, read from the one file the app builds and tests use too. */
@@ -17,6 +18,7 @@ const ports = loopbackPorts();
 const SIMULATORS = [
   { name: 'fake Soravel cloud', start: () => startFakeCloud({ port: ports.cloud }) },
   { name: 'fake TULO station', start: () => startFakeTuloStation({ port: ports.tulo, streamPort: ports.tuloStream }) },
+  { name: 'simulated HX3 stations', start: () => startHx3Simulator({ port: ports.hx3Simulator }) },
 ];
 
 const running = [];

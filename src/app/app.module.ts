@@ -15,6 +15,7 @@ import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { LogPersistence } from './core/logging/log-persistence';
+import { provideBrowserStationLinks, provideFakeStationLinks } from './core/platform/ble-central-providers';
 import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
 import { provideAppStore } from './core/store/provide-app-store';
@@ -24,6 +25,7 @@ import { SyncStateService } from './data/account/sync-state.service';
 import { provideAgencySelectTestHook } from './data/agency-select/agency-select-test-hook';
 import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
+import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -45,6 +47,7 @@ import { environment } from '../environments/environment';
     { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: BixErrorHandlerService },
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
+    environment.fakeDevices ? provideFakeStationLinks() : provideBrowserStationLinks(),
     provideAppStore(),
     { provide: HeaderSyncPort, useExisting: SyncService },
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
@@ -52,6 +55,7 @@ import { environment } from '../environments/environment';
     provideAgencySelectTestHook(),
     { provide: HeaderSyncState, useExisting: SyncStateService },
     provideCoreTestHook(),
+    provideStationLinkTestHook(),
   ],
   bootstrap: [AppComponent],
 })

@@ -24,5 +24,6 @@ export const environment: BuildEnvironment = {
     tuloStationPort: LOOPBACK_PORTS.tulo,
     tuloStreamPort: LOOPBACK_PORTS.tuloStream,
     pingHosts: ['127.0.0.1'],
+    hx3SimulatorUrl: `ws://127.0.0.1:${LOOPBACK_PORTS.hx3Simulator}/bridge`,
   },
 };

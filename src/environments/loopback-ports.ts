@@ -11,4 +11,6 @@ export const LOOPBACK_PORTS = {
   tulo: 4312,
   /** Fake TULO station MJPEG stream. */
   tuloStream: 4313,
+  /** Simulated HX3 stations: the bridge of the fake BLE central and serial link. */
+  hx3Simulator: 4314,
 } as const;

@@ -60,6 +60,7 @@ export class FakeBleCentral extends BleCentral {
   private readonly writeQueues = new Map<string, SerialTaskQueue>();
   private readonly writeFailures = new Map<number, string>();
   private writeCount = 0;
+  private radioFreeAt = 0;
   private onScanRecord: ((record: BleScanRecord) => void) | null = null;
 
   /** Makes a peripheral reachable; it is reported to a running scan at once. */
@@ -176,9 +177,12 @@ export class FakeBleCentral extends BleCentral {
       queue = new SerialTaskQueue();
       this.writeQueues.set(write.deviceId, queue);
     }
+    // Each write is done its latency after the one before it (or after now), timer lateness not added up.
+    const doneAt = this.writeLatencyMs > 0 ? Math.max(Date.now(), this.radioFreeAt) + this.writeLatencyMs : 0;
+    this.radioFreeAt = Math.max(this.radioFreeAt, doneAt);
     return queue.run(async () => {
-      if (this.writeLatencyMs > 0) {
-        await new Promise((resolve) => setTimeout(resolve, this.writeLatencyMs));
+      if (doneAt > 0) {
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, doneAt - Date.now())));
       }
       const failure = this.writeFailures.get(index);
       this.writeFailures.delete(index);

@@ -41,6 +41,8 @@ export class FakeSerialLink extends SerialLink {
   private onLine: ((line: string) => void) | null = null;
   private removed: (() => void) | null = null;
   private readonly framer = new LineFramer((line) => this.onLine?.(line));
+  /** When each direction of the wire is free again. */
+  private readonly wireFreeAt = { toDevice: 0, toApp: 0 };
   /** The two directions of the wire, each carrying one transfer after another. */
   private readonly wires = { toDevice: Promise.resolve() as Promise<unknown>, toApp: Promise.resolve() as Promise<unknown> };
 
@@ -132,7 +134,10 @@ export class FakeSerialLink extends SerialLink {
   /** Runs `done` once the characters have crossed the wire, one transfer after another. */
   private onWire(direction: 'toDevice' | 'toApp', characters: number, done: () => void): void {
     const milliseconds = this.baudRate > 0 ? (characters * 10 * 1000) / this.baudRate : 0;
-    const crossed = milliseconds > 0 ? () => new Promise<void>((resolve) => setTimeout(resolve, milliseconds)) : () => undefined;
+    // Each transfer is across its wire time after the one before it (or after now), timer lateness not added up.
+    const doneAt = milliseconds > 0 ? Math.max(Date.now(), this.wireFreeAt[direction]) + milliseconds : 0;
+    this.wireFreeAt[direction] = Math.max(this.wireFreeAt[direction], doneAt);
+    const crossed = doneAt > 0 ? () => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, doneAt - Date.now()))) : () => undefined;
     this.wires[direction] = this.wires[direction]
       .then(crossed)
       .then(done)

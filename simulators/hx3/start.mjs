@@ -1,0 +1,17 @@
+// Starts the simulated HX3 stations of a fixture file for the app's fake BLE
+// central and serial link (`npm run sim`, and the browser tests).
+import { readFileSync } from 'node:fs';
+import { register } from 'node:module';
+
+register('./ts-loader.mjs', import.meta.url);
+
+const { startHx3Simulator: start } = await import('./bridge-server.ts');
+
+/**
+ * @param {{ port: number, fixture?: string | URL }} options
+ * @returns {Promise<{ url: string, bridgeUrl: string, close(): Promise<void> }>}
+ */
+export function startHx3Simulator({ port, fixture = new URL('./stations.json', import.meta.url) }) {
+  const stations = JSON.parse(readFileSync(fixture, 'utf8'));
+  return start({ port, stations });
+}
