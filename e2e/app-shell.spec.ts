@@ -9,9 +9,12 @@ function watchErrors(page: Page): string[] {
 }
 
 async function openMenu(page: Page): Promise<void> {
+  type Menu = HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
+  // A menu still closing from the last tap ignores open(): wait until it is shut.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   // Pages differ in their headers; the menu itself opens the same way everywhere.
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.evaluate(() => (document.querySelector('ion-menu') as Menu).open());
+  await page.waitForFunction(() => (document.querySelector('ion-menu') as Menu).isOpen());
 }
 
 const menuEntry = (page: Page, name: string) => page.locator(`ion-menu [data-menu="${name}"]`);
