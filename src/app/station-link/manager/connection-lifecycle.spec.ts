@@ -97,6 +97,22 @@ describe('Connect, station login and reconnect', () => {
       expect(rig.station.received.slice(readMark)).toEqual(['login {"UN":"JNR","PWD":"s3cret"}', 'sys']);
     });
 
+    it('loses nothing when the link drops mid-command: after the reconnect\'s login the command goes out again', async () => {
+      await connectBle();
+      rig.station.loggedIn = true;
+      rig.station.faults.add({ kind: 'drop-link', command: 'cfg' });
+      const read = track(rig.ble.sendToStationAndHandle('cfg', (payload) => payload));
+      await rig.pass(10);
+      expect(managerActions(rig).at(-1)).toBe(Ble.CONNECTION_LOST);
+      const readMark = rig.station.received.length;
+
+      const reconnected = track(rig.ble.connectThenLogin(rig.bleDevice(), (payload) => payload));
+      await rig.pass(300);
+      expect(reconnected.value).toMatchObject({ ERR: 0 });
+      expect(rig.station.received.slice(readMark)).toEqual(['login {"UN":"JNR","PWD":"s3cret"}', 'cfg']);
+      expect(read.value).toHaveProperty('FAC');
+    });
+
     it('completes a reconnect whose login is refused when the handler does not fail', async () => {
       await connectBle();
       rig.peripheral.dropLink();
