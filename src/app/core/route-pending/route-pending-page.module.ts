@@ -1,17 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 
+import { PageComponentsModule } from '../components/page-components.module';
 import { RoutePendingPage } from './route-pending.page';
 
 @NgModule({
   declarations: [RoutePendingPage],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageComponentsModule,
     IonContent,
     RouterModule.forChild([{ path: '', component: RoutePendingPage }]),
   ],
