@@ -1,4 +1,3 @@
-import { AppConstants } from '../core/constants/app-constants';
 import { isCodeZero, isObject, isPresent, TuloRecord } from './tulo-api';
 
 /** A camera slot as the station's latest discovery reported it. */
@@ -148,9 +147,6 @@ export function updateDefaultCameraConfig(save: TuloCameraSave): TuloCameraEntry
     },
   };
 }
-
-/** The placeholder text of a slot the station has not reported yet. */
-export const STATION_WAITING_MESSAGE = AppConstants.STATION_WAITING_MESSAGE;
 
 function textOrUndefined(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
