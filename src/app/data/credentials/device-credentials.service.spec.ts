@@ -16,6 +16,8 @@ function credentials(serialNumber: string, password: string, id?: string): Devic
 }
 
 describe('DeviceCredentialsService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let service: DeviceCredentialsService;
   let storage: StorageService;
   let syncState: RecordingSyncState;

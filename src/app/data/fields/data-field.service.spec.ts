@@ -16,6 +16,8 @@ function field(fieldName: string, slotId: number | null, extra: Partial<DataFiel
 }
 
 describe('DataFieldService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let service: DataFieldService;
   let storage: StorageService;
   let syncState: RecordingSyncState;

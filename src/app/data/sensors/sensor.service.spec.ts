@@ -11,6 +11,8 @@ import { SensorService } from './sensor.service';
 const wasm = readFileSync(SQL_JS_WASM_PATH);
 
 describe('SensorService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let service: SensorService;
   let stations: StationStorageService;
   let syncState: RecordingSyncState;

@@ -2,6 +2,8 @@ import { FirmwareStationType, SoravelStationType } from '../../core/constants/st
 import { GpsReading, Station } from './station';
 
 describe('Station', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   function located(): Station {
     const station = new Station();
     station.setLocation({ LAT: 45.123456, LON: -122.5, ELEV: 30, ELEV_UNIT: 'm' }, false);

@@ -15,6 +15,8 @@ function template(id: string, name: string, extra: Partial<SensorTemplate> = {})
 }
 
 describe('SensorTemplateService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let service: SensorTemplateService;
   let storage: StorageService;
 

@@ -37,6 +37,8 @@ const SYMBOLS_BY_MEASURE: Record<string, string> = {
 };
 
 describe('UnitGroupService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

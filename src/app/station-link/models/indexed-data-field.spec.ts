@@ -1,6 +1,8 @@
 import { IndexedDataField } from './indexed-data-field';
 
 describe('IndexedDataField', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   const configuration = {
     SDI: [
       { SlotId: 3, MMNTS: [{ FLDS: [{ NAME: 'A', IND: 0 }] }] },
