@@ -45,11 +45,28 @@ export class SqlJsConnection implements SqliteConnection {
   /** {@inheritDoc SqliteConnection.executeBatch} */
   async executeBatch(entries: readonly SqlBatchEntry[]): Promise<void> {
     if (entries.length === 0) return;
+    // A download replaces thousands of rows with a handful of statement texts:
+    // prepare each text once per batch instead of once per row.
+    const prepared = new Map<string, ReturnType<typeof this.db.prepare>>();
+    const freeAll = () => {
+      for (const statement of prepared.values()) statement.free();
+      prepared.clear();
+    };
     this.db.run('BEGIN');
     try {
-      for (const [query, params] of entries) this.db.run(query, bindable(params ?? []));
+      for (const [query, params] of entries) {
+        let statement = prepared.get(query);
+        if (!statement) {
+          statement = this.db.prepare(query);
+          prepared.set(query, statement);
+        }
+        statement.run(bindable(params ?? []));
+      }
+      freeAll();
       this.db.run('COMMIT');
     } catch (err) {
+      // Statements must be released before the rollback can end the transaction.
+      freeAll();
       rollback(this.db);
       throw err;
     }
