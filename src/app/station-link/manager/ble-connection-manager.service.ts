@@ -29,7 +29,10 @@ function describe(reason: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class BLEConnectionManagerService extends TransportConnectionManager {
   override TAG = 'BLE_Connection_Manager';
-  readonly _actionMap = BleConnectionActionTypes;
+  // A getter, not a field: some test bundles leave an imported name in a field initializer unbound.
+  get _actionMap(): typeof BleConnectionActionTypes {
+    return BleConnectionActionTypes;
+  }
   protected readonly disconnectFailedText = AppConstants.DISCONNECTION_ERROR_BLE_TEXT;
 
   private readonly transport = inject(StationBLEService);

@@ -35,7 +35,7 @@ function describe(reason: unknown): string {
 @Injectable()
 export abstract class TransportConnectionManager extends BaseConnectionManagerService {
   /** This manager's action types by role. */
-  abstract readonly _actionMap: ConnectionManagerActionMap;
+  abstract get _actionMap(): ConnectionManagerActionMap;
   /** The sub-header of the alert shown when the link cannot be closed. */
   protected abstract readonly disconnectFailedText: string;
 

@@ -21,7 +21,10 @@ function describe(reason: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class USBConnectionManagerService extends TransportConnectionManager {
   override TAG = 'USB Connection Manager';
-  readonly _actionMap = UsbConnectionActionTypes;
+  // A getter, not a field: some test bundles leave an imported name in a field initializer unbound.
+  get _actionMap(): typeof UsbConnectionActionTypes {
+    return UsbConnectionActionTypes;
+  }
   protected readonly disconnectFailedText = AppConstants.DISCONNECTION_ERROR_USB_TEXT;
 
   private readonly transport = inject(StationUSBService);
