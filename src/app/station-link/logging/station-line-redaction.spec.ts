@@ -1,4 +1,4 @@
-import { redactStationLine } from './station-line-redaction';
+import { redactStationLine, responseLogText } from './station-line-redaction';
 
 describe('redactStationLine', () => {
   const factory = 'tapioca';
@@ -29,5 +29,12 @@ describe('redactStationLine', () => {
     ['text without JSON', 'Command not recognised.', true, 'Command not recognised.'],
   ])('masks %s', (_label, line, received, expected) => {
     expect(redactStationLine(line, received, factory)).toBe(expected);
+  });
+
+  it('masks a pu reply that is logged as an ignored response', () => {
+    expect(responseLogText({ command: 'pu', payload: { ERR: 0, MSG: 'n3wpw' } })).toBe('pu {...}');
+    expect(responseLogText({ command: 'cfg', payload: { NETWORK: { UN: 'bob', PWD: 'pw' } } })).toBe(
+      'cfg {"NETWORK":{"UN":"*******","PWD":"*******"}}',
+    );
   });
 });

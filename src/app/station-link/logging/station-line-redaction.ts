@@ -1,5 +1,6 @@
 import { SETTINGS } from '../../../environments/settings';
 import { StationReplyParsing } from '../protocol/station-reply-parsing';
+import type { StationResponse } from '../protocol/station-response';
 
 /** Keys whose values are secrets wherever they stand. */
 const SECRET_KEYS = new Set(['PWD', 'PASS']);
@@ -137,4 +138,11 @@ export function redactStationLine(
     return `${word} {...}`;
   }
   return masked.text;
+}
+
+/** A split response as log text: its line again, secrets masked like any received line. */
+export function responseLogText(response: StationResponse): string {
+  const payload = typeof response.payload === 'string' ? response.payload : JSON.stringify(response.payload);
+  const line = typeof response.payload === 'string' && response.payload.startsWith(response.command) ? payload : `${response.command} ${payload}`;
+  return redactStationLine(line, true);
 }

@@ -17,7 +17,7 @@ import {
   isWhiteListed,
   StationReply,
 } from '../../core/util/station-reply-filters';
-import { redactStationLine } from '../logging/station-line-redaction';
+import { redactStationLine, responseLogText } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationCommands } from '../protocol/station-commands';
@@ -250,7 +250,7 @@ export abstract class BaseConnectionManagerService {
   /** Logs why a response was not accepted. */
   logIgnoredResponse(response: StationResponse): void {
     const reason = this.rejectionOf(response) ?? 'Accepted';
-    StationLog.log(`[logIgnoredResponse] ${reason}: ${redactStationLine(JSON.stringify(response), true)}`, LogSeverity.BLE);
+    StationLog.log(`[logIgnoredResponse] ${reason}: ${responseLogText(response)}`, LogSeverity.BLE);
   }
 
   private rejectionOf(response: StationResponse): string | null {
@@ -267,7 +267,7 @@ export abstract class BaseConnectionManagerService {
    * A watch handing every received line to the handler; the caller installs
    * it with `setListenerSubscription`.
    */
-  listen(handler: (response: StationResponse) => void = (response) => StationLog.log(JSON.stringify(response))): Subscription {
+  listen(handler: (response: StationResponse) => void = (response) => StationLog.log(responseLogText(response))): Subscription {
     return this._stationService.heldLines.subscribe({
       next: (held) => this.onListenerLine(held, handler),
       error: (error: unknown) => StationLog.error(error, `[listen] ${this.TAG} Error: `),
