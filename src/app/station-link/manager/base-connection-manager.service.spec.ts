@@ -45,6 +45,7 @@ describe('Command queue and reply matching', () => {
   afterEach(() => {
     manager.clearSubscription();
     vi.useRealTimers();
+    vi.restoreAllMocks();
     PlatformInfo.reset();
   });
 

@@ -12,8 +12,12 @@ function beacon(bytes: number[]): BleScanRecord {
 }
 
 describe('DiscoveredStation', () => {
+  const logging = JnrUtil.LOGGING;
   beforeEach(() => (JnrUtil.LOGGING = false));
-  afterEach(() => PlatformInfo.reset());
+  afterEach(() => {
+    JnrUtil.LOGGING = logging;
+    PlatformInfo.reset();
+  });
 
   describe('connectable advertising', () => {
     it.each([

@@ -77,6 +77,7 @@ describe('StationPage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     PlatformInfo.reset();
   });
 

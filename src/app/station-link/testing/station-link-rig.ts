@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store } from '@ngrx/store';
 
 import { provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
+import { PlatformInfo } from '../../core/device/platform-info';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { BleCentral } from '../../core/platform/ble-central';
 import { FakeBleCentral } from '../../core/platform/ble-central-fake';
@@ -52,10 +53,17 @@ export function setUpStationLink(
     providers?: (Provider | EnvironmentProviders)[];
   } = {},
 ): StationLinkRig {
+  const logging = JnrUtil.LOGGING;
   JnrUtil.LOGGING = false;
   // The log service's notes about queued entries would drown the test report.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   platformAs(options.platform ?? 'android');
+  // Test files share a worker: leave the console, the log echo and the platform as they were.
+  onTestFinished(() => {
+    quiet.mockRestore();
+    JnrUtil.LOGGING = logging;
+    PlatformInfo.reset();
+  });
   TestBed.configureTestingModule({
     providers: [
       provideAppStore(),

@@ -44,6 +44,7 @@ describe('StationBLEService', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     PlatformInfo.reset();
   });
 
