@@ -55,7 +55,7 @@ describe('evaluateSimInSlot1', () => {
 
 describe('evaluateExternalIp', () => {
   it.each<[StatusValue, EvaluationStatus]>([
-    ['10.1.2.3', OK],
+    ['203.0.113.7', OK],
     ['0.0.0.0', FAIL],
     ['err', FAIL],
     [MODEM_INFO_FAILED, FAIL],

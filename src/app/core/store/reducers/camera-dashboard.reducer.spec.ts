@@ -13,7 +13,7 @@ const tested = new CameraDashboardData({
   Latitude: 45.5,
   Longitude: -75.25,
   TelemetryString: 'Cellular (Sierra Wireless, RV50)',
-  ExternalIP: '10.0.0.1',
+  ExternalIP: '203.0.113.1',
   PING_BROKER: 'OK',
   CONNECTION_VALUE: 0,
   CONNECTION_STATE_STRING: 'Connected ',
@@ -39,7 +39,7 @@ describe('cameraDashboardReducer', () => {
       TelemetryString: LOADING,
       gpsString: LOADING,
       voltageBatteryString: LOADING,
-      ExternalIP: '10.0.0.1',
+      ExternalIP: '203.0.113.1',
       CONNECTION_VALUE: 0,
     });
     const bare = cameraDashboardReducer(tested, { type: ActionTypes.REQUEST_FETCH_CAMERA_DASHBOARD_DATA });
@@ -52,12 +52,12 @@ describe('cameraDashboardReducer', () => {
       TelemetryType: 'Cellular',
       APN: 'apn.one',
       SoftwareVersion: '3.4',
-      ExternalIP: '10.9.9.9',
+      ExternalIP: '203.0.113.9',
       CONNECTION_VALUE: 2,
     });
     const state = cameraDashboardReducer(tested, { type: ActionTypes.SUCCESS_FETCH_CAMERA_DASHBOARD_DATA, payload: reply });
     expect(state.toJS()).toMatchObject({ VoltageBattery: 13.1, APN: 'apn.one', SoftwareVersion: '3.4', ModemMake: null });
-    expect([state.ExternalIP, state.CONNECTION_VALUE, state.PING_BROKER]).toEqual(['10.0.0.1', 0, 'OK']);
+    expect([state.ExternalIP, state.CONNECTION_VALUE, state.PING_BROKER]).toEqual(['203.0.113.1', 0, 'OK']);
   });
 
   it.each([ActionTypes.FAILURE_FETCH_CAMERA_DASHBOARD_DATA, ActionTypes.FAILURE_FETCH_TULO_NETWORK_DATA])(
