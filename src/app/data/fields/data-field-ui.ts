@@ -1,5 +1,6 @@
 import { SensorProtocol } from '../../core/constants/sensor-types';
 import { DataField } from '../storage/models/data-field';
+import { DataFieldMembers, pickDataField } from '../storage/models/data-field-members';
 
 /** Decimals of NMEA, rain and system points of the GOES list, and of SDI points without a stored precision. */
 export const DEFAULT_FIELD_PRECISION = 2;
@@ -11,21 +12,7 @@ export enum DataFieldType {
 }
 
 /** A data field with the list state of the GOES message pickers. */
-export class DataFieldUi implements DataField {
-  id?: string | null;
-  stationId?: string | null;
-  slotId?: number | null;
-  fieldName?: string | null;
-  displayName?: string | null;
-  incomingDataUnit?: string | null;
-  displayDataUnit?: string | null;
-  isVisible?: boolean;
-  isHealth?: boolean;
-  order?: number | null;
-  precision?: number | null;
-  dataToIgnore?: Array<string | number> | null;
-  stage?: number | boolean | null;
-
+export class DataFieldUi extends DataFieldMembers {
   /** Whether the entry is picked in the list. */
   isSelected = false;
   type: DataFieldType = DataFieldType.SENSOR;
@@ -41,6 +28,7 @@ export class DataFieldUi implements DataField {
 
   /** @param dataField When given, its data-field members are copied. */
   constructor(dataField?: DataField | null) {
+    super();
     if (dataField) Object.assign(this, pickDataField(dataField));
   }
 
@@ -48,22 +36,4 @@ export class DataFieldUi implements DataField {
   getDataField(): DataField {
     return pickDataField(this);
   }
-}
-
-function pickDataField(source: DataField): DataField {
-  return {
-    id: source.id,
-    stationId: source.stationId,
-    slotId: source.slotId,
-    fieldName: source.fieldName,
-    displayName: source.displayName,
-    incomingDataUnit: source.incomingDataUnit,
-    displayDataUnit: source.displayDataUnit,
-    isVisible: source.isVisible,
-    isHealth: source.isHealth,
-    order: source.order,
-    precision: source.precision,
-    dataToIgnore: source.dataToIgnore,
-    stage: source.stage,
-  };
 }

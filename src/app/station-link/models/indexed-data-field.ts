@@ -1,4 +1,5 @@
 import { DataField } from '../../data/storage/models/data-field';
+import { DataFieldMembers, pickDataField } from '../../data/storage/models/data-field-members';
 import { sdiFields } from '../../data/fields/sdi-configuration';
 
 /**
@@ -6,20 +7,7 @@ import { sdiFields } from '../../data/fields/sdi-configuration';
  * `fieldIndex` counts from 1, as the technician numbers the values; the
  * station's `IND` counts from 0, so `fieldIndex` is always `IND` + 1.
  */
-export class IndexedDataField implements DataField {
-  id?: string | null;
-  stationId?: string | null;
-  slotId?: number | null;
-  fieldName?: string | null;
-  displayName?: string | null;
-  incomingDataUnit?: string | null;
-  displayDataUnit?: string | null;
-  isVisible?: boolean;
-  isHealth?: boolean;
-  order?: number | null;
-  precision?: number | null;
-  dataToIgnore?: Array<string | number> | null;
-  stage?: number | boolean | null;
+export class IndexedDataField extends DataFieldMembers {
   lastDataDate?: unknown;
   lastDataValue?: unknown;
   displayLastDataValue?: unknown;
@@ -31,27 +19,16 @@ export class IndexedDataField implements DataField {
    * @param configuration The station configuration in which the field's index is looked up.
    */
   constructor(dataField?: DataField | null, configuration?: unknown) {
+    super();
     if (dataField) this.copyFromDataField(dataField, configuration);
   }
 
   /** Copies a stored field and looks up its index in the configuration's SDI sensors. */
   copyFromDataField(dataField: DataField & Partial<IndexedDataField>, configuration?: unknown): void {
-    this.id = dataField.id;
-    this.stationId = dataField.stationId;
-    this.slotId = dataField.slotId;
-    this.fieldName = dataField.fieldName;
-    this.displayName = dataField.displayName;
-    this.incomingDataUnit = dataField.incomingDataUnit;
-    this.displayDataUnit = dataField.displayDataUnit;
-    this.isVisible = dataField.isVisible;
-    this.isHealth = dataField.isHealth;
-    this.order = dataField.order;
-    this.precision = dataField.precision;
-    this.dataToIgnore = dataField.dataToIgnore;
+    Object.assign(this, pickDataField(dataField));
     this.lastDataDate = dataField.lastDataDate;
     this.lastDataValue = dataField.lastDataValue;
     this.displayLastDataValue = dataField.displayLastDataValue;
-    this.stage = dataField.stage;
     this.fieldIndex = oneBased(this.getFieldIndex(dataField.fieldName, configuration));
   }
 
