@@ -68,6 +68,12 @@ test.describe('cloud sync', () => {
       fields: [{ sn: 'HX3-001001', name: 'WL' }],
       units: [{ name: 'Length' }, { name: 'Temperature' }],
     });
+    // The diagnostics export is the SQLite file itself, holding the synced rows.
+    const exported = await page.evaluate(() =>
+      (window as unknown as { bixTestDatabase: { exportText(): Promise<string> } }).bixTestDatabase.exportText(),
+    );
+    expect(exported.startsWith('SQLite format 3\0')).toBe(true);
+    expect(exported).toContain('HX3-001001');
     await page.screenshot({ path: testInfo.outputPath('synced.png'), fullPage: true });
 
     const fault = await request.post(`${CLOUD}/__control/faults`, {

@@ -14,6 +14,8 @@ export interface DatabaseTestHook {
   query(query: string, params?: SqlParam[]): Promise<SqlRow[]>;
   /** Runs statements in one transaction. */
   batch(entries: SqlBatchEntry[]): Promise<void>;
+  /** The database export (the SQLite file) as Latin-1 text, for looking into its bytes. */
+  exportText(): Promise<string>;
   /** Stores the cloud tokens in secure storage. */
   saveTokens(accessToken: string, refreshToken: string): Promise<void>;
   /** Reads the cloud tokens back from secure storage. */
@@ -35,6 +37,12 @@ export function provideDatabaseTestHook(): EnvironmentProviders {
         },
         query: async (query, params) => [...(await storage.executeSql(new SqlQuery(query, params))).all],
         batch: (entries) => storage.executeSqlBatch(entries),
+        exportText: async () => {
+          const bytes = await storage.exportDatabase();
+          let text = '';
+          for (const byte of bytes) text += String.fromCharCode(byte);
+          return text;
+        },
         saveTokens: (accessToken, refreshToken) => secureStorage.saveAuthTokens(accessToken, refreshToken),
         loadTokens: () => secureStorage.loadAuthTokens(),
       };

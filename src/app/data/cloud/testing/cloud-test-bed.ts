@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import { JnrUtil } from '../../../core/logging/jnr-util';
 import { SyncStateService, CLOUD_BASE_URLS } from '../../account/sync-state.service';
 import { SecureStorageService } from '../../secure-storage/secure-storage.service';
 import { StorageService } from '../../storage/storage.service';
@@ -90,6 +91,9 @@ export function captureConsole(): { text(): string; lines: string[]; restore(): 
   const lines: string[] = [];
   const levels = ['log', 'warn', 'error', 'info', 'debug'] as const;
   const originals = levels.map((level) => console[level]);
+  // Log lines reach the console only with echo on; another test file in the same worker may have turned it off.
+  const echo = JnrUtil.LOGGING;
+  JnrUtil.LOGGING = true;
   for (const level of levels) {
     console[level] = (...args: unknown[]) => {
       lines.push(args.map((arg) => (typeof arg === 'string' ? arg : safeJson(arg))).join(' '));
@@ -98,7 +102,10 @@ export function captureConsole(): { text(): string; lines: string[]; restore(): 
   return {
     lines,
     text: () => lines.join('\n'),
-    restore: () => levels.forEach((level, i) => (console[level] = originals[i])),
+    restore: () => {
+      levels.forEach((level, i) => (console[level] = originals[i]));
+      JnrUtil.LOGGING = echo;
+    },
   };
 }
 
