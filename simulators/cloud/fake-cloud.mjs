@@ -10,16 +10,16 @@
 //   POST reset                    back to the fixture, no faults, no requests
 import { createServer } from 'node:http';
 
+import { LOOPBACK_HOSTS, hangUntilReleased, readJsonBody, waitUnlessReleased } from '../shared/http-plumbing.mjs';
 import { registerAuthRoutes } from './auth-routes.mjs';
 import { CloudState, loadFixture } from './cloud-state.mjs';
-import { FaultRules } from './fault-rules.mjs';
+import { CloudFaultRules } from './fault-rules.mjs';
 import { registerLogRoutes } from './log-routes.mjs';
 import { Reply, Router, empty, fail, json } from './router.mjs';
 import { registerSyncRoutes } from './sync-routes.mjs';
 
 export { loadFixture } from './cloud-state.mjs';
 
-const LOOPBACK_HOSTS = ['127.0.0.1', '::1', 'localhost'];
 const CONTROL_PREFIX = '/__control/';
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
@@ -48,7 +48,7 @@ class FakeCloud {
     this.fixture = fixture;
     this.options = options;
     this.state = new CloudState(fixture, options);
-    this.faults = new FaultRules();
+    this.faults = new CloudFaultRules();
     /** Every request received, oldest first. */
     this.requests = [];
     this.router = new Router();
@@ -106,7 +106,7 @@ class FakeCloud {
 
     let body;
     try {
-      body = await readBody(req);
+      body = await readJsonBody(req, MAX_BODY_BYTES);
     } catch (err) {
       return send(res, fail(err.status ?? 400, err.message), origin);
     }
@@ -130,11 +130,11 @@ class FakeCloud {
 
     const fault = this.faults.take(method, url.pathname, user);
     if (fault?.delayMs) {
-      const finished = await this.#wait(fault.delayMs);
+      const finished = await waitUnlessReleased(this.pending, fault.delayMs);
       if (!finished) return;
     }
     if (fault?.drop) return req.socket.destroy();
-    if (fault?.hang) return this.#hang(res);
+    if (fault?.hang) return hangUntilReleased(this.pending, res);
     if (fault?.malformed) return send(res, new Reply(200, '{"access_token": "', { 'Content-Type': 'application/json' }), origin);
     if (fault?.status) return send(res, new Reply(fault.status, fault.body ?? { statusCode: fault.status, message: 'Injected failure' }), origin);
     if (fault?.body !== undefined) return send(res, json(200, fault.body), origin);
@@ -162,27 +162,6 @@ class FakeCloud {
     if (typeof body.email === 'string') return body.email;
     if (typeof body.token === 'string') return this.state.userForRefreshToken(body.token)?.email;
     return undefined;
-  }
-
-  /** Resolves true after the delay, false when the cloud closed meanwhile. */
-  #wait(ms) {
-    return new Promise((resolve) => {
-      const release = () => {
-        clearTimeout(timer);
-        resolve(false);
-      };
-      const timer = setTimeout(() => {
-        this.pending.delete(release);
-        resolve(true);
-      }, ms);
-      this.pending.add(release);
-    });
-  }
-
-  #hang(res) {
-    const release = () => res.destroy();
-    this.pending.add(release);
-    res.on('close', () => this.pending.delete(release));
   }
 
   #crash(res, err) {
@@ -237,32 +216,6 @@ function controlRoutes(cloud) {
 function bearerToken(header) {
   const found = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   return found ? found[1] : undefined;
-}
-
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(Object.assign(new Error('Body too large'), { status: 413 }));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text === '') return resolve(undefined);
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        reject(Object.assign(new Error('Body is not JSON'), { status: 400 }));
-      }
-    });
-    req.on('error', reject);
-  });
 }
 
 function corsHeaders(origin) {

@@ -1,4 +1,7 @@
 // Failures a test asks the fake cloud for, one rule per route (and user).
+import { FaultRules } from '../shared/fault-rules.mjs';
+
+const KNOWN_OPTIONS = ['method', 'path', 'user', 'times', 'delayMs', 'status', 'body', 'malformed', 'hang', 'drop'];
 
 /**
  * A fault rule:
@@ -14,44 +17,20 @@
  * - `hang`: never answer (until the cloud is closed)
  * - `drop`: close the connection without an answer, as an unreachable cloud
  */
-export class FaultRules {
-  #rules = [];
-
-  add(rule) {
-    const known = ['method', 'path', 'user', 'times', 'delayMs', 'status', 'body', 'malformed', 'hang', 'drop'];
-    for (const key of Object.keys(rule)) {
-      if (!known.includes(key)) throw new Error(`Unknown fault option: ${key}`);
-    }
-    if (!rule.path) throw new Error('A fault needs a path');
-    this.#rules.push({ times: Infinity, ...rule, method: (rule.method ?? '*').toUpperCase() });
+export class CloudFaultRules extends FaultRules {
+  constructor() {
+    super(KNOWN_OPTIONS);
   }
 
+  /** Removes the rules of one user, or every rule when no user is given. */
   clear(user) {
-    this.#rules = user ? this.#rules.filter((rule) => !sameUser(rule.user, user)) : [];
+    super.clear(user ? (rule) => sameUser(rule.user, user) : undefined);
   }
 
-  /** The first rule that applies to the request, spending one of its uses. */
+  /** The first rule that applies to the request (rules without a user apply to all), spending one of its uses. */
   take(method, path, user) {
-    const index = this.#rules.findIndex(
-      (rule) =>
-        (rule.method === '*' || rule.method === method) &&
-        pathMatches(rule.path, path) &&
-        (!rule.user || sameUser(rule.user, user)),
-    );
-    if (index < 0) return undefined;
-    const rule = this.#rules[index];
-    rule.times -= 1;
-    if (rule.times <= 0) this.#rules.splice(index, 1);
-    return rule;
+    return super.take(method, path, (rule) => !rule.user || sameUser(rule.user, user));
   }
-
-  list() {
-    return this.#rules.map((rule) => ({ ...rule, times: Number.isFinite(rule.times) ? rule.times : null }));
-  }
-}
-
-function pathMatches(pattern, path) {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
 function sameUser(a, b) {

@@ -13,14 +13,14 @@
 //   POST reset                      back to the start state, no faults, no requests
 import { createServer } from 'node:http';
 
+import { LOOPBACK_HOSTS, hangUntilReleased, readJsonBody, waitUnlessReleased } from '../shared/http-plumbing.mjs';
 import { handleStreamRequest } from './mjpeg-stream.mjs';
-import { FaultRules } from './tulo-faults.mjs';
+import { TuloFaultRules } from './tulo-faults.mjs';
 import { INVALID_TOKEN, ROUTES, failure } from './tulo-routes.mjs';
 import { createStationState, plugCamera } from './tulo-state.mjs';
 
 export { FACTORY_PASSWORD, STATION_TYPE } from './tulo-state.mjs';
 
-const LOOPBACK_HOSTS = ['127.0.0.1', '::1', 'localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const CONTROL_PREFIX = '/__control/';
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -53,7 +53,7 @@ class FakeTuloStation {
     this.streamOptions = streamOptions;
     this.timers = TIMERS;
     this.state = createStationState(stationOptions);
-    this.faults = new FaultRules();
+    this.faults = new TuloFaultRules();
     /** Every API request received, oldest first. */
     this.requests = [];
     /** Every stream request received, oldest first. */
@@ -125,7 +125,7 @@ class FakeTuloStation {
 
     let body;
     try {
-      body = await readBody(req);
+      body = await readJsonBody(req, MAX_BODY_BYTES);
     } catch (err) {
       return send(res, err.status ?? 400, failure(err.message), origin);
     }
@@ -142,11 +142,11 @@ class FakeTuloStation {
 
     const fault = this.faults.take(method, url.pathname);
     if (fault?.delayMs) {
-      const finished = await this.#wait(fault.delayMs);
+      const finished = await waitUnlessReleased(this.releasers, fault.delayMs, this.timers);
       if (!finished) return;
     }
     if (fault?.drop) return req.socket.destroy();
-    if (fault?.hang) return this.#hang(res);
+    if (fault?.hang) return hangUntilReleased(this.releasers, res);
     if (fault?.malformed) return sendRaw(res, 200, '{"code":0,"status":"succ', origin);
     if (fault?.empty) return sendRaw(res, 200, '', origin);
     if (fault?.status) return send(res, fault.status, fault.body ?? { message: 'Injected failure' }, origin);
@@ -210,27 +210,6 @@ class FakeTuloStation {
     for (const waiter of ready) waiter.resolve(request);
   }
 
-  /** Resolves true after the delay, false when the station closed meanwhile. */
-  #wait(ms) {
-    return new Promise((resolve) => {
-      const release = () => {
-        this.timers.clearTimeout(timer);
-        resolve(false);
-      };
-      const timer = this.timers.setTimeout(() => {
-        this.releasers.delete(release);
-        resolve(true);
-      }, ms);
-      this.releasers.add(release);
-    });
-  }
-
-  #hang(res) {
-    const release = () => res.destroy();
-    this.releasers.add(release);
-    res.on('close', () => this.releasers.delete(release));
-  }
-
   #crash(res, err) {
     console.error('[fake-tulo]', err);
     if (!res.headersSent) send(res, 500, failure('Fake station failure'), undefined);
@@ -269,32 +248,6 @@ function listenOn(server, port, host) {
 
 function closeServer(server) {
   return new Promise((resolve) => server.close(() => resolve()));
-}
-
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(Object.assign(new Error('Body too large'), { status: 413 }));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text === '') return resolve(undefined);
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        reject(Object.assign(new Error('Body is not JSON'), { status: 400 }));
-      }
-    });
-    req.on('error', reject);
-  });
 }
 
 /** CORS headers for pages served from loopback only; other origins get none. */

@@ -1,4 +1,5 @@
 // Failures a test asks the simulated TULO station for, one rule per route.
+import { FaultRules } from '../shared/fault-rules.mjs';
 
 const KNOWN_OPTIONS = ['method', 'path', 'times', 'delayMs', 'status', 'code', 'data', 'records', 'body', 'empty', 'malformed', 'hang', 'drop'];
 
@@ -17,36 +18,8 @@ const KNOWN_OPTIONS = ['method', 'path', 'times', 'delayMs', 'status', 'code', '
  * - `hang`: never answer (until the station is closed)
  * - `drop`: close the connection without an answer, as an unreachable station
  */
-export class FaultRules {
-  #rules = [];
-
-  add(rule) {
-    for (const key of Object.keys(rule)) {
-      if (!KNOWN_OPTIONS.includes(key)) throw new Error(`Unknown fault option: ${key}`);
-    }
-    if (!rule.path) throw new Error('A fault needs a path');
-    this.#rules.push({ times: Infinity, ...rule, method: (rule.method ?? '*').toUpperCase() });
+export class TuloFaultRules extends FaultRules {
+  constructor() {
+    super(KNOWN_OPTIONS);
   }
-
-  clear() {
-    this.#rules = [];
-  }
-
-  /** The first rule that applies to the request, spending one of its uses. */
-  take(method, path) {
-    const index = this.#rules.findIndex((rule) => (rule.method === '*' || rule.method === method) && pathMatches(rule.path, path));
-    if (index < 0) return undefined;
-    const rule = this.#rules[index];
-    rule.times -= 1;
-    if (rule.times <= 0) this.#rules.splice(index, 1);
-    return rule;
-  }
-
-  list() {
-    return this.#rules.map((rule) => ({ ...rule, times: Number.isFinite(rule.times) ? rule.times : null }));
-  }
-}
-
-function pathMatches(pattern, path) {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
