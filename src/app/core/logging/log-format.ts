@@ -68,17 +68,7 @@ export function facadeValueText(value: unknown): string {
  * text, "(<status>) <message>" (the status only when there is one), JSON, text.
  */
 export function facadeErrorText(value: unknown): string {
-  const clean: unknown = getTokenCleanedResponse(value);
-  const fixed = errMessage(clean) ?? jsonText(clean);
-  if (fixed !== undefined) {
-    return fixed;
-  }
-  const message = ownMessage(clean);
-  if (message !== undefined) {
-    const status = httpStatus(clean);
-    return status === undefined || status === null ? message : `(${plainText(status)}) ${message}`;
-  }
-  return serialised(clean) ?? plainText(clean);
+  return statusMessageText(value, ' ');
 }
 
 /**
@@ -86,6 +76,11 @@ export function facadeErrorText(value: unknown): string {
  * "(<status>)<message>" with no blank between, JSON, text.
  */
 export function pageDataText(value: unknown): string {
+  return statusMessageText(value, '');
+}
+
+/** err's message, JSON text, "(<status>)" + `separator` + message (the status only when there is one), JSON, text. */
+function statusMessageText(value: unknown, separator: string): string {
   const clean: unknown = getTokenCleanedResponse(value);
   const fixed = errMessage(clean) ?? jsonText(clean);
   if (fixed !== undefined) {
@@ -94,7 +89,7 @@ export function pageDataText(value: unknown): string {
   const message = ownMessage(clean);
   if (message !== undefined) {
     const status = httpStatus(clean);
-    return status === undefined || status === null ? message : `(${plainText(status)})${message}`;
+    return status === undefined || status === null ? message : `(${plainText(status)})${separator}${message}`;
   }
   return serialised(clean) ?? plainText(clean);
 }
