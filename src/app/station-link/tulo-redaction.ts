@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { maskSecret, redactSecrets } from '../core/logging/redaction';
+import { redactSecrets } from '../core/logging/redaction';
 import { isTimeoutFailure, TuloFailure, TuloFailureText } from './tulo-api';
 
 /**
@@ -17,48 +17,7 @@ const TULO_SECRET_KEYS: ReadonlySet<string> = new Set(['oldpass', 'newpass', 'us
  * still reads as one.
  */
 export function redactTuloSecrets<T>(value: T): T {
-  return maskTuloKeys(redactSecrets(value), new WeakSet()) as T;
-}
-
-// Works on the fresh copy made by `redactSecrets`, so changing it in place is safe.
-function maskTuloKeys(value: unknown, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') {
-    return maskJsonText(value, seen);
-  }
-  if (typeof value !== 'object' || value === null || seen.has(value) || !isPlainCopy(value)) {
-    return value;
-  }
-  seen.add(value);
-  const bag = value as { [key: string]: unknown };
-  for (const key of Object.getOwnPropertyNames(value)) {
-    const descriptor = Object.getOwnPropertyDescriptor(value, key);
-    if (!descriptor || !('value' in descriptor) || !descriptor.writable) {
-      continue;
-    }
-    bag[key] = TULO_SECRET_KEYS.has(key.toLowerCase()) ? maskSecret(key, bag[key]) : maskTuloKeys(bag[key], seen);
-  }
-  return value;
-}
-
-/** Copies that may be changed: objects and lists, not binary data, dates or DOM objects. */
-function isPlainCopy(value: object): boolean {
-  return !(value instanceof Date) && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer) && !(value instanceof Promise);
-}
-
-function maskJsonText(text: string, seen: WeakSet<object>): string {
-  const start = text.trimStart().charAt(0);
-  if (start !== '{' && start !== '[') {
-    return text;
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return text;
-  }
-  const before = JSON.stringify(parsed);
-  const after = JSON.stringify(maskTuloKeys(parsed, seen));
-  return before === after ? text : after;
+  return redactSecrets(value, TULO_SECRET_KEYS);
 }
 
 /**

@@ -32,6 +32,8 @@ interface CopyContext {
   nodes: number;
   /** Whether anything was masked. */
   changed: boolean;
+  /** Further secret names of one caller, in lower case, matched as they stand. */
+  extraKeys?: ReadonlySet<string>;
 }
 
 /** Whether a member of this name holds a secret. */
@@ -68,9 +70,10 @@ export function maskSecret(key: string, value: unknown): unknown {
  * masked (`maskSecret`), at any depth, also inside Maps, Immutable.js
  * collections and texts that hold JSON. The value itself is never changed.
  * Cycles are kept as cycles in the copy; the copy never throws.
+ * @param extraKeys further member names (lower case) that hold secrets for this caller
  */
-export function redactSecrets<T>(value: T): T {
-  return copyValue(value, { seen: new WeakMap(), nodes: 0, changed: false }, 0) as T;
+export function redactSecrets<T>(value: T, extraKeys?: ReadonlySet<string>): T {
+  return copyValue(value, { seen: new WeakMap(), nodes: 0, changed: false, extraKeys }, 0) as T;
 }
 
 function copyValue(value: unknown, context: CopyContext, depth: number): unknown {
@@ -157,7 +160,7 @@ function readMember(owner: object, descriptor: PropertyDescriptor): unknown {
 }
 
 function copyMember(key: unknown, member: unknown, context: CopyContext, depth: number): unknown {
-  if (typeof key === 'string' && isSecretKey(key)) {
+  if (typeof key === 'string' && (isSecretKey(key) || context.extraKeys?.has(key.toLowerCase()))) {
     const masked = maskSecret(key, member);
     if (masked !== member) {
       context.changed = true;
@@ -179,7 +182,7 @@ function redactJsonText(text: string, context: CopyContext): string {
   } catch {
     return text;
   }
-  const inner: CopyContext = { seen: new WeakMap(), nodes: context.nodes, changed: false };
+  const inner: CopyContext = { seen: new WeakMap(), nodes: context.nodes, changed: false, extraKeys: context.extraKeys };
   const copy = copyValue(parsed, inner, 0);
   context.nodes = inner.nodes;
   if (!inner.changed) {
