@@ -1,10 +1,10 @@
 import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, from, fromEvent, map, share, shareReplay } from 'rxjs';
 
 import { AppLifecycle } from './app-lifecycle';
 import { DevicePlatform } from './device-platform';
+import { pluginEvents } from './plugin-events';
 
 /**
  * Lifecycle through the app plugin: in a browser its pause and resume follow
@@ -21,9 +21,9 @@ export class BrowserAppLifecycle extends AppLifecycle {
     shareReplay({ bufferSize: 1, refCount: false }),
   );
 
-  override readonly pause$ = this.pluginEvent((handler) => App.addListener('pause', handler));
+  override readonly pause$ = pluginEvents<void>(this.zone, (emit) => App.addListener('pause', () => emit()));
 
-  override readonly resume$ = this.pluginEvent((handler) => App.addListener('resume', handler));
+  override readonly resume$ = pluginEvents<void>(this.zone, (emit) => App.addListener('resume', () => emit()));
 
   override readonly readyStateChange$: Observable<DocumentReadyState> = fromEvent(
     this.document,
@@ -35,23 +35,5 @@ export class BrowserAppLifecycle extends AppLifecycle {
 
   override readyState(): DocumentReadyState {
     return this.document.readyState;
-  }
-
-  /** One listener on the plugin while anyone listens; events re-enter the Angular zone. */
-  private pluginEvent(listen: (handler: () => void) => Promise<PluginListenerHandle>): Observable<void> {
-    return new Observable<void>((subscriber) => {
-      let handle: PluginListenerHandle | undefined;
-      let closed = false;
-      listen(() => this.zone.run(() => subscriber.next()))
-        .then((h) => {
-          handle = h;
-          if (closed) void h.remove();
-        })
-        .catch((error: unknown) => subscriber.error(error));
-      return () => {
-        closed = true;
-        void handle?.remove();
-      };
-    }).pipe(share());
   }
 }

@@ -1,8 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Observable, share } from 'rxjs';
 
+import { pluginEvents } from './plugin-events';
 import { ScreenOrientationSource, ScreenOrientationType } from './screen-orientation-source';
 
 /**
@@ -23,20 +22,7 @@ export class CapacitorScreenOrientationSource extends ScreenOrientationSource {
     }
   }
 
-  override readonly changes$ = new Observable<ScreenOrientationType>((subscriber) => {
-    let handle: PluginListenerHandle | undefined;
-    let closed = false;
-    ScreenOrientation.addListener('screenOrientationChange', (change) =>
-      this.zone.run(() => subscriber.next(change.type as ScreenOrientationType)),
-    )
-      .then((h) => {
-        handle = h;
-        if (closed) void h.remove();
-      })
-      .catch((error: unknown) => subscriber.error(error));
-    return () => {
-      closed = true;
-      void handle?.remove();
-    };
-  }).pipe(share());
+  override readonly changes$ = pluginEvents<ScreenOrientationType>(this.zone, (emit) =>
+    ScreenOrientation.addListener('screenOrientationChange', (change) => emit(change.type as ScreenOrientationType)),
+  );
 }
