@@ -1,3 +1,4 @@
+import { idbCompletion, idbRequest } from '../util/indexed-db-requests';
 import type { SecureStorageNamespace, SecureStoragePlatform } from './secure-storage';
 
 /** The IndexedDB database that holds the encrypted entries and their keys. */
@@ -5,6 +6,8 @@ export const SECURE_STORAGE_DB_NAME = 'bix_secure_storage';
 
 const KEYS = 'keys';
 const ENTRIES = 'entries';
+/** How failures without an error object name this store. */
+const STORE_TEXT = 'Secure storage';
 
 interface NamespaceKey {
   namespace: string;
@@ -50,7 +53,10 @@ export class BrowserSecureStorage implements SecureStoragePlatform {
   }
 
   private async namespaceKey(db: IDBDatabase, namespace: string): Promise<CryptoKey> {
-    const stored = await request<NamespaceKey | undefined>(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(namespace));
+    const stored = await idbRequest<NamespaceKey | undefined>(
+      db.transaction(KEYS, 'readonly').objectStore(KEYS).get(namespace),
+      STORE_TEXT,
+    );
     if (stored) return stored.key;
     const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another opening may have stored a key meanwhile: keep the first one.
@@ -63,7 +69,7 @@ export class BrowserSecureStorage implements SecureStoragePlatform {
       if (found) key = found.key;
       else store.add({ namespace, key: fresh } satisfies NamespaceKey);
     };
-    await completion(tx);
+    await idbCompletion(tx, STORE_TEXT);
     return key;
   }
 
@@ -98,7 +104,8 @@ class EncryptedNamespace implements SecureStorageNamespace {
 
   async get(key: string): Promise<string> {
     const tx = this.db.transaction(ENTRIES, 'readonly');
-    const entry = await request<EncryptedEntry | undefined>(tx.objectStore(ENTRIES).get([this.namespace, key]));
+    const stored = tx.objectStore(ENTRIES).get([this.namespace, key]);
+    const entry = await idbRequest<EncryptedEntry | undefined>(stored, STORE_TEXT);
     if (!entry) throw new Error(`No entry for ${key}`);
     const clear = await this.subtle.decrypt(this.params(key, entry.iv), this.cryptoKey, entry.data);
     return new TextDecoder().decode(clear);
@@ -109,13 +116,13 @@ class EncryptedNamespace implements SecureStorageNamespace {
     const data = await this.subtle.encrypt(this.params(key, iv), this.cryptoKey, this.encoder.encode(value));
     const tx = this.db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
     tx.objectStore(ENTRIES).put({ namespace: this.namespace, key, iv, data } satisfies EncryptedEntry);
-    await completion(tx);
+    await idbCompletion(tx, STORE_TEXT);
   }
 
   async remove(key: string): Promise<void> {
     const tx = this.db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
     tx.objectStore(ENTRIES).delete([this.namespace, key]);
-    await completion(tx);
+    await idbCompletion(tx, STORE_TEXT);
   }
 
   /** The entry's namespace and key are authenticated with it, so an entry moved to another key fails to decrypt. */
@@ -126,19 +133,4 @@ class EncryptedNamespace implements SecureStorageNamespace {
       additionalData: this.encoder.encode(`${this.namespace}\u0000${key}`),
     };
   }
-}
-
-function request<T>(req: IDBRequest): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('Secure storage request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('Secure storage transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('Secure storage transaction aborted'));
-  });
 }

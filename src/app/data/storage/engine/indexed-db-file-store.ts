@@ -1,3 +1,4 @@
+import { idbCompletion, idbRequest } from '../../../core/util/indexed-db-requests';
 import { DatabaseFileStore } from './database-file-store';
 
 /** The IndexedDB database that holds the SQLite files. */
@@ -5,6 +6,8 @@ export const FILE_STORE_DB_NAME = 'bix_sqlite_files';
 
 const HEADS = 'heads';
 const COPIES = 'copies';
+/** How failures without an error object name this store. */
+const STORE_TEXT = 'IndexedDB';
 
 /** Which copy of a file is current. */
 interface FileHead {
@@ -45,16 +48,16 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     const tx = db.transaction([HEADS, COPIES], 'readwrite', { durability: 'strict' });
     const heads = tx.objectStore(HEADS);
     const copies = tx.objectStore(COPIES);
-    const head = await request<FileHead | undefined>(heads.get(name));
+    const head = await idbRequest<FileHead | undefined>(heads.get(name), STORE_TEXT);
     const generation = head?.generation ?? 0;
-    const copy = head ? await request<FileCopy | undefined>(copies.get([name, generation])) : undefined;
+    const copy = head ? await idbRequest<FileCopy | undefined>(copies.get([name, generation]), STORE_TEXT) : undefined;
     // Copies other than the head's are leftovers of an interrupted save.
-    const keys = await request<IDBValidKey[]>(copies.getAllKeys());
+    const keys = await idbRequest<IDBValidKey[]>(copies.getAllKeys(), STORE_TEXT);
     for (const key of keys) {
       const [keyName, keyGeneration] = key as [string, number];
       if (keyName === name && keyGeneration !== generation) copies.delete(key);
     }
-    await completion(tx);
+    await idbCompletion(tx, STORE_TEXT);
     this.generations.set(name, generation);
     return copy ? new Uint8Array(copy.bytes) : undefined;
   }
@@ -68,19 +71,19 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     const copyTx = db.transaction(COPIES, 'readwrite', { durability: 'strict' });
     const copy: FileCopy = { name, generation, bytes: exactBuffer(bytes) };
     copyTx.objectStore(COPIES).put(copy);
-    await completion(copyTx);
+    await idbCompletion(copyTx, STORE_TEXT);
 
     const switchTx = db.transaction([HEADS, COPIES], 'readwrite', { durability: 'strict' });
     const head: FileHead = { name, generation };
     switchTx.objectStore(HEADS).put(head);
     switchTx.objectStore(COPIES).delete([name, previous]);
-    await completion(switchTx);
+    await idbCompletion(switchTx, STORE_TEXT);
     this.generations.set(name, generation);
   }
 
   private async currentGeneration(db: IDBDatabase, name: string): Promise<number> {
     const tx = db.transaction(HEADS, 'readonly');
-    const head = await request<FileHead | undefined>(tx.objectStore(HEADS).get(name));
+    const head = await idbRequest<FileHead | undefined>(tx.objectStore(HEADS).get(name), STORE_TEXT);
     return head?.generation ?? 0;
   }
 
@@ -108,19 +111,4 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
   const { buffer, byteOffset, byteLength } = bytes;
   if (buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength) return buffer;
   return bytes.slice().buffer as ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
