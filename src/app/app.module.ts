@@ -43,18 +43,20 @@ import { environment } from '../environments/environment';
     // Markup in alert and overlay messages (<br>, <b>) renders; Ionic sanitises it.
     provideIonicAngular({ menuType: 'overlay', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The app's HTTP client is the camera station's; the cloud client has its own.
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: BixErrorHandlerService },
     environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
     environment.fakeDevices ? provideFakeStationLinks() : provideBrowserStationLinks(),
     provideAppStore(),
-    { provide: HeaderSyncPort, useExisting: SyncService },
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
+    { provide: HeaderSyncState, useExisting: SyncStateService },
+    { provide: HeaderSyncPort, useExisting: SyncService },
+    // Browser-test hooks: each registers itself only in the e2e build.
+    provideCoreTestHook(),
     provideDatabaseTestHook(),
     provideAgencySelectTestHook(),
-    { provide: HeaderSyncState, useExisting: SyncStateService },
-    provideCoreTestHook(),
     provideStationLinkTestHook(),
   ],
   bootstrap: [AppComponent],
