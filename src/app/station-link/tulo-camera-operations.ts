@@ -1,5 +1,5 @@
 import { AppConstants } from '../core/constants/app-constants';
-import { firstRecord, isCodeZero, TuloFailureText, TuloReply, timeoutAsText } from './tulo-api';
+import { firstRecord, isCodeZero, TuloFailureText, TuloReply } from './tulo-api';
 import {
   allCameraStatuses,
   DiscoveredCamera,
@@ -9,7 +9,7 @@ import {
   TuloStationConfiguration,
   updateDefaultCameraConfig,
 } from './tulo-camera-models';
-import { describeTuloFailure, redactTuloSecrets } from './tulo-redaction';
+import { failureText, redactTuloSecrets } from './tulo-redaction';
 import { TuloRequestBase } from './tulo-request-base';
 import { TuloSessionOperations } from './tulo-session-operations';
 import { TuloStationEndpoint } from './tulo-station-endpoint';
@@ -81,15 +81,15 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    */
   async discoverAllCameras(_ignored?: unknown): Promise<DiscoveredCamera[]> {
     this.resetTuloTokenHeartbeat();
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_DISCOVERED, {
+    const reply = await this.sendOrFail(
+      'discoverAllCameras',
+      'GET',
+      TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_DISCOVERED,
+      {
         timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('discoverAllCameras', 'request failed:', failure);
-      throw TuloFailureText.DISCOVERED_HTTP;
-    }
+        failWith: () => TuloFailureText.DISCOVERED_HTTP,
+      },
+    );
     if (!reply || reply.data === TuloRequestBase.C_INVALID_TOKEN || reply.status === TuloRequestBase.FAIL || !Array.isArray(reply.Records)) {
       this.logWarning('discoverAllCameras', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_CAMERA_DETAILS;
@@ -110,13 +110,10 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
     const query =
       `stream?mode=start&slotid=${wholeNumberParam(slotId)}&duration=${TuloCameraOperations.LIVE_STREAM_DUR}` +
       `&framerate=${TuloCameraOperations.C_FRAME_RATE}&bitrate=${TuloCameraOperations.C_BIT_RATE}&zoom=${encodeURIComponent(String(zoom))}`;
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + query, { timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT });
-    } catch (failure) {
-      this.logError('requestStartStream', 'request failed:', failure);
-      throw TuloFailureText.START_STREAM_HTTP + describeTuloFailure(timeoutAsText(failure));
-    }
+    const reply = await this.sendOrFail('requestStartStream', 'GET', TuloRequestBase.C_MASTER_URL + query, {
+      timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
+      failWith: failureText(TuloFailureText.START_STREAM_HTTP),
+    });
     if (!reply || !isCodeZero(reply.code)) {
       this.logWarning('requestStartStream', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_START_STREAM;
@@ -127,13 +124,10 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
   /** Stops the slot's stream. Completes with the reply; fails with the STOP STREAM texts. */
   async requestStopStream(slotId: number | string): Promise<TuloReply> {
     const query = `stream?slotid=${wholeNumberParam(slotId)}&mode=stop`;
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + query, { timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT });
-    } catch (failure) {
-      this.logError('requestStopStream', 'request failed:', failure);
-      throw TuloFailureText.STOP_STREAM_HTTP + describeTuloFailure(timeoutAsText(failure));
-    }
+    const reply = await this.sendOrFail('requestStopStream', 'GET', TuloRequestBase.C_MASTER_URL + query, {
+      timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
+      failWith: failureText(TuloFailureText.STOP_STREAM_HTTP),
+    });
     if (!reply || !isCodeZero(reply.code)) {
       this.logWarning('requestStopStream', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_STOP_STREAM;
@@ -147,13 +141,10 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    */
   async makeZoomRequest(slotId: number | string, zoom: number | string): Promise<unknown> {
     const query = `${TuloCameraOperations.C_MOVE}${TuloCameraOperations.C_SLOT}${wholeNumberParam(slotId)}${TuloCameraOperations.C_ZOOM}${wholeNumberParam(zoom)}`;
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + query, { timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT });
-    } catch (failure) {
-      this.logError('makeZoomRequest', 'request failed:', failure);
-      throw TuloFailureText.ZOOM_HTTP;
-    }
+    const reply = await this.sendOrFail('makeZoomRequest', 'GET', TuloRequestBase.C_MASTER_URL + query, {
+      timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
+      failWith: () => TuloFailureText.ZOOM_HTTP,
+    });
     if (!reply) {
       throw TuloFailureText.NO_ZOOM;
     }
@@ -162,15 +153,15 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
 
   /** Reads the station's configuration (the first record); fails with "No dashboard details" or the CONFIGURATION text. */
   async getStationConfigurations(): Promise<TuloStationConfiguration> {
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURATION, {
+    const reply = await this.sendOrFail(
+      'getStationConfigurations',
+      'GET',
+      TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURATION,
+      {
         timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('getStationConfigurations', 'request failed:', failure);
-      throw TuloFailureText.CONFIGURATION_HTTP;
-    }
+        failWith: () => TuloFailureText.CONFIGURATION_HTTP,
+      },
+    );
     const configuration = firstRecord(reply);
     if (!reply || !isCodeZero(reply.code) || !configuration) {
       this.logWarning('getStationConfigurations', 'unsuccessful reply:', reply);
@@ -189,15 +180,11 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    * unjudged: callers test its `code`.
    */
   async postStationData(entry: TuloCameraEntry): Promise<TuloReply | null> {
-    try {
-      return await this.send('PUT', TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURED, {
-        body: [entry],
-        timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('postStationData', 'request failed:', failure);
-      throw TuloFailureText.CONFIGURED_HTTP + describeTuloFailure(timeoutAsText(failure));
-    }
+    return this.sendOrFail('postStationData', 'PUT', TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURED, {
+      body: [entry],
+      timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
+      failWith: failureText(TuloFailureText.CONFIGURED_HTTP),
+    });
   }
 
   /**
@@ -205,12 +192,15 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    * time-out (callers add their own); completes with the reply unjudged.
    */
   async postStationConfiguration(configuration: TuloStationConfiguration): Promise<TuloReply | null> {
-    try {
-      return await this.send('PUT', TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURATION, { body: configuration });
-    } catch (failure) {
-      this.logError('postStationConfiguration', 'request failed:', failure);
-      throw redactTuloSecrets(failure);
-    }
+    return this.sendOrFail(
+      'postStationConfiguration',
+      'PUT',
+      TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURATION,
+      {
+        body: configuration,
+        failWith: redactTuloSecrets,
+      },
+    );
   }
 
   /** A new configured camera from a save (see the models). */

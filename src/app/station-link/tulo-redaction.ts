@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
 import { redactSecrets } from '../core/logging/redaction';
-import { isTimeoutFailure, TuloFailure, TuloFailureText } from './tulo-api';
+import { isTimeoutFailure, timeoutAsText, TuloFailure, TuloFailureText } from './tulo-api';
 
 /**
  * Members of camera-station bodies and replies that hold a login or password
@@ -55,4 +55,14 @@ export function describeTuloFailure(failure: TuloFailure | unknown): string {
     }
   }
   return String(clean);
+}
+
+/** A failed request as an operation passes it on: a time-out as "Timeout has occurred", any other failure with its secrets masked. */
+export function maskedFailure(failure: unknown): unknown {
+  return redactTuloSecrets(timeoutAsText(failure));
+}
+
+/** A failed request as `prefix` followed by the failure's masked text. */
+export function failureText(prefix: string): (failure: unknown) => string {
+  return (failure) => prefix + describeTuloFailure(timeoutAsText(failure));
 }

@@ -106,6 +106,25 @@ export abstract class TuloRequestBase {
     return firstValueFrom(request, { defaultValue: null }).then(asReply);
   }
 
+  /**
+   * `send` for one operation: a request that fails is logged as
+   * "[operation] request failed: <failure>" and the operation fails with what
+   * `failWith` makes of that failure.
+   */
+  protected async sendOrFail(
+    operation: string,
+    method: TuloMethod,
+    url: string,
+    options: TuloRequestOptions & { failWith: (failure: unknown) => unknown },
+  ): Promise<TuloReply | null> {
+    try {
+      return await this.send(method, url, options);
+    } catch (failure) {
+      this.logError(operation, 'request failed:', failure);
+      throw options.failWith(failure);
+    }
+  }
+
   /** Dispatches one action to the store. */
   protected dispatch(type: string, payload?: unknown): void {
     const action: AppAction = { type, payload };

@@ -1,7 +1,7 @@
 import { Station } from '../data/stations/station';
 import { DiscoveredStation } from './models/discovered-station';
-import { firstRecord, isCodeZero, isPresent, TuloFailureText, TuloReply, timeoutAsText } from './tulo-api';
-import { describeTuloFailure, redactTuloSecrets } from './tulo-redaction';
+import { firstRecord, isCodeZero, isPresent, TuloFailureText, TuloReply } from './tulo-api';
+import { failureText, redactTuloSecrets } from './tulo-redaction';
 import { TuloRequestBase } from './tulo-request-base';
 import { TuloSession } from './tulo-session';
 
@@ -133,16 +133,11 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
    * HTTP failure's text.
    */
   async resetStationPassword(): Promise<TuloReply> {
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('POST', TuloRequestBase.C_RESET, {
-        body: { [TuloRequestBase.CAMERA_USER_KEY]: TuloRequestBase.DEFAULT_CAM_USERNAME },
-        timeoutMs: TuloRequestBase.TECHMODE_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('resetStationPassword', 'request failed:', failure);
-      throw TuloFailureText.RESET_HTTP + describeTuloFailure(timeoutAsText(failure));
-    }
+    const reply = await this.sendOrFail('resetStationPassword', 'POST', TuloRequestBase.C_RESET, {
+      body: { [TuloRequestBase.CAMERA_USER_KEY]: TuloRequestBase.DEFAULT_CAM_USERNAME },
+      timeoutMs: TuloRequestBase.TECHMODE_TIMEOUT,
+      failWith: failureText(TuloFailureText.RESET_HTTP),
+    });
     const digest = firstRecord(reply)?.[TuloRequestBase.CAMERA_PASSWORD_DIGEST];
     if (!reply || !isCodeZero(reply.code) || typeof digest !== 'string' || digest === '') {
       this.logWarning('resetStationPassword', 'unsuccessful reply:', reply);
@@ -162,13 +157,11 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
    * or with the change failure text and the HTTP failure's text.
    */
   async modifyDefaultStationPassword(body: string): Promise<TuloReply> {
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('POST', TuloRequestBase.C_MODIFY, { body, timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT });
-    } catch (failure) {
-      this.logError('modifyDefaultStationPassword', 'request failed:', failure);
-      throw TuloFailureText.MODIFY_HTTP + describeTuloFailure(timeoutAsText(failure));
-    }
+    const reply = await this.sendOrFail('modifyDefaultStationPassword', 'POST', TuloRequestBase.C_MODIFY, {
+      body,
+      timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
+      failWith: failureText(TuloFailureText.MODIFY_HTTP),
+    });
     if (!reply || !isCodeZero(reply.code) || firstRecord(reply)?.['PasswordChanged'] !== true) {
       this.logWarning('modifyDefaultStationPassword', 'unsuccessful reply:', reply);
       throw redactTuloSecrets(reply);

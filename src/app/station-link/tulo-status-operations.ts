@@ -5,9 +5,9 @@ import { ActionTypes } from '../core/store/action-types';
 import { selectCameraDashboardData, selectSdCardStatus } from '../core/store/app-state';
 import { CameraDashboardData } from '../core/store/records/camera-dashboard-data';
 import { SdCardStatus } from '../core/store/records/sd-card-status';
-import { firstRecord, isObject, isPresent, TuloFailureText, TuloRecord, TuloReply, timeoutAsText } from './tulo-api';
+import { firstRecord, isObject, isPresent, TuloFailureText, TuloRecord, TuloReply } from './tulo-api';
 import { TuloCameraOperations } from './tulo-camera-operations';
-import { redactTuloSecrets } from './tulo-redaction';
+import { maskedFailure } from './tulo-redaction';
 import { TuloRequestBase } from './tulo-request-base';
 import {
   ERROR_UNSUPPORTED_TELEMETRY,
@@ -53,15 +53,15 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
    * or the HTTP failure.
    */
   async statusServiceFromStation(query?: string | null): Promise<TuloReply> {
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + TuloStatusOperations.C_STATUS + (query ?? ''), {
+    const reply = await this.sendOrFail(
+      'statusServiceFromStation',
+      'GET',
+      TuloRequestBase.C_MASTER_URL + TuloStatusOperations.C_STATUS + (query ?? ''),
+      {
         timeoutMs: TuloRequestBase.WEB_SERVICE_STATUS_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('statusServiceFromStation', 'request failed:', failure);
-      throw redactTuloSecrets(timeoutAsText(failure));
-    }
+        failWith: maskedFailure,
+      },
+    );
     if (!reply) {
       throw TuloFailureText.NO_DASHBOARD;
     }
@@ -167,16 +167,16 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
       location['GPSSource'] = source;
       body = location;
     }
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('PUT', TuloRequestBase.C_MASTER_URL + TuloStatusOperations.C_GPS, {
+    const reply = await this.sendOrFail(
+      'setGpsCoordinates',
+      'PUT',
+      TuloRequestBase.C_MASTER_URL + TuloStatusOperations.C_GPS,
+      {
         body,
         timeoutMs: TuloRequestBase.WEB_SERVICE_STATUS_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('setGpsCoordinates', 'request failed:', failure);
-      throw redactTuloSecrets(timeoutAsText(failure));
-    }
+        failWith: maskedFailure,
+      },
+    );
     if (reply?.code !== TuloRequestBase.SUCCESS_CODE) {
       this.logWarning('setGpsCoordinates', 'unsuccessful reply:', reply);
       throw TuloFailureText.GPS_SAVE;

@@ -4,8 +4,8 @@ import { AppConstants } from '../core/constants/app-constants';
 import { ActionTypes } from '../core/store/action-types';
 import { CameraDashboardData } from '../core/store/records/camera-dashboard-data';
 import { MODEM_VALUE_ERROR, TELEMETRY_SATELLITE } from '../core/telemetry-constants/telemetry-values';
-import { firstRecord, TuloFailureText, TuloProgressText, TuloRecord, TuloReply, timeoutAsText } from './tulo-api';
-import { redactTuloSecrets } from './tulo-redaction';
+import { firstRecord, TuloFailureText, TuloProgressText, TuloRecord, TuloReply } from './tulo-api';
+import { maskedFailure } from './tulo-redaction';
 import { TuloRequestBase } from './tulo-request-base';
 import { TuloSession } from './tulo-session';
 import { TuloStationEndpoint } from './tulo-station-endpoint';
@@ -173,15 +173,10 @@ export class TuloWebService extends TuloStatusOperations implements OnDestroy {
 
   /** Reads the satellite terminal's APN account: the first record with `APN`, `Username` and `Password`. */
   async getHughesApn(): Promise<TuloRecord> {
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + TuloWebService.C_APN, {
-        timeoutMs: TuloRequestBase.WEB_SERVICE_STATUS_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('getHughesApn', 'request failed:', failure);
-      throw redactTuloSecrets(timeoutAsText(failure));
-    }
+    const reply = await this.sendOrFail('getHughesApn', 'GET', TuloRequestBase.C_MASTER_URL + TuloWebService.C_APN, {
+      timeoutMs: TuloRequestBase.WEB_SERVICE_STATUS_TIMEOUT,
+      failWith: maskedFailure,
+    });
     const record = firstRecord(reply);
     if (reply?.code !== TuloRequestBase.SUCCESS_CODE || !record) {
       this.logWarning('getHughesApn', 'unsuccessful reply:', reply);
@@ -192,16 +187,11 @@ export class TuloWebService extends TuloStatusOperations implements OnDestroy {
 
   /** Saves the satellite terminal's APN account. Completes with true. The body is never logged. */
   async saveHughesApn(telemetryType: string, apn: string, userName: string, password: string): Promise<true> {
-    let reply: TuloReply | null;
-    try {
-      reply = await this.send('PUT', TuloRequestBase.C_MASTER_URL + TuloWebService.C_APN, {
-        body: { TelemetryType: telemetryType, APN: apn, APNUsername: userName, APNPassword: password },
-        timeoutMs: TuloRequestBase.WEB_SERVICE_STATUS_TIMEOUT,
-      });
-    } catch (failure) {
-      this.logError('saveHughesApn', 'request failed:', failure);
-      throw redactTuloSecrets(timeoutAsText(failure));
-    }
+    const reply = await this.sendOrFail('saveHughesApn', 'PUT', TuloRequestBase.C_MASTER_URL + TuloWebService.C_APN, {
+      body: { TelemetryType: telemetryType, APN: apn, APNUsername: userName, APNPassword: password },
+      timeoutMs: TuloRequestBase.WEB_SERVICE_STATUS_TIMEOUT,
+      failWith: maskedFailure,
+    });
     if (reply?.code !== TuloRequestBase.SUCCESS_CODE) {
       this.logWarning('saveHughesApn', 'unsuccessful reply:', reply);
       throw TuloFailureText.SAVE_APN;
