@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { filter, map, Observable, Subscription, take } from 'rxjs';
+import { filter, Observable, Subscription } from 'rxjs';
 
 import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
@@ -46,15 +46,6 @@ export class BLEConnectionManagerService extends TransportConnectionManager {
   /** The `bleConnectionManager` slice's station record: the current one, then every change. */
   override get station(): Observable<StationRecord | null> {
     return this.store.select(selectBleStation);
-  }
-
-  /** The `isConnected` of the first station record held, once. */
-  override get isConnected(): Observable<boolean> {
-    return this.station.pipe(
-      filter((record): record is StationRecord => record !== null),
-      take(1),
-      map((record) => record.isConnected),
-    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Observable, filter, map, take } from 'rxjs';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -38,6 +38,18 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
   abstract get _actionMap(): ConnectionManagerActionMap;
   /** The sub-header of the alert shown when the link cannot be closed. */
   protected abstract readonly disconnectFailedText: string;
+
+  /** The manager's slice's station record: the current one, then every change. */
+  abstract override get station(): Observable<StationRecord | null>;
+
+  /** The `isConnected` of the first station record held, once. */
+  override get isConnected(): Observable<boolean> {
+    return this.station.pipe(
+      filter((record): record is StationRecord => record !== null),
+      take(1),
+      map((record) => record.isConnected),
+    );
+  }
 
   /** Whether notifications are being stopped (BLE). */
   readonly isCurrentlyStopping = new BehaviorSubject<boolean>(false);

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { filter, map, Observable, take } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { AppConstants } from '../../core/constants/app-constants';
 import { LogSeverity } from '../../core/logging/log-severity';
@@ -48,15 +48,6 @@ export class USBConnectionManagerService extends TransportConnectionManager {
   /** The `usbConnectionManager` slice's station record: the current one, then every change. */
   override get station(): Observable<StationRecord | null> {
     return this.store.select(selectUsbStation);
-  }
-
-  /** The `isConnected` of the first station record held, once. */
-  override get isConnected(): Observable<boolean> {
-    return this.station.pipe(
-      filter((record): record is StationRecord => record !== null),
-      take(1),
-      map((record) => record.isConnected),
-    );
   }
 
   /** Opens the station's port: INIT, then CONNECTED or CONNECTION_LOST. */
