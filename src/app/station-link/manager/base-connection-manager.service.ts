@@ -3,27 +3,19 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, filter, firstValueFrom, Observable, Subscription, take, timeout } from 'rxjs';
 
 import { AppConstants } from '../../core/constants/app-constants';
-import { PlatformInfo } from '../../core/device/platform-info';
 import { LogSeverity } from '../../core/logging/log-severity';
 import { ActionTypes } from '../../core/store/action-types';
 import { StationRecord } from '../../core/store/records/station-record';
 import { HelperSettings } from '../../core/util/helper-settings';
-import {
-  cleanupCorruptErrorMessage,
-  isBlackListed,
-  isCommandBlackListed,
-  isResponseCorrupt,
-  isUnwantedTOResponse,
-  isWhiteListed,
-  StationReply,
-} from '../../core/util/station-reply-filters';
+import { cleanupCorruptErrorMessage } from '../../core/util/station-reply-filters';
 import { redactStationLine, responseLogText } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationCommands } from '../protocol/station-commands';
-import { isJsonObject, StationPayload, StationResponse } from '../protocol/station-response';
+import { StationPayload, StationResponse } from '../protocol/station-response';
 import { HeldLine } from '../transport/held-line';
 import { StationService } from '../transport/station.service';
+import { ReplyFilter } from './reply-filter';
 import {
   COMMAND_WITH_LINE_BREAK,
   DEFAULT_RESPONSE_TIMEOUT,
@@ -48,11 +40,6 @@ interface EvaluatedLine {
   accepted: boolean;
 }
 
-/** As the shared reply tests read a response. */
-function asReply(response: StationResponse): StationReply {
-  return { command: response.command, payload: isJsonObject(response.payload) ? response.payload : null };
-}
-
 /**
  * What both connection managers do with station traffic: one command
  * outstanding at a time, replies matched to requests by command word, white
@@ -74,9 +61,8 @@ export abstract class BaseConnectionManagerService {
   readonly _notificationsStarted = new BehaviorSubject<boolean>(false);
 
   protected readonly store = inject(Store);
-  protected _whiteListCommands: string[] = [];
-  protected _blackListCommands: string[] = [];
-  protected _blackListStringMatches: string[] = [];
+  /** The page's white and black lists. */
+  protected readonly replyFilter = new ReplyFilter();
   /** The requests waiting for their replies. */
   protected _sendSubscriptions: PendingRequest[] = [];
   protected _listenerSubscription: Subscription | null = null;
@@ -244,23 +230,13 @@ export abstract class BaseConnectionManagerService {
 
   /** Whether a response counts as a reply (white and black lists, corrupt lines). */
   isAcceptedCommand(response: StationResponse): boolean {
-    return this.rejectionOf(response) === null;
+    return this.replyFilter.rejectionOf(response) === null;
   }
 
   /** Logs why a response was not accepted. */
   logIgnoredResponse(response: StationResponse): void {
-    const reason = this.rejectionOf(response) ?? 'Accepted';
+    const reason = this.replyFilter.rejectionOf(response) ?? 'Accepted';
     StationLog.log(`[logIgnoredResponse] ${reason}: ${responseLogText(response)}`, LogSeverity.BLE);
-  }
-
-  private rejectionOf(response: StationResponse): string | null {
-    const reply = asReply(response);
-    if (!isWhiteListed(this._whiteListCommands, response.command)) return 'NotWhitelisted';
-    if (isBlackListed(this._blackListStringMatches, reply)) return 'BlackListed';
-    if (isCommandBlackListed(response.command, this._blackListCommands)) return 'Command_BlackListed';
-    if (isResponseCorrupt(reply)) return 'ResponseCorrupt';
-    if (PlatformInfo.isWindows && isUnwantedTOResponse(reply)) return 'UnwantedTOResponse';
-    return null;
   }
 
   /**
@@ -300,34 +276,32 @@ export abstract class BaseConnectionManagerService {
   }
 
   setWhiteList(words: string[]): void {
-    this._whiteListCommands = [...(words ?? [])];
+    this.replyFilter.setWhiteList(words);
   }
 
   setBlackListCommands(words: string[]): void {
-    this._blackListCommands = [...(words ?? [])];
+    this.replyFilter.setBlackListCommands(words);
   }
 
-  /** Stores the texts in lower case: they match a reply's `MSG` in any case. */
+  /** The texts match a reply's `MSG` in any case. */
   setBlackList(texts: string[]): void {
-    this._blackListStringMatches = (texts ?? []).map((text) => text.toLowerCase());
+    this.replyFilter.setBlackList(texts);
   }
 
   getWhiteList(): string[] {
-    return [...this._whiteListCommands];
+    return this.replyFilter.getWhiteList();
   }
 
   getBlackListCommands(): string[] {
-    return [...this._blackListCommands];
+    return this.replyFilter.getBlackListCommands();
   }
 
   getBlackList(): string[] {
-    return [...this._blackListStringMatches];
+    return this.replyFilter.getBlackList();
   }
 
   clearWhiteAndBlackList(): void {
-    this._whiteListCommands = [];
-    this._blackListCommands = [];
-    this._blackListStringMatches = [];
+    this.replyFilter.clear();
   }
 
   /** File transfer is an operation of the USB manager. */
