@@ -2,10 +2,8 @@ import { Injectable } from '@angular/core';
 import { BleClient, ScanResult } from '@capacitor-community/bluetooth-le';
 
 import { PlatformInfo } from '../device/platform-info';
+import { reasonText } from './reason-text';
 import { AppleAdvertisementData, BleCentral, BleConnectionResult, BleScanRecord, SerialTaskQueue } from './ble-central';
-
-/** The Nordic UART service; the stations' connectable advertising lists it. */
-const UART_SERVICE_UUID = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
 
 function toDataView(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -15,18 +13,19 @@ function toBytes(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** A scan result with the advertisement's connectable flag, where the platform reports one. */
+export interface ScanResultWithConnectable extends ScanResult {
+  isConnectable?: boolean;
 }
 
 /**
  * The plugin's scan result in the form the app reads. On iOS the plugin gives
- * no advertisement dictionary, so one is rebuilt: an advertisement that lists
- * the UART service counts as connectable (the stations' AltBeacon lists no
- * service), and each manufacturer entry gets back its company id bytes in the
- * order they were sent.
+ * no advertisement dictionary, so one is rebuilt: the connectable flag is the
+ * advertisement's own (absent when the platform does not report it; the
+ * services an advertisement lists say nothing about it), and each
+ * manufacturer entry gets back its company id bytes in the order they were sent.
  */
-export function toScanRecord(result: ScanResult): BleScanRecord {
+export function toScanRecord(result: ScanResultWithConnectable): BleScanRecord {
   const record: BleScanRecord = {
     name: result.device.name ?? result.localName,
     id: result.device.deviceId,
@@ -36,7 +35,7 @@ export function toScanRecord(result: ScanResult): BleScanRecord {
   if (PlatformInfo.isiOS) {
     const uuids = (result.uuids ?? []).map((uuid) => uuid.toUpperCase());
     const advertising: AppleAdvertisementData = {
-      kCBAdvDataIsConnectable: uuids.includes(UART_SERVICE_UUID),
+      kCBAdvDataIsConnectable: result.isConnectable,
       kCBAdvDataServiceUUIDs: uuids,
       kCBAdvDataLocalName: result.localName,
     };
@@ -113,6 +112,13 @@ export class CapacitorBleCentral extends BleCentral {
     return this.queueFor(deviceId).run(() => BleClient.write(deviceId, service, characteristic, toDataView(copy)));
   }
 
+  override writePieces(deviceId: string, service: string, characteristic: string, pieces: readonly Uint8Array[]): Promise<void> {
+    const copies = pieces.map((piece) => Uint8Array.from(piece));
+    return this.queueFor(deviceId).run(async () => {
+      for (const piece of copies) await BleClient.write(deviceId, service, characteristic, toDataView(piece));
+    });
+  }
+
   override writeWithoutResponse(deviceId: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
     const copy = Uint8Array.from(bytes);
     return this.queueFor(deviceId).run(() =>
@@ -133,7 +139,7 @@ export class CapacitorBleCentral extends BleCentral {
     if (!this.initialized) {
       this.initialized = BleClient.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {
         this.initialized = null;
-        throw new Error(reasonOf(error));
+        throw new Error(reasonText(error));
       });
     }
     return this.initialized;

@@ -170,26 +170,37 @@ export class FakeBleCentral extends BleCentral {
     return this.queueWrite({ deviceId, service, characteristic, bytes: Uint8Array.from(bytes), withResponse: false });
   }
 
-  private queueWrite(write: FakeBleWrite): Promise<void> {
-    const index = this.writeCount++;
-    let queue = this.writeQueues.get(write.deviceId);
+  override writePieces(deviceId: string, service: string, characteristic: string, pieces: readonly Uint8Array[]): Promise<void> {
+    const writes = pieces.map((bytes) => ({ deviceId, service, characteristic, bytes: Uint8Array.from(bytes), withResponse: true }));
+    return this.queueWrite(...writes);
+  }
+
+  /** Queues writes to one peripheral as one task: a failed one ends the task, so the rest are never carried out. */
+  private queueWrite(...writes: FakeBleWrite[]): Promise<void> {
+    const deviceId = writes[0]?.deviceId ?? '';
+    let queue = this.writeQueues.get(deviceId);
     if (!queue) {
       queue = new SerialTaskQueue();
-      this.writeQueues.set(write.deviceId, queue);
+      this.writeQueues.set(deviceId, queue);
     }
-    // Each write is done its latency after the one before it (or after now), timer lateness not added up.
-    const doneAt = this.writeLatencyMs > 0 ? Math.max(Date.now(), this.radioFreeAt) + this.writeLatencyMs : 0;
-    this.radioFreeAt = Math.max(this.radioFreeAt, doneAt);
+    const timed = writes.map((write) => {
+      // Each write is done its latency after the one before it (or after now), timer lateness not added up.
+      const doneAt = this.writeLatencyMs > 0 ? Math.max(Date.now(), this.radioFreeAt) + this.writeLatencyMs : 0;
+      this.radioFreeAt = Math.max(this.radioFreeAt, doneAt);
+      return { write, doneAt, index: this.writeCount++ };
+    });
     return queue.run(async () => {
-      if (doneAt > 0) {
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, doneAt - Date.now())));
+      for (const { write, doneAt, index } of timed) {
+        if (doneAt > 0) {
+          await new Promise((resolve) => setTimeout(resolve, Math.max(0, doneAt - Date.now())));
+        }
+        const failure = this.writeFailures.get(index);
+        this.writeFailures.delete(index);
+        if (failure !== undefined) throw new Error(failure);
+        this.connectionOf(write.deviceId);
+        this.writes.push(write);
+        await this.peripherals.get(write.deviceId)?.onWrite(write.service, write.characteristic, write.bytes, write.withResponse);
       }
-      const failure = this.writeFailures.get(index);
-      this.writeFailures.delete(index);
-      if (failure !== undefined) throw new Error(failure);
-      this.connectionOf(write.deviceId);
-      this.writes.push(write);
-      await this.peripherals.get(write.deviceId)?.onWrite(write.service, write.characteristic, write.bytes, write.withResponse);
     });
   }
 

@@ -38,6 +38,7 @@ describe('BLE central and serial link helpers', () => {
       rssi: -61,
       uuids: ['6e400001-b5a3-f393-e0a9-e50e24dcca9e'],
       manufacturerData: { [String(0x5900)]: new DataView(data.buffer) },
+      isConnectable: true,
     });
     expect(record).toMatchObject({ name: '12345678', id: 'ios-1', rssi: -61 });
     expect(record.advertising).toEqual({

@@ -71,6 +71,14 @@ export abstract class BleCentral {
   /** Writes with response; completes when the peripheral has confirmed. */
   abstract write(deviceId: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
 
+  /**
+   * Writes the pieces of one line with response, in order, with no other
+   * write to the peripheral between them. Once a piece fails, no further piece
+   * is written (the peripheral never sees the rest of the line) and the result
+   * fails with that piece's reason.
+   */
+  abstract writePieces(deviceId: string, service: string, characteristic: string, pieces: readonly Uint8Array[]): Promise<void>;
+
   /** Writes without response. */
   abstract writeWithoutResponse(deviceId: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
 }

@@ -37,6 +37,7 @@ export class FakeSerialLink extends SerialLink {
   readonly written: string[] = [];
 
   private readonly devices = new Map<string, FakeSerialDevice>();
+  private writing = false;
   private open: FakeSerialDevice | null = null;
   private onLine: ((line: string) => void) | null = null;
   private removed: (() => void) | null = null;
@@ -107,16 +108,23 @@ export class FakeSerialLink extends SerialLink {
     this.onLine = null;
   }
 
-  override async write(text: string): Promise<string> {
-    this.takeFailure('write');
-    const device = this.open;
-    if (!device) throw new Error('Serial port not open');
-    this.written.push(text);
-    const data = `${text}\n`;
-    await new Promise<void>((resolve) => this.onWire('toDevice', data.length, resolve));
-    if (this.open !== device) throw new Error('Serial port closed');
-    await device.onData(data);
-    return 'written';
+  /** The port's writer, as Web Serial's: it throws when a write starts while another is in flight. */
+  protected override async writeNow(text: string): Promise<string> {
+    if (this.writing) throw new TypeError('Failed to execute \'getWriter\' on \'WritableStream\': Cannot create writer when WritableStream is locked');
+    this.writing = true;
+    try {
+      this.takeFailure('write');
+      const device = this.open;
+      if (!device) throw new Error('Serial port not open');
+      this.written.push(text);
+      const data = `${text}\n`;
+      await new Promise<void>((resolve) => this.onWire('toDevice', data.length, resolve));
+      if (this.open !== device) throw new Error('Serial port closed');
+      await device.onData(data);
+      return 'written';
+    } finally {
+      this.writing = false;
+    }
   }
 
   override async disconnect(): Promise<string> {

@@ -90,7 +90,7 @@ export class WebSerialLink extends SerialLink {
     this.onLine = null;
   }
 
-  override async write(text: string): Promise<string> {
+  protected override async writeNow(text: string): Promise<string> {
     const writable = this.port?.writable;
     if (!writable) throw new Error('Serial port not open');
     const writer = writable.getWriter();

@@ -8,12 +8,18 @@ export interface SerialDeviceInfo {
   productId?: string;
 }
 
+import { SerialTaskQueue } from './ble-central';
+
 /**
  * The serial link to a USB-attached station (Windows). The link frames lines:
  * each read callback call carries one received line without its "\n", and
- * every write has "\n" appended.
+ * every write has "\n" appended. Writes are carried out one at a time, in the
+ * order they were made, even when they are made back to back.
  */
 export abstract class SerialLink {
+  /** One write at a time: a port takes no write while one is in flight. */
+  private readonly writes = new SerialTaskQueue();
+
   /** The serial devices there are, by port name. */
   abstract listDevices(): Promise<Record<string, SerialDeviceInfo>>;
 
@@ -26,8 +32,13 @@ export abstract class SerialLink {
   /** Stops handing lines to the read callback. */
   abstract removeReadCallback(): Promise<void>;
 
-  /** Writes one text, with "\n" appended. */
-  abstract write(text: string): Promise<string>;
+  /** Writes one text, with "\n" appended, after the writes made before it. */
+  write(text: string): Promise<string> {
+    return this.writes.run(() => this.writeNow(text));
+  }
+
+  /** Writes one text to the port now; never called while another write is in flight. */
+  protected abstract writeNow(text: string): Promise<string>;
 
   /** Closes the port. */
   abstract disconnect(): Promise<string>;

@@ -23,6 +23,12 @@ describe('redactStationLine', () => {
       true,
       'cfg {"ERR":0,"BROKER":{"URL":"h","PORT":61614,"USER":"*******","PASS":"*******"},"STATION":{"NAME":"UN"}}',
     ],
+    [
+      'a provisioning block, every value',
+      'cfg {"ERR":0,"PROVISION":{"KEY":"k3y","ID":42,"TAGS":["a"]},"FAC":{"SN":1}}',
+      true,
+      'cfg {"ERR":0,"PROVISION":{"KEY":"*******","ID":*******,"TAGS":["*******"]},"FAC":{"SN":1}}',
+    ],
     ['a numeric password', 'cfg {"NETWORK":{"PWD":1234}}', false, 'cfg {"NETWORK":{"PWD":*******}}'],
     ['a password line cut short', 'login {"UN":"JNR","PWD":"s3cr', true, 'login {"UN":"JNR","PWD":"*******"'],
     ['a line without secrets', 'sys {"ERR":0,"VB":12.6}', true, 'sys {"ERR":0,"VB":12.6}'],

@@ -1,5 +1,5 @@
 import { SETTINGS } from '../../../environments/settings';
-import { StationReplyParsing } from '../protocol/station-reply-parsing';
+import { commandWordOf } from '../protocol/command-word';
 import type { StationResponse } from '../protocol/station-response';
 
 /** Keys whose values are secrets wherever they stand. */
@@ -7,6 +7,8 @@ const SECRET_KEYS = new Set(['PWD', 'PASS']);
 /** Keys that are secrets inside the blocks named in `ACCOUNT_BLOCKS`. */
 const ACCOUNT_KEYS = new Set(['USER', 'UN']);
 const ACCOUNT_BLOCKS = new Set(['BROKER', 'NETWORK']);
+/** Blocks whose every value is a secret (the station's provisioning credentials). */
+const SECRET_BLOCKS = new Set(['PROVISION']);
 /** Words whose lines carry a station login. */
 const LOGIN_WORDS = new Set(['login', 'pu']);
 
@@ -50,7 +52,7 @@ function maskJsonSecrets(text: string, word: string, defaultPassword: string): {
     if (frame.masked) return true;
     const key = frame.isObject ? frame.key : null;
     if (key === null) return false;
-    if (SECRET_KEYS.has(key)) return true;
+    if (SECRET_KEYS.has(key) || SECRET_BLOCKS.has(key)) return true;
     if (ACCOUNT_KEYS.has(key) && stack.some((f) => f.ownKey !== null && ACCOUNT_BLOCKS.has(f.ownKey))) return true;
     return word === 'pu' && key === 'MSG' && stack.length === 1;
   };
@@ -123,7 +125,8 @@ function maskJsonSecrets(text: string, word: string, defaultPassword: string): {
  *
  * - `PWD` and `PASS` values, anywhere, are masked (seven dots for the factory
  *   password, seven asterisks otherwise); so are `USER` and `UN` inside
- *   `BROKER` and `NETWORK`, and the `MSG` of `pu` lines.
+ *   `BROKER` and `NETWORK`, every value inside `PROVISION`, and the `MSG` of
+ *   `pu` lines.
  * - A `login` or `pu` line without a `PWD` member is logged as its word and
  *   " {...}", except a sent `login`, which holds nothing secret then.
  */
@@ -132,7 +135,7 @@ export function redactStationLine(
   received: boolean,
   defaultPassword: string = SETTINGS.defaultStationPassword,
 ): string {
-  const word = StationReplyParsing.commandWordOf(text);
+  const word = commandWordOf(text);
   const masked = maskJsonSecrets(text, word, defaultPassword);
   if (LOGIN_WORDS.has(word) && !masked.sawPassword && (received || word === 'pu')) {
     return `${word} {...}`;

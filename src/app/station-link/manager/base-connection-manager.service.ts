@@ -15,7 +15,10 @@ import { StationCommands } from '../protocol/station-commands';
 import { StationPayload, StationResponse } from '../protocol/station-response';
 import { HeldLine } from '../transport/held-line';
 import { StationService } from '../transport/station.service';
+import { commandWordOf } from '../protocol/command-word';
+import { CommandQueue } from './command-queue';
 import { ReplyFilter } from './reply-filter';
+import { RequestRegistry } from './request-registry';
 import {
   COMMAND_WITH_LINE_BREAK,
   DEFAULT_RESPONSE_TIMEOUT,
@@ -25,6 +28,7 @@ import {
   PendingRequest,
   QueueEntry,
   SendCommandOptions,
+  STATION_LINK_LOST,
 } from './station-request';
 
 /** The named log of the connection managers. */
@@ -51,30 +55,43 @@ interface EvaluatedLine {
 export abstract class BaseConnectionManagerService {
   TAG = 'Connection Manager';
 
-  /** The head is the outstanding command, or the next to send. */
-  commandQueue: QueueEntry[] = [];
-  /** Whether a command has been sent and not yet released. */
-  isProcessing = false;
-  /** Raised to make the queue consumer send the head. */
-  readonly nextCommand = new BehaviorSubject<boolean>(false);
   /** Whether the transport delivers the station's lines. */
   readonly _notificationsStarted = new BehaviorSubject<boolean>(false);
 
   protected readonly store = inject(Store);
   /** The page's white and black lists. */
   protected readonly replyFilter = new ReplyFilter();
-  /** The requests waiting for their replies. */
-  protected _sendSubscriptions: PendingRequest[] = [];
+  /** The one-at-a-time queue of commands. */
+  protected readonly queue = new CommandQueue((entry) => this.transmit(entry));
+  /** The requests waiting for their replies, oldest first per command word. */
+  protected readonly requests = new RequestRegistry();
   protected _listenerSubscription: Subscription | null = null;
-  protected queueConsumer: Subscription | null = null;
-  /** Whether only the reconnect's login may be sent for now. */
-  protected holdForLogin = false;
 
   private lastEvaluated: EvaluatedLine | null = null;
   private lastCorruptHandled = -1;
 
   /** The transport of this manager. */
   protected abstract get _stationService(): StationService;
+
+  /** The head is the outstanding command, or the next to send. */
+  get commandQueue(): QueueEntry[] {
+    return this.queue.entries;
+  }
+
+  /** Whether a command has been sent and not yet released. */
+  get isProcessing(): boolean {
+    return this.queue.isProcessing;
+  }
+
+  /** Raised to make the queue consumer send the head. */
+  get nextCommand(): BehaviorSubject<boolean> {
+    return this.queue.nextCommand;
+  }
+
+  /** The requests waiting for their replies. */
+  get _sendSubscriptions(): PendingRequest[] {
+    return this.requests.all();
+  }
 
   /** The record of the station this manager is connected or connecting to; none in the base. */
   get station(): Observable<StationRecord | null> | undefined {
@@ -151,10 +168,14 @@ export abstract class BaseConnectionManagerService {
     return this.request(command, timeoutMs, options, false);
   }
 
-  /** Queues the command and triggers sending; no reply is awaited. */
+  /** Queues the command and triggers sending; no reply is awaited. Nothing is queued while the link is down. */
   sendCommand(command: string, options: SendCommandOptions = {}): void {
     if (!options.raw && !isSingleLine(command)) {
       StationLog.error(redactStationLine(command, false), '[sendCommand] refused a command holding a line break: ');
+      return;
+    }
+    if (!this.isLinkUp()) {
+      StationLog.error(redactStationLine(command, false), '[sendCommand] the link is down; not sent: ');
       return;
     }
     this.queueCommand(command);
@@ -163,35 +184,22 @@ export abstract class BaseConnectionManagerService {
 
   /** Appends an entry to the queue (or puts it first, for the reconnect's login). */
   queueCommand(command: string, request?: PendingRequest, priority = false): QueueEntry {
-    const entry: QueueEntry = { cmd: command, retries: 0, sent: false, priority, request };
-    if (priority) {
-      // The command sent on the lost link is dead: the login goes out now and it follows.
-      this.commandQueue.unshift(entry);
-      this.isProcessing = false;
-    } else {
-      this.commandQueue.push(entry);
-    }
-    return entry;
+    return this.queue.add(command, request, priority);
   }
 
   /** Makes the consumer send the head, unless a command is outstanding. */
   triggerNextCommand(): void {
-    if (!this.isProcessing && this.commandQueue.length > 0) {
-      this.isProcessing = true;
-      this.nextCommand.next(true);
-    }
+    this.queue.trigger();
   }
 
   /** Starts sending queued commands (a signal raised before is acted on now). */
   startCommandQueueConsumer(): void {
-    if (this.queueConsumer) return;
-    this.queueConsumer = this.nextCommand.subscribe((raised) => raised && this.sendHead());
+    this.queue.startConsumer();
   }
 
   /** Stops sending queued commands; the queue stays as it is. */
   stopCommandQueueConsumer(): void {
-    this.queueConsumer?.unsubscribe();
-    this.queueConsumer = null;
+    this.queue.stopConsumer();
   }
 
   /**
@@ -199,26 +207,14 @@ export abstract class BaseConnectionManagerService {
    * of it), clears the processing flag and the held line, and sends the next.
    */
   readyNextCommand(dropHead = true): void {
-    const head = this.commandQueue[0];
-    if (head) {
-      if (!dropHead) {
-        head.retries++;
-      } else if (head.sent) {
-        // A command not sent yet is never dropped by a line: that line cannot be its reply.
-        this.commandQueue.shift();
-        if (head.priority) this.holdForLogin = false;
-      }
-    }
-    this.isProcessing = false;
+    this.queue.release(dropHead);
     this.clearStationResponse();
-    this.triggerNextCommand();
+    this.queue.trigger();
   }
 
   /** Empties the queue. */
   clearCommandQueue(): void {
-    this.nextCommand.next(false);
-    this.isProcessing = false;
-    this.commandQueue = [];
+    this.queue.clear();
   }
 
   /** Empties the held line of the manager slices. */
@@ -388,15 +384,19 @@ export abstract class BaseConnectionManagerService {
 
   /**
    * One request: its watch starts before its command is queued; every line
-   * restarts its timer; it completes with the first accepted line of its word
-   * that arrived after its command was sent.
+   * restarts its timer; the registry completes it with the one reply that
+   * answers it. While the link is down it fails at once.
    */
   protected request(command: string, timeoutMs: number, options: SendCommandOptions, priority: boolean): Promise<StationResponse> {
     StationLog.debug('[sendCommandPromise] ' + redactStationLine(command, false));
     if (!options.raw && !isSingleLine(command)) {
       return Promise.reject(COMMAND_WITH_LINE_BREAK);
     }
-    const word = StationCommands.commandWordOf(command);
+    if (!this.isLinkUp()) {
+      StationLog.log(`[sendCommandPromise] the link is down; not sent: ${redactStationLine(command, false)}`);
+      return Promise.reject(STATION_LINK_LOST);
+    }
+    const word = commandWordOf(command);
     return new Promise<StationResponse>((resolve, reject) => {
       const watch = new Subscription();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -405,14 +405,20 @@ export abstract class BaseConnectionManagerService {
         request.settled = true;
         clearTimeout(timer);
         watch.unsubscribe();
-        this._sendSubscriptions = this._sendSubscriptions.filter((waiting) => waiting !== request);
+        this.requests.remove(request);
         // A command whose request has settled before it went out is never sent.
-        if (entry && !entry.sent) this.commandQueue = this.commandQueue.filter((queued) => queued !== entry);
+        if (entry && !entry.sent) this.queue.remove(entry);
       };
       const request: PendingRequest = {
+        command,
         word,
         settled: false,
         sentAfter: null,
+        complete: (response) => {
+          if (request.settled) return;
+          settle();
+          resolve(response);
+        },
         fail: (reason) => {
           if (request.settled) return;
           settle();
@@ -430,27 +436,36 @@ export abstract class BaseConnectionManagerService {
         this._stationService.heldLines.subscribe((held) => {
           if (request.settled || held.response === null) return;
           restartTimer();
-          const evaluated = this.evaluate(held);
           StationService.logCommunication(held.response, this.TAG, false);
-          const answers = request.sentAfter !== null && held.sequence > request.sentAfter;
-          if (answers && evaluated.accepted && evaluated.response.command === word) {
-            settle();
-            resolve(evaluated.response);
-          }
+          this.evaluate(held);
         }),
       );
       if (request.settled) return;
       restartTimer();
-      this._sendSubscriptions.push(request);
+      this.requests.add(request);
       entry = this.queueCommand(command, request, priority);
       this.triggerNextCommand();
     });
   }
 
-  /** Fails every waiting request with the reason and forgets them. */
+  /** Whether the link is up, so that a command can reach the station. */
+  protected isLinkUp(): boolean {
+    return this._stationService.isConnected;
+  }
+
+  /**
+   * Ends the traffic of a link that is gone or being closed: the queue is
+   * emptied (nothing of it is sent on the next link) and every waiting request
+   * fails with the reason at once.
+   */
+  protected abandonTraffic(reason: unknown): void {
+    this.queue.clear();
+    this.requests.failAll(reason);
+  }
+
+  /** Fails every waiting request with the reason and forgets them (the queue stays). */
   protected failWaitingRequests(reason: unknown): void {
-    for (const request of [...this._sendSubscriptions]) request.fail(reason);
-    this._sendSubscriptions = [];
+    this.requests.failAll(reason);
   }
 
   /** Evaluates a line once: splits it, and releases the queue when it is accepted. */
@@ -460,7 +475,9 @@ export abstract class BaseConnectionManagerService {
     const evaluated: EvaluatedLine = { sequence: held.sequence, response, accepted: this.isAcceptedCommand(response) };
     this.lastEvaluated = evaluated;
     if (evaluated.accepted) {
+      // The next command goes out before the request is told of its reply.
       this.readyNextCommand(true);
+      this.requests.answer(response, held.sequence);
     } else {
       this.logIgnoredResponse(response);
     }
@@ -481,7 +498,15 @@ export abstract class BaseConnectionManagerService {
       this.readyNextCommand(false);
       return;
     }
-    this.readyNextCommand(head.retries > 2);
+    if (head.retries > 2) {
+      // The command is given up: its request fails now, and no later reply of its word is taken for it.
+      const dropped = this.queue.release(true);
+      this.clearStationResponse();
+      dropped?.request?.fail(AppConstants.COMMUNICATION_ERROR_MESSAGE);
+      this.queue.trigger();
+    } else {
+      this.readyNextCommand(false);
+    }
     const next = this.commandQueue[0];
     if (next && next.retries === 2) {
       const payload = cleanupCorruptErrorMessage(response.payload as { [member: string]: unknown }, AppConstants.COMMUNICATION_ERROR_MESSAGE);
@@ -497,22 +522,10 @@ export abstract class BaseConnectionManagerService {
     }
   }
 
-  /** The consumer's step: sends the head, skipping commands whose requests have settled. */
-  private sendHead(): void {
-    while (this.commandQueue.length > 0 && this.commandQueue[0].request?.settled) {
-      this.commandQueue.shift();
-    }
-    const head = this.commandQueue[0];
-    if (!head) {
-      this.nextCommand.next(false);
-      this.isProcessing = false;
-      return;
-    }
-    if (this.holdForLogin && !head.priority) return;
-    this.nextCommand.next(false);
-    head.sent = true;
-    if (head.request) head.request.sentAfter = this.currentSequence();
-    void this._stationService.sendCommand(head.cmd);
+  /** Hands a queued command to the transport; its request is answered only by lines from now on. */
+  private transmit(entry: QueueEntry): void {
+    if (entry.request) entry.request.sentAfter = this.currentSequence();
+    void this._stationService.sendCommand(entry.cmd);
   }
 
   /** The sequence number of the line held now. */

@@ -4,6 +4,7 @@ import { filter, Observable, Subscription } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { LogSeverity } from '../../core/logging/log-severity';
+import { reasonText } from '../../core/platform/reason-text';
 import { BleConnectionActionTypes } from '../../core/store/action-types';
 import { selectBleStation } from '../../core/store/app-state';
 import { DEFAULT_USERNAME, StationRecord } from '../../core/store/records/station-record';
@@ -11,19 +12,11 @@ import { logOwnPropertyNames } from '../../core/util/log-own-property-names';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationBLEService } from '../transport/station-ble.service';
 import { StationService } from '../transport/station.service';
-import { STATION_REQUEST_CANCELLED } from './station-request';
-import { TransportConnectionManager } from './transport-connection-manager';
+import { STATION_LINK_LOST, STATION_REQUEST_CANCELLED } from './station-request';
+import { CONNECTION_TIMEOUT, TransportConnectionManager } from './transport-connection-manager';
 
 /** How often `startNotifications` looks whether a stop has finished. */
 const STOPPING_POLL_MS = 100;
-
-function describe(reason: unknown): string {
-  try {
-    return JSON.stringify(reason instanceof Error ? { message: reason.message } : reason) ?? String(reason);
-  } catch {
-    return String(reason);
-  }
-}
 
 /** The connection manager of stations reached over BLE. */
 @Injectable({ providedIn: 'root' })
@@ -61,16 +54,19 @@ export class BLEConnectionManagerService extends TransportConnectionManager {
     this.store.dispatch({ type: BleConnectionActionTypes.BLE_CONNECT });
     // A link stream of an earlier connect must not report a loss for this one.
     this.linkSubscription?.unsubscribe();
+    const attempt = this.beginConnectAttempt();
     return new Promise<boolean>((resolve, reject) => {
       let completed = false;
       const fail = (reason: unknown) => {
-        this.log('connect', `BLE_connection_lost._Tag(${this.TAG})._Error: ${describe(reason)}`, LogSeverity.ERROR);
+        this.log('connect', `BLE_connection_lost._Tag(${this.TAG})._Error: ${reasonText(reason)}`, LogSeverity.ERROR);
         logOwnPropertyNames('[connect] BLE_connection_lost', reason);
         this.incomingPacketProcessorStarted = false;
         this.isCurrentlyStopping.next(false);
         this.transport.setDeviceConnectionState(false);
-        this.dispatchRole('CONNECTION_LOST');
         this.stopCommandQueueConsumer();
+        // What was outstanding died with the link: nothing of it goes out on the next one.
+        this.abandonTraffic(STATION_LINK_LOST);
+        this.dispatchRole('CONNECTION_LOST');
         if (!completed) {
           completed = true;
           reject(reason);
@@ -85,8 +81,15 @@ export class BLEConnectionManagerService extends TransportConnectionManager {
               fail(undefined);
               return;
             }
+            const lateLink = () => {
+              completed = true;
+              void this.closeLateConnect();
+              reject(CONNECTION_TIMEOUT);
+            };
+            if (attempt.abandoned) return lateLink();
             this.transport.setDeviceConnectionState(true);
             void this.startNotifications().then(() => {
+              if (attempt.abandoned) return lateLink();
               this.dispatchRole('CONNECTED');
               this.startCommandQueueConsumer();
               completed = true;
@@ -96,7 +99,7 @@ export class BLEConnectionManagerService extends TransportConnectionManager {
           error: fail,
         });
       } catch (error) {
-        this.log('connect', 'Failed to connect: ' + describe(error), LogSeverity.ERROR);
+        this.log('connect', 'Failed to connect: ' + reasonText(error), LogSeverity.ERROR);
         reject(error);
       }
     });
@@ -116,7 +119,7 @@ export class BLEConnectionManagerService extends TransportConnectionManager {
         this.log('startNotifications', 'Starting incoming packets processor');
       }
     } catch (error) {
-      this.log('startNotifications', 'Failed_to_start_notifications._Error: ' + describe(error), LogSeverity.ERROR);
+      this.log('startNotifications', 'Failed_to_start_notifications._Error: ' + reasonText(error), LogSeverity.ERROR);
     }
     return true;
   }

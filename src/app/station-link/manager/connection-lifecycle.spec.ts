@@ -81,7 +81,7 @@ describe('Connect, station login and reconnect', () => {
       expect(rig.ble.isStationConnected).toBe(false);
     });
 
-    it('reconnects within the race and logs in before the commands queued meanwhile', async () => {
+    it('reconnects within the race and logs in first; a command given while the link was down is not sent', async () => {
       await connectBle();
       rig.peripheral.dropLink();
       await rig.pass();
@@ -94,23 +94,21 @@ describe('Connect, station login and reconnect', () => {
       await rig.pass(300);
       expect(reconnected.value).toEqual({ ERR: 0, MSG: 'Login successful.' });
       expect(managerActions(rig, mark)).toEqual([Ble.INIT, Ble.BLE_CONNECT, Ble.CONNECTED, Ble.LOGIN, Ble.RECONNECT_SUCCESS]);
-      expect(rig.station.received.slice(readMark)).toEqual(['login {"UN":"JNR","PWD":"s3cret"}', 'sys']);
+      expect(rig.station.received.slice(readMark)).toEqual(['login {"UN":"JNR","PWD":"s3cret"}']);
     });
 
-    it('loses nothing when the link drops mid-command: after the reconnect\'s login the command goes out again', async () => {
+    it('keeps a page command given during the reconnect behind its login', async () => {
       await connectBle();
-      rig.station.loggedIn = true;
-      rig.station.faults.add({ kind: 'drop-link', command: 'cfg' });
-      const read = track(rig.ble.sendToStationAndHandle('cfg', (payload) => payload));
-      await rig.pass(10);
-      expect(managerActions(rig).at(-1)).toBe(Ble.CONNECTION_LOST);
+      rig.peripheral.dropLink();
+      await rig.pass();
       const readMark = rig.station.received.length;
-
       const reconnected = track(rig.ble.connectThenLogin(rig.bleDevice(), (payload) => payload));
+      await rig.pass(50); // the link is up, notifications are starting: the login is not queued yet
+      const sys = track(rig.ble.sendToStationAndHandle('sys', (payload) => payload));
       await rig.pass(300);
       expect(reconnected.value).toMatchObject({ ERR: 0 });
-      expect(rig.station.received.slice(readMark)).toEqual(['login {"UN":"JNR","PWD":"s3cret"}', 'cfg']);
-      expect(read.value).toHaveProperty('FAC');
+      expect(rig.station.received.slice(readMark)).toEqual(['login {"UN":"JNR","PWD":"s3cret"}', 'sys']);
+      expect(sys.value).toMatchObject({ ERR: 0 });
     });
 
     it('completes a reconnect whose login is refused when the handler does not fail', async () => {

@@ -1,3 +1,5 @@
+import type { StationResponse } from '../protocol/station-response';
+
 /** Milliseconds of silence on the link after which a request fails. */
 export const DEFAULT_RESPONSE_TIMEOUT = 30000;
 
@@ -12,8 +14,9 @@ export const COMMAND_WITH_LINE_BREAK = 'A station command must be one line.';
 
 /**
  * The failure of requests ended because the station's notifications were
- * stopped (the page was left): no one waits for them any more, so callers
- * recognise it (`isStationRequestCancelled`) and report nothing to the user.
+ * stopped (the page was left) or the link was closed on purpose: no one waits
+ * for them any more, so callers recognise it (`isStationRequestCancelled`)
+ * and report nothing to the user.
  */
 export class StationRequestCancelledError extends Error {
   constructor() {
@@ -25,13 +28,30 @@ export class StationRequestCancelledError extends Error {
 /** The one cancellation reason all cancelled requests fail with. */
 export const STATION_REQUEST_CANCELLED: StationRequestCancelledError = new StationRequestCancelledError();
 
-/** Whether a failure is the cancellation of a request (not to be shown to the user). */
+/**
+ * The failure of requests that were waiting, or were made, while the link to
+ * the station was down (BLE link lost, USB port gone or failed). The page's
+ * lost-link alert is what the user sees; the request itself is reported by no one.
+ */
+export class StationLinkLostError extends Error {
+  constructor() {
+    super('The link to the station was lost.');
+    this.name = 'StationLinkLostError';
+  }
+}
+
+/** The one reason requests fail with when the link is down. */
+export const STATION_LINK_LOST: StationLinkLostError = new StationLinkLostError();
+
+/** Whether a failure only means that no one waits for the request any more (not to be shown to the user). */
 export function isStationRequestCancelled(reason: unknown): boolean {
-  return reason instanceof StationRequestCancelledError;
+  return reason instanceof StationRequestCancelledError || reason instanceof StationLinkLostError;
 }
 
 /** A request waiting for its reply. */
 export interface PendingRequest {
+  /** The command text it sent. */
+  readonly command: string;
   /** The command word its reply carries. */
   readonly word: string;
   /** Whether it has completed or failed. */
@@ -41,6 +61,8 @@ export interface PendingRequest {
    * handed to the transport; null while it was not sent. Only a later line answers it.
    */
   sentAfter: number | null;
+  /** Completes the request with its reply (does nothing once it is settled). */
+  complete(response: StationResponse): void;
   /** Fails the request (does nothing once it is settled). */
   fail(reason: unknown): void;
 }

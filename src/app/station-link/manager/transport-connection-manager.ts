@@ -5,27 +5,23 @@ import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { LogSeverity } from '../../core/logging/log-severity';
+import { reasonText } from '../../core/platform/reason-text';
 import { ConnectionManagerActionMap } from '../../core/store/action-types';
 import { AlertData } from '../../core/store/records/alert-data';
 import { DEFAULT_STATION_PASSWORD, DEFAULT_USERNAME, StationRecord } from '../../core/store/records/station-record';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationCommands } from '../protocol/station-commands';
 import { BaseConnectionManagerService, ReplyHandler } from './base-connection-manager.service';
-import { DEFAULT_RESPONSE_TIMEOUT } from './station-request';
+import { DEFAULT_RESPONSE_TIMEOUT, STATION_LINK_LOST, STATION_REQUEST_CANCELLED } from './station-request';
 
 /** Reconnect time-outs: Android's radio takes longer to come back. */
 const RECONNECT_TIMEOUT_ANDROID = 30000;
 const RECONNECT_TIMEOUT_OTHER = 10000;
 export const CONNECTION_TIMEOUT = 'Connection Timeout';
 
-function describe(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error) return reason.message;
-  try {
-    return JSON.stringify(reason) ?? String(reason);
-  } catch {
-    return String(reason);
-  }
+/** One connect; abandoned once the reconnect race it was part of is lost. */
+export interface ConnectAttempt {
+  abandoned: boolean;
 }
 
 /**
@@ -57,6 +53,33 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
   incomingPacketProcessorStarted = false;
 
   protected readonly utility = inject(BIXUtilityService);
+  /** The connect running now; marked abandoned when its reconnect race is lost. */
+  private attempt: ConnectAttempt | null = null;
+
+  /** A connect begins: gives the mark its link-up step looks at. */
+  protected beginConnectAttempt(): ConnectAttempt {
+    const attempt: ConnectAttempt = { abandoned: false };
+    this.attempt = attempt;
+    return attempt;
+  }
+
+  /**
+   * A connect that came up after its reconnect race was lost: the link is
+   * closed at once, so no queued command reaches a station that was not
+   * logged in and the slice never reads connected behind the failure alert.
+   */
+  protected async closeLateConnect(): Promise<void> {
+    this.log('connect', 'the link came up after the reconnect gave up; closing it. Tag: ' + this.TAG, LogSeverity.ERROR);
+    this.stopCommandQueueConsumer();
+    this.abandonTraffic(STATION_LINK_LOST);
+    this.incomingPacketProcessorStarted = false;
+    try {
+      await this._stationService.disconnectDevice();
+    } catch (reason) {
+      this.log('connect', 'failed to close the late link: ' + reasonText(reason), LogSeverity.ERROR);
+    }
+    this._stationService.setDeviceConnectionState(false);
+  }
 
   /** Dispatches one of this manager's actions. */
   protected dispatchRole(role: keyof ConnectionManagerActionMap, payload?: unknown): void {
@@ -84,11 +107,13 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
   async disconnect(): Promise<void> {
     this.log('disconnect', 'BaseConnectionManagerService');
     this.dispatchRole('DISCONNECT');
+    // No one waits on a link being closed on purpose.
+    this.abandonTraffic(STATION_REQUEST_CANCELLED);
     try {
       await this._stationService.disconnectDevice();
       this.dispatchRole('DISCONNECT_SUCCESS');
     } catch (reason) {
-      this.log('disconnect', 'failed: ' + describe(reason), LogSeverity.ERROR);
+      this.log('disconnect', 'failed: ' + reasonText(reason), LogSeverity.ERROR);
       this.dispatchRole('DISCONNECT_FAILED');
       void this.utility.openAlert(
         new AlertData({ header: AppConstants.DISCONNECTION_ERROR_TITLE, subHeader: this.disconnectFailedText }),
@@ -115,12 +140,13 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
    */
   async connectThenLogin<T>(device: DiscoveredStation, handler: ReplyHandler<T>): Promise<T> {
     this.log('connectThenLogin', 'connectToStation: ' + device.serialNumberString);
-    this.holdForLogin = true;
+    this.queue.holdForLogin = true;
     try {
       const connecting = this.connect(device).then(() => 'connected');
       connecting.catch(() => undefined);
       const outcome = await Promise.race([connecting, this.reconnectTimeout()]);
       if (outcome === CONNECTION_TIMEOUT) {
+        if (this.attempt) this.attempt.abandoned = true;
         this.log('connectThenLogin', 'reconnection timed out. Tag: ' + this.TAG, LogSeverity.ERROR);
         throw CONNECTION_TIMEOUT;
       }
@@ -130,13 +156,13 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
         device.stationPassword || DEFAULT_STATION_PASSWORD,
       );
       const result = await this.handle(login, handler, DEFAULT_RESPONSE_TIMEOUT, {}, true);
-      this.log('connectThenLogin', 'loginResponse: ' + describe(result));
+      this.log('connectThenLogin', 'loginResponse: ' + reasonText(result));
       void this.utility.clearSpinnerData();
       this.dispatchRole('RECONNECT_SUCCESS');
       return result;
     } catch (reason) {
-      this.holdForLogin = false;
-      this.log('connectThenLogin', `reconnection_failed._Tag:${this.TAG}._Error: ${describe(reason)}`, LogSeverity.ERROR);
+      this.queue.holdForLogin = false;
+      this.log('connectThenLogin', `reconnection_failed._Tag:${this.TAG}._Error: ${reasonText(reason)}`, LogSeverity.ERROR);
       void this.utility.clearSpinnerData();
       this.dispatchRole('CONNECTION_LOST');
       throw reason;

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 
 import { AppConstants } from '../../core/constants/app-constants';
 import { LogSeverity } from '../../core/logging/log-severity';
+import { reasonText } from '../../core/platform/reason-text';
 import { UsbConnectionActionTypes } from '../../core/store/action-types';
 import { selectUsbStation } from '../../core/store/app-state';
 import { StationRecord } from '../../core/store/records/station-record';
@@ -10,12 +11,9 @@ import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationService } from '../transport/station.service';
 import { StationUSBService } from '../transport/station-usb.service';
+import { STATION_LINK_LOST } from './station-request';
 import { TransportConnectionManager } from './transport-connection-manager';
 import { UsbFileTransfer } from './usb-file-transfer';
-
-function describe(reason: unknown): string {
-  return reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : JSON.stringify(reason);
-}
 
 /** The connection manager of stations on a USB port (Windows). */
 @Injectable({ providedIn: 'root' })
@@ -34,6 +32,11 @@ export class USBConnectionManagerService extends TransportConnectionManager {
     super();
     // A write that failed closed the port: the page must see the link lost.
     this.transport.linkGivenUp.subscribe((reason) => this.onLinkGivenUp(reason));
+    // A pulled cable is shown by the page's removal alert; the queue and the waiting requests end here.
+    this.transport.portRemoved.subscribe(() => {
+      this.stopCommandQueueConsumer();
+      this.abandonTraffic(STATION_LINK_LOST);
+    });
   }
 
   protected get _stationService(): StationService {
@@ -54,8 +57,13 @@ export class USBConnectionManagerService extends TransportConnectionManager {
   async connect(device: DiscoveredStation): Promise<boolean> {
     this.log('connect', 'USB station: ' + device.toString());
     this.setStation(StationRecord.fromDiscoveredStation(device));
+    const attempt = this.beginConnectAttempt();
     try {
       await this.transport.connectToUSBStation(device, device.stationPassword);
+      if (attempt.abandoned) {
+        await this.closeLateConnect();
+        return false;
+      }
       StationLog.log('[connect] connectToUSBStation success.');
       this.transport.setDeviceConnectionState(true);
       this._notificationsStarted.next(true);
@@ -63,11 +71,12 @@ export class USBConnectionManagerService extends TransportConnectionManager {
       this.startCommandQueueConsumer();
       return true;
     } catch (reason) {
-      this.log('connect', 'connectToUSBStation Caught Error: ' + describe(reason), LogSeverity.ERROR);
+      this.log('connect', 'connectToUSBStation Caught Error: ' + reasonText(reason), LogSeverity.ERROR);
       this.isCurrentlyStopping.next(false);
       this.transport.setDeviceConnectionState(false);
-      this.dispatchRole('CONNECTION_LOST');
       this.stopCommandQueueConsumer();
+      this.abandonTraffic(STATION_LINK_LOST);
+      this.dispatchRole('CONNECTION_LOST');
       throw reason;
     }
   }
@@ -104,7 +113,8 @@ export class USBConnectionManagerService extends TransportConnectionManager {
   private onLinkGivenUp(reason: string): void {
     this.log('connect', 'USB link given up: ' + reason, LogSeverity.ERROR);
     this.transport.setDeviceConnectionState(false);
-    this.dispatchRole('CONNECTION_LOST');
     this.stopCommandQueueConsumer();
+    this.abandonTraffic(STATION_LINK_LOST);
+    this.dispatchRole('CONNECTION_LOST');
   }
 }

@@ -147,12 +147,7 @@ export abstract class StationPage extends BaseComponent {
           buttons: [
             {
               text: AppConstants.BUTTON_OK_TEXT,
-              handler: () => {
-                this.connectionManager.clearConnection();
-                this.connectionManager.clearSubscription();
-                this.navService.forceSync = false;
-                void this.toDiscovery();
-              },
+              handler: () => void this.leaveToDiscovery({ clearConnection: true, disconnect: 'no', forceScan: false }),
             },
           ],
         }),
@@ -174,13 +169,7 @@ export abstract class StationPage extends BaseComponent {
           buttons: [
             {
               text: AppConstants.BUTTON_DISMISS_TEXT,
-              handler: () => {
-                this.connectionManager.clearConnection();
-                void this.connectionManager.disconnect();
-                this.connectionManager.clearSubscription();
-                this.navService.forceSync = false;
-                void this.toDiscovery();
-              },
+              handler: () => void this.leaveToDiscovery({ clearConnection: true, disconnect: 'start', forceScan: false }),
             },
           ],
         }),
@@ -198,12 +187,7 @@ export abstract class StationPage extends BaseComponent {
             role: 'cancel',
             handler: () => {
               void this.utilityService.clearSpinnerData();
-              this.connectionManager.clearConnection();
-              void this.connectionManager.disconnect();
-              this.connectionManager.clearSubscription();
-              this.navService.forceScan = true;
-              this.navService.forceSync = false;
-              void this.toDiscovery();
+              void this.leaveToDiscovery({ clearConnection: true, disconnect: 'start', forceScan: true });
             },
           },
         ],
@@ -213,12 +197,7 @@ export abstract class StationPage extends BaseComponent {
 
   /** Ends the connection and returns to a fresh scan of the discovery page. */
   cleanUpAndReturnToDiscoveryPage(): void {
-    this.connectionManager.clearConnection();
-    void this.connectionManager.disconnect();
-    this.connectionManager.clearSubscription();
-    this.navService.forceScan = true;
-    this.navService.forceSync = false;
-    void this.toDiscovery();
+    void this.leaveToDiscovery({ clearConnection: true, disconnect: 'start', forceScan: true });
   }
 
   /** Presents a modal that sees every reply: the page's filters are lifted while it is open. */
@@ -275,6 +254,9 @@ export abstract class StationPage extends BaseComponent {
 
   private async reconnect(): Promise<void> {
     const device = this.navService.connectedStation;
+    // The reconnect reports its own failure: the lost-link watch must not open a second alert before it.
+    this.reconnectWatch?.unsubscribe();
+    this.reconnectWatch = null;
     try {
       if (!device) throw new Error('No station to reconnect to.');
       await this.connectionManager.connectThenLogin(device, (payload) =>
@@ -293,14 +275,7 @@ export abstract class StationPage extends BaseComponent {
           buttons: [
             {
               text: AppConstants.BUTTON_DISMISS_TEXT,
-              handler: async () => {
-                await this.connectionManager.disconnect();
-                await this.utilityService.clearSpinnerData();
-                this.connectionManager.clearSubscription();
-                this.navService.forceScan = true;
-                this.navService.forceSync = false;
-                await this.toDiscovery();
-              },
+              handler: () => this.leaveToDiscovery({ clearConnection: false, disconnect: 'await', forceScan: true, clearSpinner: true }),
             },
           ],
         }),
@@ -314,6 +289,29 @@ export abstract class StationPage extends BaseComponent {
     } catch (reason) {
       if (!this.isCancelledRequest(reason)) this._logError('populateStationData', 'failed: ', reason);
     }
+  }
+
+  /**
+   * Leaves the station for the discovery page, which scans again when asked
+   * (`forceScan`) and never syncs on this way back.
+   */
+  private async leaveToDiscovery(steps: {
+    clearConnection: boolean;
+    disconnect: 'no' | 'start' | 'await';
+    forceScan: boolean;
+    clearSpinner?: boolean;
+  }): Promise<void> {
+    if (steps.clearConnection) this.connectionManager.clearConnection();
+    if (steps.disconnect === 'await') {
+      await this.connectionManager.disconnect();
+    } else if (steps.disconnect === 'start') {
+      void this.connectionManager.disconnect();
+    }
+    if (steps.clearSpinner) await this.utilityService.clearSpinnerData();
+    this.connectionManager.clearSubscription();
+    if (steps.forceScan) this.navService.forceScan = true;
+    this.navService.forceSync = false;
+    await this.toDiscovery();
   }
 
   private toDiscovery(): Promise<boolean> {

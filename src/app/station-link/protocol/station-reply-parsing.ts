@@ -1,9 +1,9 @@
+import { redactStationLine } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
+import { commandWordOf } from './command-word';
 import { StationVocabulary } from './station-vocabulary';
 import { isJsonObject, JsonObject, StationPayload } from './station-response';
 
-/** The final full stop matches any one character, as the station's text varies. */
-const NOT_RECOGNISED_PATTERN = /Command not recognised./;
 const M_OR_C_COMMAND_PATTERN = /^[0-9A-Za-z]*[MC][1-9]*[!]{1}$/;
 /** Seconds assumed when an SDI-12 reply does not say how long a measurement takes. */
 const DEFAULT_MEASUREMENT_SECONDS = 30;
@@ -26,20 +26,15 @@ export class StationReplyParsing extends StationVocabulary {
    * whole line when it has no blank or begins with one.
    */
   static getCommandFromPayload(line: string): string {
-    if (NOT_RECOGNISED_PATTERN.test(line)) {
-      return StationVocabulary.UART_COMMAND_NOT_RECOGNIZED;
-    }
-    const blank = line.indexOf(' ');
+    const word = commandWordOf(line);
+    if (word === StationVocabulary.UART_COMMAND_NOT_RECOGNIZED) return word;
     const brace = line.indexOf('{');
-    if (brace >= 0 && brace < blank) {
-      StationLog.warn(line, 'WARNING: Unexpected response format:');
-      return '';
+    if (word === '') {
+      StationLog.warn(redactStationLine(line, true), 'WARNING: Unexpected response format:');
+    } else if (brace < 0) {
+      StationLog.warn(redactStationLine(line, true), 'WARNING: Unexpected response format (missing JSON):');
     }
-    if (brace < 0) {
-      StationLog.warn(line, 'WARNING: Unexpected response format (missing JSON):');
-    }
-    const word = blank < 0 ? line : line.substring(0, blank);
-    return word === '' ? line : word;
+    return word;
   }
 
   /**
@@ -52,7 +47,7 @@ export class StationReplyParsing extends StationVocabulary {
     const brace = line.indexOf('{');
     let jsonText: string;
     if (brace < blank || blank < 0) {
-      StationLog.warn(line, 'WARNING: Unexpected response format:');
+      StationLog.warn(redactStationLine(line, true), 'WARNING: Unexpected response format:');
       if (brace < 0) {
         return line;
       }
@@ -63,8 +58,9 @@ export class StationReplyParsing extends StationVocabulary {
     try {
       return JSON.parse(jsonText) as StationPayload;
     } catch (error) {
-      StationLog.error(line, '[getJSONFromResponse] failed_for_payload: ');
-      StationLog.error(error, '[getJSONFromResponse] Error: ');
+      // The parser's message may quote the line, secrets and all: only its kind is logged.
+      StationLog.error(redactStationLine(line, true), '[getJSONFromResponse] failed_for_payload: ');
+      StationLog.error(error instanceof Error ? error.name : 'parse failure', '[getJSONFromResponse] Error: ');
       return StationReplyParsing.corruptPayload();
     }
   }
@@ -129,16 +125,7 @@ export class StationReplyParsing extends StationVocabulary {
    * but without the format warnings ("cfg", "cfg -d" and a cfg write all give "cfg").
    */
   static commandWordOf(text: string): string {
-    if (NOT_RECOGNISED_PATTERN.test(text)) {
-      return StationVocabulary.UART_COMMAND_NOT_RECOGNIZED;
-    }
-    const blank = text.indexOf(' ');
-    const brace = text.indexOf('{');
-    if (brace >= 0 && brace < blank) {
-      return '';
-    }
-    const word = blank < 0 ? text : text.substring(0, blank);
-    return word === '' ? text : word;
+    return commandWordOf(text);
   }
 
   /** Splits a received line into its command word and payload. */

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 
 import { PlatformInfo } from '../../core/device/platform-info';
 import { LogSeverity } from '../../core/logging/log-severity';
+import { reasonText } from '../../core/platform/reason-text';
 import { BleCentral, BleConnectionResult, BleScanRecord } from '../../core/platform/ble-central';
 import { selectBleConnectionManager } from '../../core/store/app-state';
 import { ConnectionManagerState } from '../../core/store/records/connection-manager-state';
@@ -15,10 +16,6 @@ import { StationService } from './station.service';
 
 const LINE_FEED = 0x0a;
 const WARNING_PIECE_SIZE = 19;
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The link of the present connect: its stream, and whether it was closed on purpose. */
 interface OpenLink {
@@ -172,7 +169,7 @@ export class StationBLEService extends StationService {
       this.central
         .connect(device.bleId, (reason) => (link.closing ? link.end() : link.fail(reason)))
         .then((result) => !link.ended && subscriber.next(result))
-        .catch((error: unknown) => link.fail(reasonOf(error)));
+        .catch((error: unknown) => link.fail(reasonText(error)));
     });
   }
 
@@ -203,7 +200,7 @@ export class StationBLEService extends StationService {
           end = buffer.indexOf(LINE_FEED);
         }
       })
-      .catch((error: unknown) => StationLog.debug('[onReceiveError] reason: ' + reasonOf(error)));
+      .catch((error: unknown) => StationLog.debug('[onReceiveError] reason: ' + reasonText(error)));
   }
 
   /** The held station when the link is up, else null. */
@@ -224,8 +221,9 @@ export class StationBLEService extends StationService {
 
   /**
    * Sends one line: terminator appended, UTF-8, pieces of `packetSize` bytes
-   * handed to the central back to back. A piece that fails leaves a partial
-   * line at the station, so the link is closed and handled as lost.
+   * handed to the central as one line. Once a piece fails, neither the rest of
+   * the line nor its terminator goes out (the station would run what it got),
+   * and the link is closed and handled as lost.
    */
   override async sendCommand(text: string): Promise<void> {
     StationService.logCommunication(text, this.serviceTag, true);
@@ -241,17 +239,20 @@ export class StationBLEService extends StationService {
     const terminated = text.endsWith(StationBLEService.UART_PAYLOAD_TERMINATOR) ? text : text + StationBLEService.UART_PAYLOAD_TERMINATOR;
     const bytes = this.encoder.encode(terminated);
     const size = Math.max(1, Math.floor(StationBLEService.MAX_BLE_PACKET_SIZE));
-    const writes: Promise<void>[] = [];
+    const pieces: Uint8Array[] = [];
     for (let offset = 0; offset < bytes.length; offset += size) {
-      writes.push(this.write(bytes.slice(offset, offset + size)));
-      this.resetPingTimeout();
+      pieces.push(bytes.subarray(offset, offset + size));
     }
+    this.warnOfLargePieces(pieces[0]?.length ?? 0);
+    const written = this.central.writePieces(device.bleId, StationBLEService.UART_SERVICE_UUID, StationBLEService.UART_TX_CHARACTERISTIC_UUID, pieces);
+    this.resetPingTimeout();
     StationLog.log('[sendCommand] BLE Transmission complete.');
-    const results = await Promise.allSettled(writes);
-    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-    if (failed) {
-      StationLog.error(reasonOf(failed.reason), '[sendCommand] Failed_to_write_BLE_packet: ');
-      this.giveUpLink(device, 'Failed to write to the station: ' + reasonOf(failed.reason));
+    try {
+      await written;
+    } catch (error) {
+      StationLog.log('[onWriteFailure] failed_call_to_ble_write: ' + reasonText(error));
+      StationLog.error(reasonText(error), '[sendCommand] Failed_to_write_BLE_packet: ');
+      this.giveUpLink(device, 'Failed to write to the station: ' + reasonText(error));
     }
   }
 
@@ -259,18 +260,23 @@ export class StationBLEService extends StationService {
   write(bytes: Uint8Array): Promise<void> {
     const device = this.device;
     if (!device) return Promise.reject(new Error('No BLE device selected.'));
-    if (bytes.length > StationBLEService.MAX_BLE_PACKET_SIZE || bytes.length > WARNING_PIECE_SIZE) {
+    this.warnOfLargePieces(bytes.length);
+    return this.central
+      .write(device.bleId, StationBLEService.UART_SERVICE_UUID, StationBLEService.UART_TX_CHARACTERISTIC_UUID, bytes)
+      .catch((error: unknown) => {
+        StationLog.log('[onWriteFailure] failed_call_to_ble_write: ' + reasonText(error));
+        throw error;
+      });
+  }
+
+  /** A piece longer than the piece size or than 19 bytes may be lost on the way. */
+  private warnOfLargePieces(length: number): void {
+    if (length > StationBLEService.MAX_BLE_PACKET_SIZE || length > WARNING_PIECE_SIZE) {
       StationLog.log(
         '[write] WARNING: BLE packet size is too large. Transmitted data may be lost. Packet Size = ' + StationBLEService.packetSize,
         LogSeverity.WARNING,
       );
     }
-    return this.central
-      .write(device.bleId, StationBLEService.UART_SERVICE_UUID, StationBLEService.UART_TX_CHARACTERISTIC_UUID, bytes)
-      .catch((error: unknown) => {
-        StationLog.log('[onWriteFailure] failed_call_to_ble_write: ' + reasonOf(error));
-        throw error;
-      });
   }
 
   /** Closes the link; the connect stream then ends without failure. */
@@ -286,7 +292,7 @@ export class StationBLEService extends StationService {
       await this.central.disconnect(device.bleId);
     } catch (error) {
       if (link) link.closing = false;
-      StationLog.log('[disconnectDevice] Disconnect_failure: ' + reasonOf(error));
+      StationLog.log('[disconnectDevice] Disconnect_failure: ' + reasonText(error));
       throw error;
     }
     link?.end();
@@ -301,7 +307,7 @@ export class StationBLEService extends StationService {
     const link = this.link?.deviceId === device.bleId ? this.link : null;
     this.central
       .disconnect(device.bleId)
-      .catch((error: unknown) => StationLog.log('[disconnectDevice] Disconnect_failure: ' + reasonOf(error)))
+      .catch((error: unknown) => StationLog.log('[disconnectDevice] Disconnect_failure: ' + reasonText(error)))
       .finally(() => link?.fail(reason));
   }
 
@@ -351,7 +357,7 @@ export class StationBLEService extends StationService {
         Uint8Array.from([BeaconConfiguration.TX_CLEAR_CUSTOM_BEACON_COMMAND]),
       )
       .then(() => StationLog.log('[onClearBeaconDataSuccess] cleared custom beacon'))
-      .catch((error: unknown) => StationLog.log('[onClearBeaconDataFailure] failed_call_to_clearCustomBeaconData: ' + reasonOf(error)));
+      .catch((error: unknown) => StationLog.log('[onClearBeaconDataFailure] failed_call_to_clearCustomBeaconData: ' + reasonText(error)));
   }
 
   /** Switches the beacon on (1) or off (0). */
@@ -397,6 +403,6 @@ export class StationBLEService extends StationService {
     this.central
       .write(device.bleId, BeaconConfiguration.TX_SET_BEACON_SERVICE, BeaconConfiguration.TX_SET_BEACON_ADVERTISING, bytes)
       .then(() => StationLog.log(`[${tag}Success] Successfully called set beacon`))
-      .catch((error: unknown) => StationLog.log(`[${tag}Failure] ${failureText}${reasonOf(error)}`));
+      .catch((error: unknown) => StationLog.log(`[${tag}Failure] ${failureText}${reasonText(error)}`));
   }
 }

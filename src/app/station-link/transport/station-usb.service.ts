@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { Observable, Subject, throwError } from 'rxjs';
 
 import { SerialDeviceInfo, SerialLink } from '../../core/platform/serial-link';
 import { selectUsbConnectionManager } from '../../core/store/app-state';
 import { ConnectionManagerState } from '../../core/store/records/connection-manager-state';
+import { reasonText } from '../../core/platform/reason-text';
+import { redactStationLine } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationService } from './station.service';
@@ -13,10 +15,6 @@ const USB_PROMPT = 'usb$ ';
 /** The prompt in front of lines while the station is in SDI-12 transparent mode. */
 const TRANSPARENT_MODE_PROMPT = 'S> ';
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The USB transport (Windows): the station's serial port. Each read callback
  * call is one complete line, its prompts stripped; each command is one write.
@@ -24,8 +22,17 @@ function reasonOf(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class StationUSBService extends StationService {
   override serviceTag = 'USB StationService';
+  /** Emits when the open port's device was removed (the cable pulled). */
+  readonly portRemoved = new Subject<void>();
 
   private readonly serial = inject(SerialLink);
+  private onRemoved: (() => void) | null = null;
+
+  constructor() {
+    super();
+    // The link's one removal callback is ours: the manager hears of it first, then the page.
+    this.serial.onDeviceRemoved(() => this.deviceRemoved());
+  }
 
   protected override managerSlice(): Observable<ConnectionManagerState> {
     return this.store.select(selectUsbConnectionManager);
@@ -68,7 +75,7 @@ export class StationUSBService extends StationService {
   override processIncomingData(data: string): void {
     let text = data.replace(USB_PROMPT, '');
     if (text.startsWith(TRANSPARENT_MODE_PROMPT)) {
-      StationLog.warn(text, '[processIncomingData] USB data communication is currently in SDI-12 transparent mode: ');
+      StationLog.warn(redactStationLine(text, true), '[processIncomingData] USB data communication is currently in SDI-12 transparent mode: ');
       text = text.substring(TRANSPARENT_MODE_PROMPT.length).trim();
       if (text.startsWith('\u0000')) text = text.substring(1);
     }
@@ -85,12 +92,12 @@ export class StationUSBService extends StationService {
       await this.serial.removeReadCallback();
       StationLog.log('USB: Read callback successfully removed');
     } catch (error) {
-      StationLog.log('USB: Failed to remove a read callback: ' + reasonOf(error));
+      StationLog.log('USB: Failed to remove a read callback: ' + reasonText(error));
     }
     try {
       await this.serial.registerReadCallback((line) => this.processIncomingData(line));
     } catch (error) {
-      StationLog.log('USB: Failed to register a read callback: ' + reasonOf(error));
+      StationLog.log('USB: Failed to register a read callback: ' + reasonText(error));
     }
   }
 
@@ -123,7 +130,7 @@ export class StationUSBService extends StationService {
       StationLog.error(error, 'Failed to write USB data: ');
       StationLog.error(error, 'USB data transmission fail: ');
       await this.disconnectDevice().catch(() => undefined);
-      this.linkGivenUp.next('Failed to write to the station: ' + reasonOf(error));
+      this.linkGivenUp.next('Failed to write to the station: ' + reasonText(error));
     }
   }
 
@@ -151,6 +158,13 @@ export class StationUSBService extends StationService {
 
   /** Sets the callback run when the station's USB device is removed. */
   onDeviceRemoved(callback: () => void): void {
-    this.serial.onDeviceRemoved(callback);
+    this.onRemoved = callback;
+  }
+
+  private deviceRemoved(): void {
+    StationLog.log('[onDeviceRemoved] USB device removed: ' + String(this.device?.serialNumberString ?? 'none'));
+    this.setDeviceConnectionState(false);
+    this.portRemoved.next();
+    this.onRemoved?.();
   }
 }
