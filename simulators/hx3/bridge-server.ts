@@ -121,12 +121,14 @@ class BridgeSession {
         return this.byBleId(message.id).peripheral.onWrite(message.service, message.characteristic, Uint8Array.from(message.bytes));
       case 'serialOpen': {
         const device = this.byPath(message.path);
+        // The app's side frames lines: text goes over the bridge a whole line at a time.
+        let pending = '';
         return device.onOpen({
-          send: (output) =>
-            output
-              .split('\n')
-              .filter((line, index, all) => index < all.length - 1 || line !== '')
-              .forEach((line) => this.send({ type: 'serialLine', path: message.path, line })),
+          send: (output) => {
+            const lines = (pending + output).split('\n');
+            pending = lines.pop() ?? '';
+            lines.forEach((line) => this.send({ type: 'serialLine', path: message.path, line }));
+          },
           unplug: () => {
             device.onClose();
             this.send({ type: 'serialRemoved', path: message.path });

@@ -1,5 +1,6 @@
 import type { BleScanRecord } from '../../src/app/core/platform/ble-central';
 import type { FakeBleLink, FakeBlePeripheral } from '../../src/app/core/platform/ble-central-fake';
+import type { Hx3ReplyDelivery } from './hx3-faults';
 import type { Hx3Station } from './hx3-station';
 
 export const UART_SERVICE_UUID = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
@@ -75,16 +76,17 @@ export class Hx3BlePeripheral implements FakeBlePeripheral {
 
   onConnect(link: FakeBleLink): void {
     this.link = link;
-    this.buffer = [];
+    if (this.station.cutLine === 'discard') this.buffer = [];
     this.station.attach(
-      (line) => this.notifyLine(line),
+      (line, delivery) => this.notifyLine(line, delivery),
       () => link.drop('Station dropped the link'),
     );
   }
 
   onDisconnect(): void {
     this.link = null;
-    this.buffer = [];
+    // A station may keep a line cut by the lost link: the next line is then appended to it.
+    if (this.station.cutLine === 'discard') this.buffer = [];
     this.station.detach();
   }
 
@@ -112,16 +114,18 @@ export class Hx3BlePeripheral implements FakeBlePeripheral {
     this.link?.drop(reason);
   }
 
-  private notifyLine(line: string): void {
+  private notifyLine(line: string, delivery: Hx3ReplyDelivery = {}): void {
     const link = this.link;
     if (!link) return;
-    const bytes = this.encoder.encode(`${line}\n`);
-    const pieces = this.splitReply ? this.splitReply(bytes) : this.cut(bytes);
+    let bytes = this.encoder.encode(`${line}\n`);
+    if (delivery.dropMidway) bytes = bytes.subarray(0, Math.floor(bytes.length / 2));
+    const pieces = this.splitReply && !delivery.pieceSize ? this.splitReply(bytes) : this.cut(bytes, delivery.pieceSize ?? this.notifySize);
     for (const piece of pieces) link.notify(UART_SERVICE_UUID, UART_RX_CHARACTERISTIC_UUID, piece);
+    if (delivery.dropMidway) link.drop('Station dropped the link in mid-reply');
   }
 
-  private cut(bytes: Uint8Array): Uint8Array[] {
-    const size = Math.max(1, this.notifySize);
+  private cut(bytes: Uint8Array, pieceSize: number): Uint8Array[] {
+    const size = Math.max(1, pieceSize);
     const pieces: Uint8Array[] = [];
     for (let offset = 0; offset < bytes.length; offset += size) pieces.push(bytes.slice(offset, offset + size));
     return pieces;

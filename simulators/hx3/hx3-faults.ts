@@ -11,6 +11,14 @@ export type Hx3FaultKind =
   | 'malformed'
   /** The reply is sent twice. */
   | 'duplicate'
+  /** The reply is held back until the station has read its next line (after the next command was sent). */
+  | 'late'
+  /** The reply carries another command's word (`word`, "echo" when absent). */
+  | 'wrong-word'
+  /** The reply goes out in pieces of one byte (BLE notifications, serial writes). */
+  | 'byte-pieces'
+  /** The link drops in the middle of the reply: half its bytes go out, then the link is lost. */
+  | 'drop-mid-reply'
   /** The link drops as the command arrives; no reply. */
   | 'drop-link'
   /** A `login` is refused whatever the password. */
@@ -39,7 +47,24 @@ export interface Hx3Fault {
   message?: string;
   /** For `put-segment-size`: the segment size asked for. */
   size?: number;
+  /** For `wrong-word`: the command word the reply carries. */
+  word?: string;
 }
+
+/** How a transport is to carry one reply line (the faults of the wire). */
+export interface Hx3ReplyDelivery {
+  /** Bytes per piece, overriding the transport's own (1 for `byte-pieces`). */
+  pieceSize?: number;
+  /** Whether the link drops once half the line's bytes are out (`drop-mid-reply`). */
+  dropMidway?: boolean;
+}
+
+/**
+ * What becomes of a line the station was reading when its link was lost: a
+ * station may keep the cut line in its line buffer, so that the next line is
+ * appended to it, or discard it.
+ */
+export type Hx3CutLine = 'discard' | 'keep';
 
 /** The faults waiting to happen, used up in the order they were added. */
 export class Hx3FaultList {

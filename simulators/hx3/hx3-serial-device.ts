@@ -1,5 +1,6 @@
 import type { FakeSerialDevice, FakeSerialPort } from '../../src/app/core/platform/serial-link-fake';
 import type { SerialDeviceInfo } from '../../src/app/core/platform/serial-link';
+import type { Hx3ReplyDelivery } from './hx3-faults';
 import type { Hx3Station } from './hx3-station';
 
 /** The station's USB command prompt, put in front of its lines. */
@@ -26,15 +27,17 @@ export class Hx3SerialDevice implements FakeSerialDevice {
 
   onOpen(port: FakeSerialPort): void {
     this.port = port;
-    this.buffer = '';
+    if (this.station.cutLine === 'discard') this.buffer = '';
     this.station.attach(
-      (line) => this.port?.send(`${this.prompt ? USB_PROMPT : ''}${line}\n`),
+      (line, delivery) => this.sendLine(line, delivery),
       () => port.unplug(),
     );
   }
 
   onClose(): void {
     this.port = null;
+    // A station may keep a line cut by the closed port: the next line is then appended to it.
+    if (this.station.cutLine === 'discard') this.buffer = '';
     this.station.detach();
   }
 
@@ -47,6 +50,19 @@ export class Hx3SerialDevice implements FakeSerialDevice {
       this.station.receiveLine(line);
       end = this.buffer.indexOf('\n');
     }
+  }
+
+  private sendLine(line: string, delivery: Hx3ReplyDelivery = {}): void {
+    const port = this.port;
+    if (!port) return;
+    let text = `${this.prompt ? USB_PROMPT : ''}${line}\n`;
+    if (delivery.dropMidway) text = text.substring(0, Math.floor(text.length / 2));
+    if (delivery.pieceSize) {
+      for (let offset = 0; offset < text.length; offset += delivery.pieceSize) port.send(text.substring(offset, offset + delivery.pieceSize));
+    } else {
+      port.send(text);
+    }
+    if (delivery.dropMidway) port.unplug();
   }
 
   /** Unplugs the cable. */

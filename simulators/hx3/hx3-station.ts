@@ -1,4 +1,5 @@
-import { Hx3FaultList } from './hx3-faults';
+import { unknownConfigurationKey } from './hx3-configuration-keys';
+import { Hx3CutLine, Hx3FaultList, Hx3ReplyDelivery } from './hx3-faults';
 import { Hx3FileStore } from './hx3-file-store';
 
 type Json = Record<string, unknown>;
@@ -33,6 +34,10 @@ function defaultConfiguration(serialNumber: string, typeCode: number, name: stri
     NMEA: { SlotId: 1, SI: 0, TI: 0, AVG: 1, NAME: 'NMEA' },
     RAIN: { SlotId: 2, ENABLED: false, TIP: 0.01, CGT: 10, NAME: 'RN_1', UNITS: 'mm' },
     SDI: [],
+    // Credentials, so that what masks them in the app's logs has something to mask.
+    BROKER: { URL: 'broker.invalid', PORT: 61614, TLS: true, CLIENTID: 'sim-client', KA: 30, USER: 'mqtt-sim', PASS: 'Br0kerPa55' },
+    NETWORK: { APN: 'sim.apn', CARRIER: 'SimTel', UN: 'net-user', PWD: 'N3tPa55' },
+    PROVISION: { KEY: 'Pr0v1s10nKey', ID: 'sim-device' },
   };
 }
 
@@ -63,8 +68,12 @@ export class Hx3Station {
   readonly sent: string[] = [];
   /** Whether the present session has logged in. */
   loggedIn = false;
+  /** What becomes of a line cut by a lost link (the transports keep or drop their buffer). */
+  cutLine: Hx3CutLine = 'discard';
 
-  private output: ((line: string) => void) | null = null;
+  private output: ((line: string, delivery?: Hx3ReplyDelivery) => void) | null = null;
+  /** Replies held back by the `late` fault until the next line is read. */
+  private lateReplies: (() => void)[] = [];
   private dropLink: (() => void) | null = null;
 
   constructor(options: Hx3StationOptions = {}) {
@@ -85,7 +94,7 @@ export class Hx3Station {
    * A transport's session begins: replies go to `output`, and `drop` is how
    * the station loses the link. The session starts logged out.
    */
-  attach(output: (line: string) => void, drop: () => void): void {
+  attach(output: (line: string, delivery?: Hx3ReplyDelivery) => void, drop: () => void): void {
     this.output = output;
     this.dropLink = drop;
     this.loggedIn = false;
@@ -96,6 +105,7 @@ export class Hx3Station {
     this.output = null;
     this.dropLink = null;
     this.loggedIn = false;
+    this.lateReplies = [];
   }
 
   /** Whether a transport is attached. */
@@ -112,6 +122,9 @@ export class Hx3Station {
   receiveLine(rawLine: string): void {
     const line = rawLine.replace(/\r$/, '');
     this.received.push(line);
+    const late = this.lateReplies;
+    this.lateReplies = [];
+    late.forEach((send) => send());
     const blank = line.indexOf(' ');
     const word = blank < 0 ? line : line.substring(0, blank);
     const rest = blank < 0 ? '' : line.substring(blank + 1);
@@ -129,7 +142,8 @@ export class Hx3Station {
         const parsed: unknown = JSON.parse(rest);
         body = isObject(parsed) ? parsed : undefined;
       } catch {
-        this.reply(word, { ERR: -5, MSG: 'Invalid JSON.' });
+        // A garbled line (a cut line with the next appended, noise) is not a command.
+        this.emit('Command not recognised.');
         return;
       }
     }
@@ -192,6 +206,8 @@ export class Hx3Station {
       return this.reply('cfg', { ERR: 0 });
     }
     if (body) {
+      const unknown = unknownConfigurationKey(body);
+      if (unknown) return this.reply('cfg', { ERR: -6, MSG: `Unknown configuration key: ${unknown}` });
       for (const [block, value] of Object.entries(body)) {
         if (block !== 'VER') this.configuration[block] = value;
       }
@@ -211,22 +227,33 @@ export class Hx3Station {
 
   private reply(word: string, payload: Json): void {
     if (this.faults.take('silent', word)) return;
-    let line = `${word} ${JSON.stringify(payload)}`;
+    const renamed = this.faults.take('wrong-word', word);
+    let line = `${renamed ? (renamed.word ?? 'echo') : word} ${JSON.stringify(payload)}`;
     if (this.faults.take('malformed', word)) {
       line = line.substring(0, line.length - 3);
     }
     const delay = (this.faults.take('delay', word)?.delayMs ?? 0) + this.replyDelayMs;
     const times = this.faults.take('duplicate', word) ? 2 : 1;
-    for (let i = 0; i < times; i++) this.emit(line, delay);
+    const delivery: Hx3ReplyDelivery = {};
+    if (this.faults.take('byte-pieces', word)) delivery.pieceSize = 1;
+    if (this.faults.take('drop-mid-reply', word)) delivery.dropMidway = true;
+    const late = this.faults.take('late', word);
+    for (let i = 0; i < times; i++) {
+      if (late) {
+        this.lateReplies.push(() => this.emit(line, delay, delivery));
+      } else {
+        this.emit(line, delay, delivery);
+      }
+    }
   }
 
-  private emit(line: string, delayMs = this.replyDelayMs): void {
+  private emit(line: string, delayMs = this.replyDelayMs, delivery?: Hx3ReplyDelivery): void {
     const session = this.output;
     const send = () => {
       // A reply of a session that has ended never reaches the next one.
       if (!session || this.output !== session) return;
       this.sent.push(line);
-      session(line);
+      session(line, delivery);
     };
     if (delayMs > 0) {
       setTimeout(send, delayMs);
