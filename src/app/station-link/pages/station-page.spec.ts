@@ -119,6 +119,19 @@ describe('StationPage', () => {
       expect(rig.facade.isStationConnected).toBe(true);
     });
 
+    it('shows a failing reconnect as its one failure alert, no second lost-link alert before it', async () => {
+      const page = makePage();
+      await enter(page);
+      rig.peripheral.dropLink();
+      await rig.pass(10);
+      const before = alerts.created.length;
+      rig.central.failures.connect = 'Peripheral gone';
+      await press(AppConstants.BUTTON_RECONNECT_TEXT);
+      expect(alerts.created.slice(before).map((alert) => alert.options.subHeader)).toEqual([AppConstants.BLUETOOTH_OFF_ERROR]);
+      await press(AppConstants.BUTTON_DISMISS_TEXT);
+      expect(navigate).toHaveBeenCalledWith(['station-discovery'], { replaceUrl: true });
+    });
+
     it('offers no reconnect while reconnection is disabled, and OK returns to discovery', async () => {
       const page = makePage();
       page.reconnectDisabledMessage = AppConstants.CONNECTION_LOST_FIRMWARE_UPDATE;
