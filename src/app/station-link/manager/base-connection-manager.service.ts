@@ -2,23 +2,21 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, filter, firstValueFrom, Observable, Subscription, take, timeout } from 'rxjs';
 
-import { AppConstants } from '../../core/constants/app-constants';
 import { LogSeverity } from '../../core/logging/log-severity';
 import { ActionTypes } from '../../core/store/action-types';
 import { StationRecord } from '../../core/store/records/station-record';
 import { HelperSettings } from '../../core/util/helper-settings';
-import { cleanupCorruptErrorMessage } from '../../core/util/station-reply-filters';
 import { redactStationLine, responseLogText } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
-import { StationCommands } from '../protocol/station-commands';
-import { StationPayload, StationResponse } from '../protocol/station-response';
-import { HeldLine } from '../transport/held-line';
-import { StationService } from '../transport/station.service';
 import { commandWordOf } from '../protocol/command-word';
+import { StationPayload, StationResponse } from '../protocol/station-response';
+import { StationService } from '../transport/station.service';
 import { CommandQueue } from './command-queue';
+import { LineEvaluator } from './line-evaluator';
 import { ReplyFilter } from './reply-filter';
 import { RequestRegistry } from './request-registry';
+import { TimedRequest } from './timed-request';
 import {
   COMMAND_WITH_LINE_BREAK,
   DEFAULT_RESPONSE_TIMEOUT,
@@ -36,13 +34,6 @@ export const CONNECTION_MANAGER_LOG = 'connection-manager';
 
 /** A page's handler of a reply payload. */
 export type ReplyHandler<T = unknown> = (payload: StationPayload) => T | Promise<T>;
-
-/** The evaluation of one received line, made once whatever the number of watches. */
-interface EvaluatedLine {
-  sequence: number;
-  response: StationResponse;
-  accepted: boolean;
-}
 
 /**
  * What both connection managers do with station traffic: one command
@@ -67,8 +58,16 @@ export abstract class BaseConnectionManagerService {
   protected readonly requests = new RequestRegistry();
   protected _listenerSubscription: Subscription | null = null;
 
-  private lastEvaluated: EvaluatedLine | null = null;
-  private lastCorruptHandled = -1;
+  /** What each received line does to the queue, the requests and the page listener. */
+  private readonly lines = new LineEvaluator({
+    queue: this.queue,
+    requests: this.requests,
+    tag: () => this.TAG,
+    isAcceptedCommand: (response) => this.isAcceptedCommand(response),
+    logIgnoredResponse: (response) => this.logIgnoredResponse(response),
+    readyNextCommand: (dropHead) => this.readyNextCommand(dropHead),
+    clearStationResponse: () => this.clearStationResponse(),
+  });
 
   /** The transport of this manager. */
   protected abstract get _stationService(): StationService;
@@ -241,7 +240,7 @@ export abstract class BaseConnectionManagerService {
    */
   listen(handler: (response: StationResponse) => void = (response) => StationLog.log(responseLogText(response))): Subscription {
     return this._stationService.heldLines.subscribe({
-      next: (held) => this.onListenerLine(held, handler),
+      next: (held) => this.lines.toListener(held, handler),
       error: (error: unknown) => StationLog.error(error, `[listen] ${this.TAG} Error: `),
     });
   }
@@ -254,7 +253,7 @@ export abstract class BaseConnectionManagerService {
     const after = this.currentSequence();
     return this._stationService.heldLines.subscribe((held) => {
       if (held.response === null || held.sequence <= after) return;
-      onLine(this.evaluate(held).response);
+      onLine(this.lines.evaluate(held).response);
     });
   }
 
@@ -396,56 +395,26 @@ export abstract class BaseConnectionManagerService {
       StationLog.log(`[sendCommandPromise] the link is down; not sent: ${redactStationLine(command, false)}`);
       return Promise.reject(STATION_LINK_LOST);
     }
-    const word = commandWordOf(command);
-    return new Promise<StationResponse>((resolve, reject) => {
-      const watch = new Subscription();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let entry: QueueEntry | undefined;
-      const settle = () => {
-        request.settled = true;
-        clearTimeout(timer);
-        watch.unsubscribe();
-        this.requests.remove(request);
-        // A command whose request has settled before it went out is never sent.
-        if (entry && !entry.sent) this.queue.remove(entry);
-      };
-      const request: PendingRequest = {
-        command,
-        word,
-        settled: false,
-        sentAfter: null,
-        complete: (response) => {
-          if (request.settled) return;
-          settle();
-          resolve(response);
-        },
-        fail: (reason) => {
-          if (request.settled) return;
-          settle();
-          reject(reason);
-        },
-      };
-      const restartTimer = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          StationLog.log(`Failed_to_receive_response_for_command(${word}): ${AppConstants.NO_RESPONSE_ERROR_MESSAGE}`, LogSeverity.ERROR);
-          request.fail(AppConstants.NO_RESPONSE_ERROR_MESSAGE);
-        }, timeoutMs);
-      };
-      watch.add(
-        this._stationService.heldLines.subscribe((held) => {
-          if (request.settled || held.response === null) return;
-          restartTimer();
-          StationService.logCommunication(held.response, this.TAG, false);
-          this.evaluate(held);
-        }),
-      );
-      if (request.settled) return;
-      restartTimer();
-      this.requests.add(request);
-      entry = this.queueCommand(command, request, priority);
-      this.triggerNextCommand();
+    let entry: QueueEntry | undefined;
+    const request = new TimedRequest(command, commandWordOf(command), timeoutMs, (settled) => {
+      this.requests.remove(settled);
+      // A command whose request has settled before it went out is never sent.
+      if (entry && !entry.sent) this.queue.remove(entry);
     });
+    request.watch.add(
+      this._stationService.heldLines.subscribe((held) => {
+        if (request.settled || held.response === null) return;
+        request.restartTimer();
+        StationService.logCommunication(held.response, this.TAG, false);
+        this.lines.evaluate(held);
+      }),
+    );
+    if (request.settled) return request.promise;
+    request.restartTimer();
+    this.requests.add(request);
+    entry = this.queueCommand(command, request, priority);
+    this.triggerNextCommand();
+    return request.promise;
   }
 
   /** Whether the link is up, so that a command can reach the station. */
@@ -466,60 +435,6 @@ export abstract class BaseConnectionManagerService {
   /** Fails every waiting request with the reason and forgets them (the queue stays). */
   protected failWaitingRequests(reason: unknown): void {
     this.requests.failAll(reason);
-  }
-
-  /** Evaluates a line once: splits it, and releases the queue when it is accepted. */
-  private evaluate(held: HeldLine): EvaluatedLine {
-    if (this.lastEvaluated?.sequence === held.sequence) return this.lastEvaluated;
-    const response = StationCommands.toStationResponse(held.response ?? '');
-    const evaluated: EvaluatedLine = { sequence: held.sequence, response, accepted: this.isAcceptedCommand(response) };
-    this.lastEvaluated = evaluated;
-    if (evaluated.accepted) {
-      // The next command goes out before the request is told of its reply.
-      this.readyNextCommand(true);
-      this.requests.answer(response, held.sequence);
-    } else {
-      this.logIgnoredResponse(response);
-    }
-    return evaluated;
-  }
-
-  private onListenerLine(held: HeldLine, handler: (response: StationResponse) => void): void {
-    if (held.response === null) return;
-    const { response } = this.evaluate(held);
-    if (!StationCommands.isCorruptPayload(response.payload)) {
-      this.callHandler(handler, response);
-      return;
-    }
-    if (this.lastCorruptHandled === held.sequence) return;
-    this.lastCorruptHandled = held.sequence;
-    const head = this.commandQueue[0];
-    if (!head) {
-      this.readyNextCommand(false);
-      return;
-    }
-    if (head.retries > 2) {
-      // The command is given up: its request fails now, and no later reply of its word is taken for it.
-      const dropped = this.queue.release(true);
-      this.clearStationResponse();
-      dropped?.request?.fail(AppConstants.COMMUNICATION_ERROR_MESSAGE);
-      this.queue.trigger();
-    } else {
-      this.readyNextCommand(false);
-    }
-    const next = this.commandQueue[0];
-    if (next && next.retries === 2) {
-      const payload = cleanupCorruptErrorMessage(response.payload as { [member: string]: unknown }, AppConstants.COMMUNICATION_ERROR_MESSAGE);
-      this.callHandler(handler, { command: response.command, payload: payload as StationPayload });
-    }
-  }
-
-  private callHandler(handler: (response: StationResponse) => void, response: StationResponse): void {
-    try {
-      handler(response);
-    } catch (error) {
-      StationLog.error(error, `[listen] ${this.TAG} handler failed: `);
-    }
   }
 
   /** Hands a queued command to the transport; its request is answered only by lines from now on. */

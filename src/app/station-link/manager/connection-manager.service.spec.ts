@@ -67,4 +67,22 @@ describe('ConnectionManagerService', () => {
     await rig.pass();
     expect(heard).toEqual(['error']);
   });
+
+  it('forwards the queue operations a page may call to the chosen manager', async () => {
+    const connected = rig.facade.connect(rig.bleDevice());
+    await rig.pass(200);
+    await connected;
+    rig.station.loggedIn = true;
+    rig.station.faults.add({ kind: 'silent', command: 'sys' });
+    rig.facade.sendCommand('sys');
+    rig.facade.sendCommand('gps');
+    await rig.pass(10);
+    expect(rig.facade.commandQueue.map((entry) => entry.cmd)).toEqual(['sys', 'gps']);
+    expect(rig.facade.isProcessing).toBe(true);
+    rig.facade.setWhiteList(['sditp']);
+    expect(rig.facade.isAcceptedCommand({ command: 'sys', payload: { ERR: 0 } })).toBe(false);
+    rig.facade.readyNextCommand();
+    await rig.pass(10);
+    expect(rig.station.received.at(-1)).toBe('gps');
+  });
 });

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 
 import { LogSeverity } from '../../core/logging/log-severity';
 import { StationRecord } from '../../core/store/records/station-record';
@@ -10,7 +10,7 @@ import { StationResponse } from '../protocol/station-response';
 import { StationService } from '../transport/station.service';
 import { BaseConnectionManagerService, ReplyHandler } from './base-connection-manager.service';
 import { BLEConnectionManagerService } from './ble-connection-manager.service';
-import { DEFAULT_RESPONSE_TIMEOUT, isStationRequestCancelled, SendCommandOptions } from './station-request';
+import { DEFAULT_RESPONSE_TIMEOUT, isStationRequestCancelled, PendingRequest, QueueEntry, SendCommandOptions } from './station-request';
 import { TransportConnectionManager } from './transport-connection-manager';
 import { USBConnectionManagerService } from './usb-connection-manager.service';
 
@@ -136,6 +136,50 @@ export class ConnectionManagerService extends BaseConnectionManagerService {
 
   override clearWhiteAndBlackList(): void {
     this.connectionManager.clearWhiteAndBlackList();
+  }
+
+  override get commandQueue(): QueueEntry[] {
+    return this.connectionManager.commandQueue;
+  }
+
+  override get isProcessing(): boolean {
+    return this.connectionManager.isProcessing;
+  }
+
+  override get nextCommand(): BehaviorSubject<boolean> {
+    return this.connectionManager.nextCommand;
+  }
+
+  override get _sendSubscriptions(): PendingRequest[] {
+    return this.connectionManager._sendSubscriptions;
+  }
+
+  override queueCommand(command: string, request?: PendingRequest, priority = false): QueueEntry {
+    return this.connectionManager.queueCommand(command, request, priority);
+  }
+
+  override triggerNextCommand(): void {
+    this.connectionManager.triggerNextCommand();
+  }
+
+  override readyNextCommand(dropHead = true): void {
+    this.connectionManager.readyNextCommand(dropHead);
+  }
+
+  override startCommandQueueConsumer(): void {
+    this.connectionManager.startCommandQueueConsumer();
+  }
+
+  override stopCommandQueueConsumer(): void {
+    this.connectionManager.stopCommandQueueConsumer();
+  }
+
+  override isAcceptedCommand(response: StationResponse): boolean {
+    return this.connectionManager.isAcceptedCommand(response);
+  }
+
+  override logIgnoredResponse(response: StationResponse): void {
+    this.connectionManager.logIgnoredResponse(response);
   }
 
   override clearCommandQueue(): void {
