@@ -147,6 +147,8 @@ export abstract class BaseConnectionManagerService {
   ): Promise<T> {
     StationLog.log(`[sendToStationAndHandle] BaseConnectionManagerService_for_cmd_(${redactStationLine(command, false)}) `, LogSeverity.BLE);
     try {
+      // Nothing waits on a dead link, not even for its notifications.
+      if (!this.isLinkUp()) throw STATION_LINK_LOST;
       await this.waitForNotifications();
       const response = await this.request(command, timeoutMs, options, priority);
       HelperSettings.ignoreDpsTOResponse = false;

@@ -9,6 +9,7 @@ import { reasonText } from '../../core/platform/reason-text';
 import { ConnectionManagerActionMap } from '../../core/store/action-types';
 import { AlertData } from '../../core/store/records/alert-data';
 import { DEFAULT_STATION_PASSWORD, DEFAULT_USERNAME, StationRecord } from '../../core/store/records/station-record';
+import { redactStationLine } from '../logging/station-line-redaction';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationCommands } from '../protocol/station-commands';
 import { BaseConnectionManagerService, ReplyHandler } from './base-connection-manager.service';
@@ -156,7 +157,8 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
         device.stationPassword || DEFAULT_STATION_PASSWORD,
       );
       const result = await this.handle(login, handler, DEFAULT_RESPONSE_TIMEOUT, {}, true);
-      this.log('connectThenLogin', 'loginResponse: ' + reasonText(result));
+      // What the handler made of the login reply is logged as the reply would be: masked.
+      this.log('connectThenLogin', 'loginResponse: ' + redactStationLine(`login ${reasonText(result)}`, true));
       void this.utility.clearSpinnerData();
       this.dispatchRole('RECONNECT_SUCCESS');
       return result;
