@@ -54,4 +54,26 @@ test.describe('station link against the simulated stations', () => {
     const sys = (await page.evaluate(() => window.bixTestStationLink!.send('sys'))) as { FW: string };
     expect(sys.FW).toBe('2.3.40');
   });
+
+  test('holds to a strict station: byte-wise replies, unknown keys refused, a reply cut by a lost link fails at once', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.bixTestStationLink!.scan(300));
+    await page.evaluate(() => window.bixTestStationLink!.connectBle('20481024', 'tapioca'));
+    const link = (action: string, detail: Record<string, unknown>) =>
+      page.evaluate(([a, d]) => window.bixTestStationLink!.control(a as string, d as Record<string, unknown>), [action, detail] as const);
+
+    await link('fault', { serialNumber: '20481024', fault: { kind: 'byte-pieces', command: 'sys' } });
+    const sys = (await page.evaluate(() => window.bixTestStationLink!.send('sys'))) as { FW: string };
+    expect(sys.FW).toBe('2.3.40');
+
+    const refused = await page.evaluate(() => window.bixTestStationLink!.send('cfg {"VER":100,"STATION":{"NAM":"x"}}'));
+    expect(refused).toMatchObject({ ERR: -6, MSG: 'Unknown configuration key: STATION.NAM' });
+
+    await link('fault', { serialNumber: '20481024', fault: { kind: 'drop-mid-reply', command: 'cfg' } });
+    const started = Date.now();
+    const failure = await page.evaluate(() => window.bixTestStationLink!.send('cfg').then(() => 'answered', (reason: Error) => reason.message));
+    expect(failure).toBe('The link to the station was lost.');
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(await page.evaluate(() => window.bixTestStationLink!.isConnected())).toBe(false);
+  });
 });
