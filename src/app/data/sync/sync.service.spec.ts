@@ -147,6 +147,33 @@ describe('SyncService against the fake cloud', () => {
     expect(text).toContain('"password":"..."');
   });
 
+  type CloudData = FakeCloud['state'];
+  const withoutNew = (list: { serialNumber?: unknown }[]) => list.filter((entry) => entry.serialNumber !== 'HX3-NEW');
+  it.each([
+    ['its credentials', (state: CloudData) => (state.credentials = withoutNew(state.credentials)), 0],
+    [
+      'the station and its credentials',
+      (state: CloudData) => {
+        state.credentials = withoutNew(state.credentials);
+        state.stationsAndFields = state.stationsAndFields.filter((pair) => pair.station['serialNumber'] !== 'HX3-NEW');
+      },
+      1,
+    ],
+  ])('an accepted upload whose download lacks %s keeps the uploaded rows, still dirty', async (_case, cut, stationDirty) => {
+    await saveNewStation();
+    cloud.addFault({ method: 'GET', path: SYNC_PATH, delayMs: 300 });
+    const run = sync.syncToBackend(undefined, false);
+    await vi.waitFor(() => expect(syncRequests('GET')).toHaveLength(1));
+    cut(cloud.state);
+    await run;
+
+    expect((await storedSerials()).find(([serial]) => serial === 'HX3-NEW')).toEqual(['HX3-NEW', stationDirty]);
+    expect(await rowsOf(storage, 'device_credentials')).toEqual([
+      expect.objectContaining({ device_credential_serial_number: 'HX3-NEW', device_credential_password: FIXTURE_STORED_XK7, device_credential_dirty: 1 }),
+    ]);
+    expect(syncState.isSyncRequired).toBe(true);
+  });
+
   describe('integrity checks', () => {
     it.each([
       [
