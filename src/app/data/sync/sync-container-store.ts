@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import { JnrUtil } from '../../core/logging/jnr-util';
 import { DeviceCredentialsService } from '../credentials/device-credentials.service';
 import { StationStorageService } from '../stations/station-storage.service';
 import { EntityInfo } from '../storage/entity-info';
@@ -9,7 +8,7 @@ import { StorageService } from '../storage/storage.service';
 import { SensorTemplateService } from '../templates/sensor-template.service';
 import { UnitGroupService } from '../units/unit-group.service';
 import { LocalChangesService } from './local-changes.service';
-import { SyncDownload, logJson, readSyncDownload } from './sync-container';
+import { SyncDownload, readSyncDownload, syncBodySummary } from './sync-container';
 
 /** What the upload of the running sync handed to the cloud. */
 export interface UploadedChanges {
@@ -43,8 +42,7 @@ export class SyncContainerStore {
    *   group or credential, or a database failure; the old rows then stay.
    */
   async save(body: unknown, uploaded?: UploadedChanges): Promise<void> {
-    // The whole download is a large text: written only by builds that echo to the console.
-    if (JnrUtil.LOGGING) console.log('[saveSyncContainer] syncContainer: ' + logJson(body));
+    console.log('[saveSyncContainer] syncContainer: ' + syncBodySummary(body));
     const container = readSyncDownload(body);
     console.log('[saveSyncContainer] Keys_on_syncContainer: ' + Object.keys(container).join(','));
     const mark = uploaded?.mark ?? this.localChanges.mark();

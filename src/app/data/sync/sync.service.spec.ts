@@ -144,7 +144,8 @@ describe('SyncService against the fake cloud', () => {
     for (const secret of [LEAD.password, 'Xk7pQ2m', FIXTURE_STORED_XK7, syncState.accessToken!, syncState.refreshToken!]) {
       expect(text).not.toContain(secret);
     }
-    expect(text).toContain('"password":"..."');
+    expect(text).toContain('SyncContainer: ');
+    expect(text).toMatch(/stationsAndFields: 1 \(fields: 2\), credentials: 1/);
   });
 
   type CloudData = FakeCloud['state'];
