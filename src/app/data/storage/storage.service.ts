@@ -116,12 +116,12 @@ export class StorageService {
     console.log('[resetStorage] complete');
   }
 
-  /** Drops the agencies table and creates it again, empty. */
+  /** Drops the agencies table and creates it again, empty, in one transaction. */
   async resetAgencies(): Promise<void> {
     try {
       await this.platform.ready();
-      await this.dropAgencies();
-      await this.createAgencies();
+      const drop = this.agencies.dropTable();
+      await this.open('resetAgencies', drop[0]).executeBatch([drop, [this.agencies.createTable()]]);
     } catch (err) {
       throw new Error('Unable to reset agencies: ' + reasonAsJson(err));
     }

@@ -289,6 +289,17 @@ describe('SyncService against the fake cloud', () => {
     });
   });
 
+  it('keeps the old agencies while the login runs, so a close before its answer loses none', async () => {
+    await syncOnce();
+    cloud.addFault({ method: 'POST', path: '/auth/users/authenticate', delayMs: 300 });
+    const run = sync.syncToBackend(undefined, false);
+    await vi.waitFor(() => expect(cloud.requests.some((r) => r.path === '/auth/users/authenticate')).toBe(true));
+    // The app closed here would find these agencies at its next start.
+    expect((await TestBed.inject(AgencyService).loadAgencies()).map((a) => a.id)).toEqual([4, 7, 12]);
+    await run;
+    expect((await TestBed.inject(AgencyService).loadAgencies()).map((a) => a.id)).toEqual([4, 7, 12]);
+  });
+
   describe('concurrency', () => {
     it('a sync started during another joins it and shares its outcome', async () => {
       await saveNewStation();
