@@ -74,6 +74,19 @@ describe('BIXUtilityService', () => {
       expect(log.mock.calls).toEqual([['[clearSpinnerData] No spinner']]);
     });
 
+    it('with a duration dismisses the overlay by itself, unless a later call asked for another', async () => {
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await service.setSpinnerData('Rebooting...', 20);
+      expect(service.spinner?.message).toBe('Rebooting...');
+      await wait(40);
+      expect(service.spinner).toBeNull();
+
+      await service.setSpinnerData('Rebooting...', 20);
+      await service.setSpinnerData('Saving...');
+      await wait(40);
+      expect(service.spinner?.message).toBe('Saving...');
+    });
+
     it('passes a failure to present on to the caller', async () => {
       vi.spyOn(loadings, 'create').mockRejectedValueOnce(new Error('no overlay'));
       await expect(service.setSpinnerData()).rejects.toThrow('no overlay');
@@ -229,11 +242,13 @@ describe('BIXUtilityService', () => {
       expect(icons.map((icon) => icon.name)).toEqual([null, 'orv-cell-0']);
     });
 
-    it('marks the form as saved', async () => {
+    it('marks the form as dirty and as saved again', async () => {
       const states: boolean[] = [];
       service.state.subscribe((state) => states.push(state.formSaved));
+      service.setFormDirty();
+      expect(states.at(-1)).toBe(false);
       service.setFormUntouched();
-      expect(states.at(-1)).toBe(true);
+      expect(states).toEqual([true, false, true]);
     });
   });
 

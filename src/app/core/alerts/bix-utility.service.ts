@@ -86,16 +86,29 @@ export class BIXUtilityService {
 
   /** The overlay text the last call asked for; null for none. */
   private spinnerWanted: string | null = null;
+  /** Counts overlay requests, so a duration ends only the overlay it was given with. */
+  private spinnerRequest = 0;
+  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
   private spinnerQueue: Promise<unknown> = Promise.resolve();
   private alertQueue: Promise<unknown> = Promise.resolve();
 
   /**
    * Shows the loading overlay with the text ("Please wait..." without one),
-   * or only replaces the text of the overlay shown.
+   * or only replaces the text of the overlay shown. With a duration the
+   * overlay goes away by itself after that many milliseconds, unless a later
+   * call has asked for another overlay meanwhile.
    */
-  setSpinnerData(text?: string | null): Promise<void> {
+  setSpinnerData(text?: string | null, durationMs?: number | null): Promise<void> {
     JnrUtil.log('[setSpinnerData] spinnerText: ' + (text ?? ''));
     this.spinnerWanted = text || AppConstants.PLEASE_WAIT;
+    const request = ++this.spinnerRequest;
+    this.stopSpinnerTimer();
+    if (durationMs !== null && durationMs !== undefined && durationMs > 0) {
+      this.spinnerTimer = setTimeout(() => {
+        this.spinnerTimer = null;
+        if (this.spinnerRequest === request) void this.clearSpinnerData();
+      }, durationMs);
+    }
     return this.inOrder('spinner', () => this.applySpinner());
   }
 
@@ -103,7 +116,16 @@ export class BIXUtilityService {
   clearSpinnerData(): Promise<void> {
     JnrUtil.log('[clearSpinnerData] ' + (this.spinner ? (this.spinner.message ?? '') : 'No spinner'));
     this.spinnerWanted = null;
+    this.spinnerRequest++;
+    this.stopSpinnerTimer();
     return this.inOrder('spinner', () => this.applySpinner());
+  }
+
+  private stopSpinnerTimer(): void {
+    if (this.spinnerTimer !== null) {
+      clearTimeout(this.spinnerTimer);
+      this.spinnerTimer = null;
+    }
   }
 
   /** Dismisses the overlay and the alert shown, then shows the described alert. */
@@ -251,6 +273,11 @@ export class BIXUtilityService {
   /** Marks the settings form as saved. */
   setFormUntouched(): void {
     this.store.dispatch({ type: ActionTypes.SET_FORM_UNTOUCHED });
+  }
+
+  /** Marks the settings form as holding unsaved changes. */
+  setFormDirty(): void {
+    this.store.dispatch({ type: ActionTypes.SET_FORM_DIRTY });
   }
 
   private icon(key: string): Observable<DashboardIcon> {

@@ -68,6 +68,23 @@ describe('VersionManagerService', () => {
     });
   });
 
+  describe('isUpgradeFromVersionLowerThanOrEqualsTo', () => {
+    it.each([
+      [undefined, '2.3.0', false],
+      ['2.2.9', '2.3.0', true],
+      ['2.3.0', '2.3.0', true],
+      ['2.3.1', '2.3.0', false],
+    ])('previous version %j, asked about %s: %s', async (previous, version, expected) => {
+      if (previous) settings.values.set('previousAppVersion', previous);
+      expect(await manager().isUpgradeFromVersionLowerThanOrEqualsTo(version)).toBe(expected);
+    });
+
+    it('answers false when the record cannot be read', async () => {
+      settings.failReads = true;
+      expect(await manager().isUpgradeFromVersionLowerThanOrEqualsTo('9.9')).toBe(false);
+    });
+  });
+
   describe('softwareSupportsVersion', () => {
     it.each([
       ['1.10', '1.9', true],

@@ -68,6 +68,23 @@ export class VersionManagerService {
     return raw ?? undefined;
   }
 
+  /**
+   * Whether the version recorded before the last upgrade is lower than or
+   * equal to the given one; false when no upgrade was recorded (a first
+   * install) or the record cannot be read.
+   */
+  async isUpgradeFromVersionLowerThanOrEqualsTo(version: string): Promise<boolean> {
+    let previous: string | null | undefined;
+    try {
+      previous = await this.settings.get(PREVIOUS_APP_VERSION_KEY);
+    } catch (error) {
+      JnrUtil.logWarning(error, '[isUpgradeFromVersionLowerThanOrEqualsTo] Unable to read the previous version: ');
+      return false;
+    }
+    if (!previous) return false;
+    return VersionManagerService.softwareSupportsVersion(version, previous);
+  }
+
   /** The running app's version text. */
   getAppVersionInfoFromApp(): string {
     return this.appInfo.version;

@@ -4,6 +4,7 @@ import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
 import { FakeDevicePlatform } from '../platform/testing/fake-device-platform';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { FileLogger } from './file-logger';
+import { MAX_LOGS_TOTAL_CHARS, MAX_LOG_ENTRY_CHARS } from './log-caps';
 import { LogEntry } from './log-entry';
 import { InMemoryLogPersistence, LogPersistence } from './log-persistence';
 import { LogSeverity } from './log-severity';
@@ -112,6 +113,36 @@ describe('LoggingService', () => {
       expect(stored).toHaveLength(1500);
       expect(stored[0].content).toBe('line 1');
       expect(Object.keys(stored[0])).toEqual(['content', 'severity', 'date']);
+    });
+
+    it('cuts a long entry to 8 kB with a marker that gives its length, queued or not', async () => {
+      const long = 'x'.repeat(100_000);
+      LoggingService.queuePreInitializationLogEntry('Early', new LogEntry(long, null, at(1)));
+      await service.initialize();
+      service.log('SyncSoravel', new LogEntry(long, null, at(2)));
+      for (const name of ['Early', 'SyncSoravel']) {
+        const [content] = logContents(name);
+        expect(content).toHaveLength(MAX_LOG_ENTRY_CHARS);
+        expect(content.endsWith(' ...[cut: 100000 characters]')).toBe(true);
+      }
+    });
+
+    it('drops the oldest entries of all logs once together they pass the size limit, and stores that', async () => {
+      persistence.rows.set('Old', JSON.stringify([new LogEntry('y'.repeat(8000), null, at(0))]));
+      await service.initialize();
+      const line = 'z'.repeat(8000);
+      const perLog = Math.ceil(MAX_LOGS_TOTAL_CHARS / 8096 / 2) + 10;
+      for (let i = 0; i < perLog; i++) {
+        service.log('A', new LogEntry(line, null, at(1 + 2 * i)));
+        service.log('B', new LogEntry(line, null, at(2 + 2 * i)));
+      }
+      await service.flushLogsToDb();
+      const stored = [...persistence.rows.values()].reduce((sum, content) => sum + content.length, 0);
+      expect(stored).toBeLessThanOrEqual(MAX_LOGS_TOTAL_CHARS);
+      expect(service.logs.get('Old')).toEqual([]);
+      // The newest entries stay in both logs; the oldest went first.
+      expect(service.logs.get('A')!.at(-1)!.date).toBe(at(1 + 2 * (perLog - 1)).toISOString());
+      expect(Math.abs(service.logs.get('A')!.length - service.logs.get('B')!.length)).toBeLessThanOrEqual(1);
     });
 
     it('keeps the order of arrival for equal dates and puts an older entry before newer ones', async () => {

@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DevicePlatform } from '../platform/device-platform';
 import { isJson, isJsonString } from './json-tests';
+import { capLogEntry, dropOldestEntries, logEntrySize, logSize } from './log-caps';
 import { LogEntry } from './log-entry';
 import { plainText } from './log-format';
 import { LogPersistence, StoredLog } from './log-persistence';
@@ -42,6 +43,8 @@ export class LoggingService implements OnDestroy {
   logsInitializing = false;
   /** Log calls since initialisation; every tenth starts a write. */
   logCount = 0;
+  /** The characters all logs take together (see `log-caps`). */
+  totalSize = 0;
 
   private readonly persistence = inject(LogPersistence);
   private readonly platform = inject(DevicePlatform);
@@ -68,7 +71,7 @@ export class LoggingService implements OnDestroy {
   static queuePreInitializationLogEntry(name: string, entry: LogEntry): void {
     console.log('[queuePreInitializationLogEntry] queued for ' + name);
     const queued = LoggingService.preInitializeQ.get(name) ?? [];
-    insertByDate(queued, entry);
+    insertByDate(queued, capLogEntry(entry));
     // A run whose logs never open must not grow without bound.
     if (queued.length > LOG_SIZE_LIMIT) {
       queued.splice(0, queued.length - LOG_SIZE_LIMIT);
@@ -137,12 +140,15 @@ export class LoggingService implements OnDestroy {
         return;
       }
       const list = this.logs.get(name) ?? [];
-      insertByDate(list, entry);
+      const capped = capLogEntry(entry);
+      insertByDate(list, capped);
+      this.totalSize += logEntrySize(capped);
       if (list.length > this.logSizeLimit) {
-        list.splice(0, list.length - this.logSizeLimit);
+        this.totalSize -= logSize(list.splice(0, list.length - this.logSizeLimit));
       }
       this.logs.set(name, list);
       this.writeQ.set(name, ++this.changeCount);
+      this.keepWithinTotalSize();
       this.logCount++;
       if (this.logCount % 10 === 0) {
         void this.flushLogsToDb();
@@ -208,6 +214,13 @@ export class LoggingService implements OnDestroy {
     }
   }
 
+  /** Drops the oldest entries of all logs while together they exceed their size limit. */
+  private keepWithinTotalSize(): void {
+    const { total, changed } = dropOldestEntries(this.logs, this.totalSize);
+    this.totalSize = total;
+    changed.forEach((name) => this.writeQ.set(name, ++this.changeCount));
+  }
+
   private async loadAllLogsFromDb(): Promise<void> {
     let rows: StoredLog[];
     try {
@@ -218,11 +231,15 @@ export class LoggingService implements OnDestroy {
     for (const row of rows) {
       const entries = parseStoredLog(row.content);
       if (entries) {
-        this.logs.set(row.name, entries);
+        // Logs written before entries were capped may hold longer lines.
+        const capped = entries.map(capLogEntry);
+        this.logs.set(row.name, capped);
+        this.totalSize += logSize(capped);
       } else {
         console.error('[loadAllLogsFromDb] error accessing log row', row.name);
       }
     }
+    this.keepWithinTotalSize();
   }
 }
 

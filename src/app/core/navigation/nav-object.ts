@@ -57,5 +57,7 @@ export interface NavObject {
   index?: number;
   /** The station in use. */
   device?: unknown;
+  /** A camera station login used a stored or typed password. */
+  stationDetect?: boolean;
   [key: string]: unknown;
 }

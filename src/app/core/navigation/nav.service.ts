@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import type { N8Data2 } from '../../station-link/goes/n8-data2';
 import type { DiscoveredStation } from '../../station-link/models/discovered-station';
+import type { StationProvider } from '../services/station-provider.service';
 import { DashboardType } from '../telemetry-constants/dashboard-type';
 import { NavObject } from './nav-object';
 
@@ -29,6 +30,8 @@ export class NavService {
   connectedStation: DiscoveredStation | null = null;
   /** The dashboard's last GPS values, for the GOES settings page. */
   gps: unknown = null;
+  /** The connected station's configuration sections, set by the dashboard before it opens the console. */
+  stationProvider: StationProvider | null = null;
   /** The dashboard's last N8 status, for the GOES settings page. */
   n8: N8Data2 | null = null;
 

@@ -11,6 +11,7 @@ export interface AppAction<P = unknown> extends Action {
 export const ActionTypes = {
   SET_SPINNER: 'SET_SPINNER',
   SET_FORM_UNTOUCHED: 'SET_FORM_UNTOUCHED',
+  SET_FORM_DIRTY: 'SET_FORM_DIRTY',
   SET_PIN_SETUP_STATUS: 'SET_PIN_SETUP_STATUS',
   CLEAR_ALERT: 'CLEAR_ALERT',
   SET_GOES_DEVICE: 'SET_GOES_DEVICE',

@@ -51,7 +51,7 @@ describe('the app store', () => {
     expect(current().usbConnectionManager.response).toBe('cfg {"ERR":0}');
   });
 
-  it.each([ActionTypes.CLEAR_ICONS, ActionTypes.FAILURE_N8_DATA, ActionTypes.CLEAR_ALERT, ActionTypes.FAILURE_CONNECTION_REPORT])(
+  it.each([ActionTypes.CLEAR_ICONS, ActionTypes.FAILURE_N8_DATA, ActionTypes.CLEAR_ALERT])(
     '%s leaves every slice the same record',
     (type) => {
       const before = current();

@@ -4,6 +4,8 @@ import { ConnectionReportItemKey } from './connection-report';
 export enum EvaluationStatus {
   SUCCESS = 0,
   FAILURE = 2,
+  /** Kept for callers that name it; no evaluator gives it. */
+  INCONCLUSIVE = 3,
 }
 
 /** The result of one connection report evaluator. */

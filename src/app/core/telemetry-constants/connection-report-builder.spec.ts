@@ -110,6 +110,6 @@ describe('buildConnectionReport', () => {
     const { next } = build(CELLULAR_PASS, state);
     expect(next.formSaved).toBe(false);
     expect(next.getDashboardIcon(DashboardIcon.VOLTAGE_BATTERY_ICON)).toBe(battery);
-    expect(next.stationDashboardIcons.size).toBe(14);
+    expect(next.stationDashboardIcons.size).toBe(15);
   });
 });

@@ -26,6 +26,10 @@ import { MODEM_VALUE_ERROR } from './telemetry-values';
 const PASSED_ICON = new DashboardIcon({ name: 'checkmark-circle', color: Colors.GREEN });
 const FAILED_ICON = new DashboardIcon({ name: 'remove-circle', color: Colors.RED });
 
+function gradeIcon(value: EvaluationStatus): DashboardIcon {
+  return value === EvaluationStatus.SUCCESS ? PASSED_ICON : FAILED_ICON;
+}
+
 /** The 13 evaluations of a connection test, in report order. */
 function evaluateAll(data: CameraDashboardData): ConnectionEvaluation[] {
   const type = data.TelemetryType;
@@ -64,8 +68,9 @@ export function buildConnectionReport(state: UtilityState, data: CameraDashboard
       report = report.set(ConnectionReport.VALUE, item.value);
     }
     report = report.set(item.key, item.response);
-    icons = icons.set(item.key, item.value === EvaluationStatus.SUCCESS ? PASSED_ICON : FAILED_ICON);
+    icons = icons.set(item.key, gradeIcon(item.value));
   }
+  icons = icons.set(DashboardIcon.CONNECTION_REPORT_ICON, gradeIcon(report.value));
   for (const { key } of evaluations) {
     if (report.get(key) === MODEM_VALUE_ERROR) {
       report = report.set(key, AppConstants.MODEM_DATA_ERROR);

@@ -126,6 +126,10 @@ export class TelemetryConstants {
   static readonly evaluateHughesAPN = evaluateHughesAPN;
   static readonly getConnectionStateText = getConnectionStateText;
   static readonly formatGpsText = formatGpsText;
+  /** The position text with its elevation, unrounded: `formatGpsText` with its defaults. */
+  static getGPSString(gps: Parameters<typeof formatGpsText>[0]): string {
+    return formatGpsText(gps);
+  }
   static readonly formatVoltageText = formatVoltageText;
   static readonly buildTelemetryString = buildTelemetryString;
 

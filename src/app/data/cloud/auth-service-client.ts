@@ -55,7 +55,7 @@ export class AuthServiceClient {
    * Fails with "Invalid login" when the answer lacks a token, or with the
    * reason of a later step (the new tokens then stay in memory, unsaved).
    */
-  async login(email: string, password: string): Promise<void> {
+  async login(email: string, password: string): Promise<CloudAgency[]> {
     const answer = await this.api.post(CloudPaths.AUTHENTICATE, { email, password });
     const tokens = tokenPair(answer.data);
     if (!tokens) {
@@ -86,13 +86,14 @@ export class AuthServiceClient {
     }
     this.syncState.email = email;
     await this.syncState.save(false);
+    return allowed;
   }
 
   /**
    * Logs in again with the login kept in secure storage. Fails without a
    * reason when none is stored, else with the reason of the login.
    */
-  async loginRefresh(): Promise<void> {
+  async loginRefresh(): Promise<CloudAgency[]> {
     CloudLog.info('[updateAgencies]');
     let credentials: unknown;
     try {
@@ -110,13 +111,15 @@ export class AuthServiceClient {
       return Promise.reject(undefined);
     }
     const password = isRecord(credentials) && typeof credentials['Password'] === 'string' ? credentials['Password'] : '';
+    let allowed: CloudAgency[];
     try {
-      await this.login(userName, password);
+      allowed = await this.login(userName, password);
     } catch (reason) {
       CloudLog.error('[updateAgencies] Failed_to_login:  ', reason);
       throw reason;
     }
     CloudLog.info('[updateAgencies] navigating to StationDiscovery');
+    return allowed;
   }
 
   /**

@@ -185,20 +185,28 @@ describe('LoginPage', () => {
       expect(navigateRoot).toHaveBeenCalledTimes(1);
     });
 
+    const CHECK = LoginPage.ERROR_TEXT_CHECK_YOUR_INTERNET_CONNECTION;
     it.each([
-      ['unreachable, the held account', UNREACHABLE, EMAIL, ['Work offline', 'Cancel']],
-      ['unreachable, another account', UNREACHABLE, 'other@example.com', ['OK']],
-      ['refused, the held account', REFUSED, EMAIL, ['OK']],
-      ['refused by missing permission, the held account', new Error('No agencies with sync permissions found'), EMAIL, ['OK']],
-    ])('with a held token offers working offline only when the cloud was %s', async (_name, reason, typed, buttons) => {
+      ['unreachable on Wi-Fi, the held account', UNREACHABLE, 'wifi', EMAIL, CHECK, ['Work offline', 'Cancel']],
+      ['unreachable, another account', UNREACHABLE, 'wifi', 'other@example.com', CHECK, ['OK']],
+      ['refused, the held account', REFUSED, 'wifi', EMAIL, '', ['OK']],
+      ['refused while the connection type is "unknown"', REFUSED, 'unknown', EMAIL, '', ['OK']],
+      ['refused while the connection type is "none"', REFUSED, 'none', EMAIL, '', ['OK']],
+      ['refused by missing permission, the held account', new Error('No agencies with sync permissions found'), 'unknown', EMAIL, '', ['OK']],
+    ] as const)('with a held token: %s', async (_name, reason, type, typed, message, buttons) => {
       await open();
       Object.assign(syncState, { email: EMAIL, accessToken: 'held-token' });
+      network.connect(type);
       fill(typed);
       page.onLoginClick();
       cloud.fail(reason);
       await settle();
-      expect(shownAlert()?.options).toMatchObject({ header: 'Login Failed', message: '' });
+      expect(shownAlert()?.options).toMatchObject({ header: 'Login Failed', message });
       expect(shownAlert()?.buttonTexts).toEqual(buttons);
+      if (buttons.length === 1) {
+        await shownAlert()!.tap('OK');
+        expect(navigateRoot).not.toHaveBeenCalled();
+      }
     });
 
     it('"Work offline" moves on at once; without a held token an offline device shows only "OK"', async () => {

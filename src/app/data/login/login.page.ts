@@ -10,7 +10,6 @@ import { SecureStorageKeys } from '../../core/constants/secure-storage-keys';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { NavService } from '../../core/navigation/nav.service';
 import { BaseComponent } from '../../core/pages/base.component';
-import { NetworkStatusSource } from '../../core/platform/network-status-source';
 import { AlertData } from '../../core/store/records/alert-data';
 import { CloudEnvironment } from '../../core/telemetry-constants/cloud-environment';
 import { TelemetryConstants } from '../../core/telemetry-constants/telemetry-constants';
@@ -74,7 +73,6 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
   private readonly syncState = inject(SyncStateService);
   private readonly secureStorage = inject(SecureStorageService);
   private readonly storage = inject(StorageService);
-  private readonly network = inject(NetworkStatusSource);
   private readonly navController = inject(NavController);
   private readonly gestureController = inject(GestureController);
   private readonly alertController = inject(AlertController);
@@ -180,7 +178,7 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
       this._logWarning(method, 'Unable to login', reason);
       this.clearTimeout(timer);
       void this.utilityService.clearSpinnerData();
-      const message = await this.networkMessage();
+      const message = isCloudUnreachable(reason) ? LoginPage.ERROR_TEXT_CHECK_YOUR_INTERNET_CONNECTION : '';
       await this.loginFailure(message, reason, attempt);
     } finally {
       if (attempt === this.attempt) this.isLoggingIn = false;
@@ -189,8 +187,9 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
 
   /**
    * Reports a failed login once. "Work offline" is offered only when the
-   * cloud could not be reached and the typed e-mail is that of the account
-   * whose token is held: a login the cloud refused never opens local data.
+   * request itself got no HTTP answer (or ran out of time) and the typed
+   * e-mail is that of the account whose token is held: a login the cloud
+   * refused never opens local data, whatever the platform says of the network.
    */
   async loginFailure(message: string, reason?: unknown, attempt = this.attempt): Promise<void> {
     if (!this.isLoggingIn || attempt !== this.attempt) {
@@ -199,10 +198,7 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
     }
     void this.utilityService.clearSpinnerData();
     this.isLoggingIn = false;
-    const unreachable =
-      message === LoginPage.VEM_LOGIN_FAILED_TIMEOUT ||
-      message === LoginPage.ERROR_TEXT_CHECK_YOUR_INTERNET_CONNECTION ||
-      isCloudUnreachable(reason);
+    const unreachable = message === LoginPage.VEM_LOGIN_FAILED_TIMEOUT || isCloudUnreachable(reason);
     const shown =
       message === LoginPage.VEM_LOGIN_FAILED_TIMEOUT || message === LoginPage.ERROR_TEXT_CHECK_YOUR_INTERNET_CONNECTION
         ? message
@@ -288,17 +284,6 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
         }),
       );
     }, LoginPage.CLEAR_DATA_RESULT_DELAY);
-  }
-
-  /** The message for a failed login while the device has no network, else "". */
-  private async networkMessage(): Promise<string> {
-    try {
-      const status = await this.network.getStatus();
-      const type = status?.connectionType;
-      return type === 'none' || type === 'unknown' ? LoginPage.ERROR_TEXT_CHECK_YOUR_INTERNET_CONNECTION : '';
-    } catch {
-      return '';
-    }
   }
 
   private installGestures(): void {

@@ -122,9 +122,10 @@ describe('StorageService', () => {
       storage.unitGroups.insertOrReplaceBatchEntry({ name: 'length', unitSymbols: ['m'] }),
       ['INSERT INTO unit_groups (unit_group_name, unit_group_unit_symbols) VALUES (?,?)', ['speed', null]],
     ]);
-    await expect(failing).rejects.toThrow(
-      /^Unable to perform batch queries\. INSERT OR REPLACE INTO unit_groups .*,length,m,INSERT INTO unit_groups .*,speed,, ".*NOT NULL.*"$/,
-    );
+    // The failure names the statements and the column, never a bound value.
+    const reason = await failing.catch((failure: Error) => failure.message);
+    expect(reason).toMatch(/^Unable to perform batch queries\. INSERT OR REPLACE INTO unit_groups .* INSERT INTO unit_groups .*, ".*NOT NULL.*unit_group_unit_symbols"$/);
+    expect(reason).not.toMatch(/length|speed/);
     expect(await count(storage, 'unit_groups')).toBe(0);
   });
 

@@ -11,7 +11,12 @@ import { SensorTemplateEntityInfo } from './entities/sensor-template-entity-info
 import { StationEntityInfo } from './entities/station-entity-info';
 import { UnitGroupEntityInfo } from './entities/unit-group-entity-info';
 import { SqlBatchEntry, SqlQuery, SqlResultSet } from './sql-query';
-import { DATABASE_NOT_OPEN, reasonAsJson } from './storage-errors';
+import { DATABASE_NOT_OPEN, reasonAsJson, reasonText } from './storage-errors';
+
+/** The distinct statement texts of a batch, without their bound values. */
+function statementTexts(entries: readonly SqlBatchEntry[]): string[] {
+  return [...new Set(entries.map((entry) => entry[0]))];
+}
 
 /**
  * The app's one local SQL database. Start-up opens it once; every store and
@@ -68,14 +73,14 @@ export class StorageService {
   async executeSql(statement: SqlQuery): Promise<SqlResultSet> {
     await this.platform.ready();
     try {
-      const rows = await this.open('executeSql', { query: statement.query, params: statement.params }).execute(
+      const rows = await this.open('executeSql', statement.query).execute(
         statement.query,
         statement.params,
       );
       return new SqlResultSet(rows);
     } catch (err) {
       console.error('[executeSql] query failed:  ' + JSON.stringify(statement.query));
-      console.error('[executeSql] error: ', err);
+      console.error('[executeSql] error: ', reasonText(err));
       throw new Error('Unable to perform query. ' + statement.query + ', ' + reasonAsJson(err));
     }
   }
@@ -84,11 +89,13 @@ export class StorageService {
   async executeSqlBatch(entries: SqlBatchEntry[]): Promise<void> {
     await this.platform.ready();
     try {
-      await this.open('executeSqlBatch', entries).executeBatch(entries);
+      await this.open('executeSqlBatch', statementTexts(entries)).executeBatch(entries);
     } catch (err) {
-      console.error('[executeSqlBatch] queries failed:  ' + JSON.stringify(entries));
-      console.error('[executeSqlBatch] error: ', err);
-      throw new Error('Unable to perform batch queries. ' + entries.join(',') + ', ' + reasonAsJson(err));
+      // Bound values (stored station passwords among them) never go into a failure text.
+      const statements = statementTexts(entries);
+      console.error('[executeSqlBatch] queries failed:  ' + JSON.stringify(statements));
+      console.error('[executeSqlBatch] error: ', reasonText(err));
+      throw new Error('Unable to perform batch queries. ' + statements.join(' ') + ', ' + reasonAsJson(err));
     }
   }
 
@@ -109,12 +116,12 @@ export class StorageService {
     console.log('[resetStorage] complete');
   }
 
-  /** Drops the agencies table and creates it again, empty. */
+  /** Drops the agencies table and creates it again, empty, in one transaction. */
   async resetAgencies(): Promise<void> {
     try {
       await this.platform.ready();
-      await this.dropAgencies();
-      await this.createAgencies();
+      const drop = this.agencies.dropTable();
+      await this.open('resetAgencies', drop[0]).executeBatch([drop, [this.agencies.createTable()]]);
     } catch (err) {
       throw new Error('Unable to reset agencies: ' + reasonAsJson(err));
     }
@@ -132,9 +139,9 @@ export class StorageService {
     const entries = this.dropTableEntries(dropAgencies);
     await this.platform.ready();
     try {
-      await this.open('dropTables', entries).executeBatch(entries);
+      await this.open('dropTables', statementTexts(entries)).executeBatch(entries);
     } catch (err) {
-      console.warn('[dropTables] dropTableStatements failed: ' + JSON.stringify(entries));
+      console.warn('[dropTables] dropTableStatements failed: ' + JSON.stringify(statementTexts(entries)));
       console.warn('[dropTables] error: ', err);
       throw new Error('Unable to drop tables: ' + reasonAsJson(err));
     }
@@ -158,9 +165,9 @@ export class StorageService {
   async dropAgencies(): Promise<void> {
     const entry = this.agencies.dropTable();
     try {
-      await this.open('dropAgencies', entry).executeBatch([entry]);
+      await this.open('dropAgencies', entry[0]).executeBatch([entry]);
     } catch (err) {
-      console.warn('[dropAgencies] dropTableStatements failed: ' + JSON.stringify(entry));
+      console.warn('[dropAgencies] dropTableStatements failed: ' + JSON.stringify(entry[0]));
       console.warn('[dropAgencies] error: ', err);
       throw new Error('Unable to drop tables: ' + reasonAsJson(err));
     }

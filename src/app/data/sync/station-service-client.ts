@@ -14,7 +14,15 @@ import { DeviceCredentialsService } from '../credentials/device-credentials.serv
 import { StationStorageService } from '../stations/station-storage.service';
 import { StationData } from '../storage/models/station-data';
 import { LocalChangesService } from './local-changes.service';
-import { SyncContainer, buildSyncContainer, fixFieldIds, logJson, removeNullMembers, syncErrorsOf } from './sync-container';
+import {
+  SyncContainer,
+  buildSyncContainer,
+  fixFieldIds,
+  logJson,
+  removeNullMembers,
+  syncBodySummary,
+  syncErrorsOf,
+} from './sync-container';
 import { SyncContainerStore, UploadedChanges } from './sync-container-store';
 import { SyncLog } from './sync-log';
 
@@ -72,11 +80,10 @@ export class StationServiceClient {
         const params = await this.agencies.loadAgencyParams();
         log.line('upload', 'agency_params: ' + params);
         log.line('upload', 'agencies: ' + params);
-        log.line('upload', 'SyncContainer: ' + logJson(container));
+        log.line('upload', 'SyncContainer: ' + syncBodySummary(container));
         void spinner?.setSpinnerData('Syncing <br> Uploading your data...');
         const answer = await this.api.post(CloudPaths.SYNC + '?' + params, container);
-        log.line('upload', 'syncContainerResponse: ' + logJson(answer));
-        log.line('upload', 'SyncResult: ' + logJson(answer.data));
+        log.line('upload', `syncContainerResponse: status ${answer.status}, ` + syncBodySummary(answer.data));
         const errors = syncErrorsOf(answer.data);
         if (errors.length > 0) {
           errors.forEach((entry) => log.error('upload', 'sync_error: ' + logJson(entry)));
@@ -131,7 +138,7 @@ export class StationServiceClient {
         const params = await this.agencies.loadAgencyParams();
         log.line('download', 'agency_params: ' + params);
         const answer = await this.api.get(CloudPaths.SYNC + '?' + params);
-        log.line('download', 'syncContainerResponse: ' + logJson(answer));
+        log.line('download', `syncContainerResponse: status ${answer.status}, ` + syncBodySummary(answer.data));
         await this.containerStore.save(answer.data, this.uploaded);
         this.uploaded = undefined;
         log.line('download', 'complete.');
@@ -159,7 +166,7 @@ export class StationServiceClient {
     if (pairs.length === 0) return undefined;
     const container = { stationsAndFields: JSON.parse(JSON.stringify(pairs)) };
     removeNullMembers(container);
-    (logger ?? new SyncLog()).line('getStationWithNullConfigurations', 'SyncContainer: ' + logJson(container));
+    (logger ?? new SyncLog()).line('getStationWithNullConfigurations', 'SyncContainer: ' + syncBodySummary(container));
     const station = pairs.find((pair) => pair.station.configuration === undefined || pair.station.configuration === null)?.station;
     if (!station) return undefined;
     return AppConstants.SYNC_NO_CONFIGURATION.replace('<<TOKEN1>>', station.name || station.serialNumber || '');

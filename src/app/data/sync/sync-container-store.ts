@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import { JnrUtil } from '../../core/logging/jnr-util';
 import { DeviceCredentialsService } from '../credentials/device-credentials.service';
 import { StationStorageService } from '../stations/station-storage.service';
 import { EntityInfo } from '../storage/entity-info';
@@ -9,7 +8,7 @@ import { StorageService } from '../storage/storage.service';
 import { SensorTemplateService } from '../templates/sensor-template.service';
 import { UnitGroupService } from '../units/unit-group.service';
 import { LocalChangesService } from './local-changes.service';
-import { logJson, readSyncDownload } from './sync-container';
+import { SyncDownload, readSyncDownload, syncBodySummary } from './sync-container';
 
 /** What the upload of the running sync handed to the cloud. */
 export interface UploadedChanges {
@@ -43,12 +42,17 @@ export class SyncContainerStore {
    *   group or credential, or a database failure; the old rows then stay.
    */
   async save(body: unknown, uploaded?: UploadedChanges): Promise<void> {
-    // The whole download is a large text: written only by builds that echo to the console.
-    if (JnrUtil.LOGGING) console.log('[saveSyncContainer] syncContainer: ' + logJson(body));
+    console.log('[saveSyncContainer] syncContainer: ' + syncBodySummary(body));
     const container = readSyncDownload(body);
     console.log('[saveSyncContainer] Keys_on_syncContainer: ' + Object.keys(container).join(','));
     const mark = uploaded?.mark ?? this.localChanges.mark();
     const keep = await this.unuploadedChanges(uploaded);
+    // The upload's answer does not say the cloud stored a row: only the download
+    // does. An uploaded row the download lacks stays, still dirty (above all a
+    // generated station password, whose only copy may be this row).
+    const downloaded = downloadedSerials(container);
+    uploaded?.stations.forEach((sn) => downloaded.stations.has(sn) || keep.stations.add(sn));
+    uploaded?.credentials.forEach((sn) => downloaded.credentials.has(sn) || keep.credentials.add(sn));
 
     // From here to the batch nothing waits, so no local save slips in between.
     const changed = this.localChanges.changedSince(mark);
@@ -106,6 +110,20 @@ export class SyncContainerStore {
     );
     return { stations, credentials };
   }
+}
+
+/** The serial numbers of the stations and credentials a download holds. */
+function downloadedSerials(container: SyncDownload): { stations: Set<string>; credentials: Set<string> } {
+  const stations = new Set<string>();
+  for (const pair of container.stationsAndFields) {
+    const serial = (pair?.station as { serialNumber?: unknown } | undefined)?.serialNumber;
+    if (typeof serial === 'string') stations.add(serial);
+  }
+  const credentials = new Set<string>();
+  for (const entry of container.credentials) {
+    if (typeof entry?.serialNumber === 'string') credentials.add(entry.serialNumber);
+  }
+  return { stations, credentials };
 }
 
 /** Deletes every row of the table except those of the kept serial numbers. */

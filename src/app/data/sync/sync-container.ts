@@ -109,6 +109,31 @@ export function logJson(value: unknown): string {
   }
 }
 
+/** The lists a sync body may hold, in the order a summary names them. */
+const SUMMARY_LISTS = ['stationsAndFields', 'credentials', 'sensorTemplates', 'units', 'errors'];
+
+/**
+ * A sync body for a log line: its size and the length of each list it holds
+ * (fields counted with their stations), never the rows themselves: a download
+ * of a few thousand stations is megabytes, and the logs share the database.
+ */
+export function syncBodySummary(body: unknown): string {
+  let size: number;
+  try {
+    size = JSON.stringify(body)?.length ?? 0;
+  } catch {
+    size = 0;
+  }
+  if (!isRecord(body)) return `${size} characters, no container`;
+  const parts = SUMMARY_LISTS.filter((member) => Array.isArray(body[member])).map((member) => {
+    const list = body[member] as unknown[];
+    if (member !== 'stationsAndFields') return `${member}: ${list.length}`;
+    const fields = list.reduce<number>((sum, pair) => sum + (isRecord(pair) && Array.isArray(pair['fields']) ? pair['fields'].length : 0), 0);
+    return `${member}: ${list.length} (fields: ${fields})`;
+  });
+  return `${size} characters; ${parts.join(', ') || 'no lists'}`;
+}
+
 /**
  * The download answer's container.
  * @throws When the body is no object or lacks one of its four lists.

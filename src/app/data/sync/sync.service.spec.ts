@@ -144,7 +144,35 @@ describe('SyncService against the fake cloud', () => {
     for (const secret of [LEAD.password, 'Xk7pQ2m', FIXTURE_STORED_XK7, syncState.accessToken!, syncState.refreshToken!]) {
       expect(text).not.toContain(secret);
     }
-    expect(text).toContain('"password":"..."');
+    expect(text).toContain('SyncContainer: ');
+    expect(text).toMatch(/stationsAndFields: 1 \(fields: 2\), credentials: 1/);
+  });
+
+  type CloudData = FakeCloud['state'];
+  const withoutNew = (list: { serialNumber?: unknown }[]) => list.filter((entry) => entry.serialNumber !== 'HX3-NEW');
+  it.each([
+    ['its credentials', (state: CloudData) => (state.credentials = withoutNew(state.credentials)), 0],
+    [
+      'the station and its credentials',
+      (state: CloudData) => {
+        state.credentials = withoutNew(state.credentials);
+        state.stationsAndFields = state.stationsAndFields.filter((pair) => pair.station['serialNumber'] !== 'HX3-NEW');
+      },
+      1,
+    ],
+  ])('an accepted upload whose download lacks %s keeps the uploaded rows, still dirty', async (_case, cut, stationDirty) => {
+    await saveNewStation();
+    cloud.addFault({ method: 'GET', path: SYNC_PATH, delayMs: 300 });
+    const run = sync.syncToBackend(undefined, false);
+    await vi.waitFor(() => expect(syncRequests('GET')).toHaveLength(1));
+    cut(cloud.state);
+    await run;
+
+    expect((await storedSerials()).find(([serial]) => serial === 'HX3-NEW')).toEqual(['HX3-NEW', stationDirty]);
+    expect(await rowsOf(storage, 'device_credentials')).toEqual([
+      expect.objectContaining({ device_credential_serial_number: 'HX3-NEW', device_credential_password: FIXTURE_STORED_XK7, device_credential_dirty: 1 }),
+    ]);
+    expect(syncState.isSyncRequired).toBe(true);
   });
 
   describe('integrity checks', () => {
@@ -259,6 +287,17 @@ describe('SyncService against the fake cloud', () => {
       expect((await TestBed.inject(AgencyService).loadAgencies().catch(() => [])).map((a) => a.id)).toEqual(agencies);
       expect(syncRequests()).toEqual([]);
     });
+  });
+
+  it('keeps the old agencies while the login runs, so a close before its answer loses none', async () => {
+    await syncOnce();
+    cloud.addFault({ method: 'POST', path: '/auth/users/authenticate', delayMs: 300 });
+    const run = sync.syncToBackend(undefined, false);
+    await vi.waitFor(() => expect(cloud.requests.some((r) => r.path === '/auth/users/authenticate')).toBe(true));
+    // The app closed here would find these agencies at its next start.
+    expect((await TestBed.inject(AgencyService).loadAgencies()).map((a) => a.id)).toEqual([4, 7, 12]);
+    await run;
+    expect((await TestBed.inject(AgencyService).loadAgencies()).map((a) => a.id)).toEqual([4, 7, 12]);
   });
 
   describe('concurrency', () => {

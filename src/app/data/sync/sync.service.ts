@@ -6,12 +6,10 @@ import { escapeHtml } from '../../core/alerts/markup';
 import { HeaderSyncPort } from '../../core/components/header-sync-port';
 import { AppConstants } from '../../core/constants/app-constants';
 import { FileLogger } from '../../core/logging/file-logger';
-import { Agency } from '../../core/models/agency';
 import { AlertData } from '../../core/store/records/alert-data';
 import { SyncStateService } from '../account/sync-state.service';
 import { AgencyService } from '../agencies/agency.service';
 import { AuthServiceClient } from '../cloud/auth-service-client';
-import { StorageService } from '../storage/storage.service';
 import { LocalChangesService } from './local-changes.service';
 import { SyncError, logJson } from './sync-container';
 import { SyncLog, SYNC_LOG_NAME } from './sync-log';
@@ -44,7 +42,6 @@ export class SyncService implements HeaderSyncPort {
   private readonly utility = inject(BIXUtilityService);
   private readonly syncState = inject(SyncStateService);
   private readonly auth = inject(AuthServiceClient);
-  private readonly storage = inject(StorageService);
   private readonly agencies = inject(AgencyService);
   private readonly localChanges = inject(LocalChangesService);
   private readonly syncUpdate = new Subject<void>();
@@ -172,21 +169,16 @@ export class SyncService implements HeaderSyncPort {
   }
 
   /**
-   * Empties the agencies and logs in again, which fills them from the
-   * login's answer; a failed login puts the old agencies back.
+   * Logs in again; the login replaces the agencies, in one transaction, by
+   * those its answer grants the sync permission. When it grants none the
+   * table is emptied (again one transaction). The old agencies stay until
+   * then, so a failed login, or the app closed during it, leaves them as they were.
    */
   private async renewAgencies(log: SyncLog): Promise<void> {
-    const previous: Agency[] = await this.agencies.loadAgencies().catch(() => []);
-    await this.storage.resetAgencies();
-    try {
-      await this.auth.loginRefresh();
-    } catch (reason) {
-      if (previous.length > 0) {
-        await this.agencies
-          .saveAgenciesFromSoravel(previous.map((agency) => ({ id: agency.id, agencyName: agency.name })))
-          .catch((failure: unknown) => log.error(STEP, 'restoring_agencies_failed: ' + logJson(failure)));
-      }
-      throw reason;
+    const allowed = await this.auth.loginRefresh();
+    if (allowed.length === 0) {
+      log.line(STEP, 'No agency grants the sync permission');
+      await this.agencies.saveAgenciesFromSoravel([]);
     }
   }
 

@@ -14,4 +14,6 @@ export class DashboardIcon extends createRecord<DashboardIconProps>({ name: null
   static readonly VOLTAGE_BATTERY_ICON = 'VOLTAGE_BATTERY_ICON';
   static readonly TELEMETRY_ICON = 'TELEMETRY_ICON';
   static readonly GPS_ICON = 'GPS_ICON';
+  /** Key of the overall icon of a connection report. */
+  static readonly CONNECTION_REPORT_ICON = 'CONNECTION_REPORT_ICON';
 }

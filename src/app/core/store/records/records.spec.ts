@@ -54,6 +54,7 @@ describe('store records', () => {
     it('takes over every member of the discovered station', () => {
       const record = StationRecord.fromDiscoveredStation({
         serialNumberString: 'SN1',
+        idSoravel: 'cloud-7',
         type: SoravelStationType.HX3_GOES_V1,
         displayName: 'Creek',
         stationPassword: 'p4ss',
@@ -67,6 +68,8 @@ describe('store records', () => {
       });
       expect(record.toJS()).toEqual({
         serialNumber: 'SN1',
+        id: 'cloud-7',
+        metadata: null,
         type: 'HX3_GOES_V1',
         displayName: 'Creek',
         password: 'p4ss',

@@ -12,6 +12,8 @@ export const SERVICE_USERNAME = SETTINGS.serviceUsername;
 /** The members of a discovered station that a station record is built from. */
 export interface StationRecordSource {
   serialNumberString?: string | null;
+  /** The station's cloud id. */
+  idSoravel?: string | number | null;
   type?: StationRecordType | null;
   displayName?: string | null;
   stationPassword?: string | null;
@@ -29,6 +31,8 @@ export type StationRecordType = SoravelStationType | number;
 
 interface StationRecordProps {
   serialNumber: string | null;
+  /** The station's cloud id; null while the cloud does not know the station. */
+  id: string | number | null;
   type: StationRecordType | null;
   displayName: string | null;
   password: string;
@@ -44,6 +48,8 @@ interface StationRecordProps {
   softwareVersion: string | null;
   /** Whether the station has accepted the password. */
   secure: boolean;
+  /** Further facts a page keeps with the connected station; none from discovery. */
+  metadata: unknown;
   /** Whether a connection is being made. */
   connecting: boolean;
 }
@@ -52,6 +58,7 @@ interface StationRecordProps {
 export class StationRecord extends createRecord<StationRecordProps>(
   {
     serialNumber: null,
+    id: null,
     type: null,
     displayName: null,
     password: DEFAULT_STATION_PASSWORD,
@@ -63,11 +70,13 @@ export class StationRecord extends createRecord<StationRecordProps>(
     configuration: null,
     softwareVersion: null,
     secure: false,
+    metadata: null,
     connecting: true,
   },
   'StationRecord',
 ) {
   static readonly SERIAL_NUMBER = 'serialNumber';
+  static readonly ID = 'id';
   static readonly TYPE = 'type';
   static readonly DISPLAY_NAME = 'displayName';
   static readonly PASSWORD = 'password';
@@ -79,6 +88,7 @@ export class StationRecord extends createRecord<StationRecordProps>(
   static readonly CONFIGURATION = 'configuration';
   static readonly SOFTWARE_VERSION = 'softwareVersion';
   static readonly SECURE = 'secure';
+  static readonly METADATA = 'metadata';
   static readonly CONNECTING = 'connecting';
 
   /**
@@ -89,6 +99,7 @@ export class StationRecord extends createRecord<StationRecordProps>(
   static fromDiscoveredStation(station: StationRecordSource): StationRecord {
     return new StationRecord({
       serialNumber: station.serialNumberString ?? null,
+      id: station.idSoravel || null,
       type: station.type ?? null,
       displayName: station.displayName ?? null,
       password: station.stationPassword || DEFAULT_STATION_PASSWORD,

@@ -2,12 +2,15 @@ import { Map as ImmutableMap } from 'immutable';
 
 import type { ConnectionReport } from '../../telemetry-constants/connection-report';
 import { createRecord } from '../create-record';
+import { AlertData } from './alert-data';
 import { BIXSpinner } from './bix-spinner';
 import { DashboardIcon } from './dashboard-icon';
 
 interface UtilityStateProps {
   /** The loading indicator pages show while it is not null. */
   spinner: BIXSpinner | null;
+  /** The alert a failed store action describes; pages that show it select it. */
+  alert: AlertData | null;
   /** Whether the settings form in front of the user counts as saved. */
   formSaved: boolean;
   /** Icons of the camera dashboard and of the connection report items, by key. */
@@ -22,6 +25,7 @@ interface UtilityStateProps {
 export class UtilityState extends createRecord<UtilityStateProps>(
   {
     spinner: null,
+    alert: null,
     formSaved: true,
     stationDashboardIcons: ImmutableMap<string, DashboardIcon>(),
     connectionReport: null,
@@ -30,6 +34,7 @@ export class UtilityState extends createRecord<UtilityStateProps>(
   'UtilityState',
 ) {
   static readonly SPINNER = 'spinner';
+  static readonly ALERT = 'alert';
   static readonly FORM_SAVED = 'formSaved';
   static readonly STATION_DASHBOARD_ICONS = 'stationDashboardIcons';
   static readonly CONNECTION_REPORT = 'connectionReport';

@@ -60,10 +60,45 @@ describe('utilityReducer', () => {
     expect(utilityReducer(withSpinner, { type, payload: 'x' }).spinner).toBeNull();
   });
 
-  it('records the form as saved and the PIN status', () => {
-    const unsaved = new UtilityState({ formSaved: false });
+  it('records the form as dirty, as saved, and the PIN status', () => {
+    const unsaved = utilityReducer(undefined, { type: ActionTypes.SET_FORM_DIRTY });
+    expect(unsaved.formSaved).toBe(false);
     expect(utilityReducer(unsaved, { type: ActionTypes.SET_FORM_UNTOUCHED }).formSaved).toBe(true);
     expect(utilityReducer(undefined, { type: ActionTypes.SET_PIN_SETUP_STATUS, payload: false }).pinSetup).toBe(false);
+  });
+
+  describe('alerts of failed actions', () => {
+    const alertOf = (state: UtilityState) => state.alert && { header: state.alert.header, subHeader: state.alert.subHeader };
+
+    it.each([
+      [ActionTypes.FAILURE_TEST_CONNECTION, 'timeout', 'Unable to test connection: timeout'],
+      [ActionTypes.FAILURE_TEST_CONNECTION, undefined, 'There was a problem communicating with the station.'],
+      [ActionTypes.FAILURE_CONNECTION_REPORT, 'no reply', 'Unable to obtain connection report: no reply'],
+      [ActionTypes.FAILURE_CONNECTION_REPORT, '', 'There was a problem communicating with the station.'],
+    ])('%s with %j describes "Failed" / "%s"', (type, payload, subHeader) => {
+      expect(alertOf(utilityReducer(withSpinner, { type, payload }))).toEqual({ header: 'Failed', subHeader });
+    });
+
+    it.each([
+      [BleConnectionActionTypes.DISCONNECT_FAILED, 'BLE not successfully disconnected. Dismiss and try again.'],
+      [UsbConnectionActionTypes.DISCONNECT_FAILED, 'USB not successfully disconnected. Dismiss and try again.'],
+    ])('%s describes the disconnection error', (type, subHeader) => {
+      const state = utilityReducer(withSpinner, { type });
+      expect(alertOf(state)).toEqual({ header: 'Disconnect error', subHeader });
+      expect(state.spinner).toBeNull();
+    });
+
+    it.each([
+      ActionTypes.SET_SPINNER,
+      ActionTypes.REQUEST_TEST_CONNECTION,
+      ActionTypes.DONE_REBOOT_MODEM,
+      ActionTypes.CLEAR_ALERT,
+      BleConnectionActionTypes.BLE_CONNECT,
+      BleConnectionActionTypes.LOGIN,
+    ])('%s clears the alert', (type) => {
+      const failed = utilityReducer(undefined, { type: ActionTypes.FAILURE_TEST_CONNECTION, payload: 'x' });
+      expect(utilityReducer(failed, { type, payload: 'Testing...' }).alert).toBeNull();
+    });
   });
 
   it('builds the connection report of a successful test, and closing it removes only the report', () => {
@@ -72,6 +107,7 @@ describe('utilityReducer', () => {
     expect(tested.spinner).toBeNull();
     expect(tested.connectionReport?.value).toBe(2);
     expect(icon(tested, 'externalIp')).toEqual({ name: 'remove-circle', color: RED });
+    expect(icon(tested, DashboardIcon.CONNECTION_REPORT_ICON)).toEqual({ name: 'remove-circle', color: RED });
 
     const closed = utilityReducer(tested, { type: ActionTypes.CLOSE_CONNECTION_REPORT, payload: {} });
     expect(closed.connectionReport).toBeNull();

@@ -1,6 +1,7 @@
 import { AppConstants } from '../../constants/app-constants';
 import { buildConnectionReport } from '../../telemetry-constants/connection-report-builder';
 import { ActionTypes, AppAction, BleConnectionActionTypes, UsbConnectionActionTypes } from '../action-types';
+import { AlertData } from '../records/alert-data';
 import { BIXSpinner } from '../records/bix-spinner';
 import { CameraDashboardData } from '../records/camera-dashboard-data';
 import { UtilityState } from '../records/utility-state';
@@ -20,14 +21,11 @@ const SPINNER_CLEARING_TYPES: ReadonlySet<string> = new Set([
   ActionTypes.SUCCESS_ENABLE_TRANSMISSION,
   ActionTypes.FAILURE_ENABLE_TRANSMISSION,
   ActionTypes.FAILURE_FETCH_TULO_NETWORK_DATA,
-  ActionTypes.DONE_REBOOT_MODEM,
-  ActionTypes.FAILURE_TEST_CONNECTION,
   ...[BleConnectionActionTypes, UsbConnectionActionTypes].flatMap((types) => [
     types.CONNECTION_SECURED,
     types.RECONNECT_SUCCESS,
     types.DISCONNECT_SUCCESS,
     types.CONNECTION_LOST,
-    types.DISCONNECT_FAILED,
   ]),
 ]);
 
@@ -36,11 +34,29 @@ const AUTHENTICATING_TYPES: ReadonlySet<string> = new Set([
   BleConnectionActionTypes.LOGIN,
 ]);
 
+/** Prefix of the alert of a failed connection report. */
+export const FAILED_CONNECTION_REPORT_TEXT = 'Unable to obtain connection report: ';
+
+/** A new spinner text replaces whatever alert an earlier failure described. */
 function withSpinner(state: UtilityState, message: unknown): UtilityState {
-  return state.set(UtilityState.SPINNER, new BIXSpinner(typeof message === 'string' ? message : null));
+  return state
+    .set(UtilityState.ALERT, null)
+    .set(UtilityState.SPINNER, new BIXSpinner(typeof message === 'string' ? message : null));
 }
 
-/** Reducer of the `utility` slice: spinner, form-saved flag, dashboard icons, connection report and PIN status. */
+/** "Failed" with the prefixed reason, or the general station text when the action names no reason. */
+function failedAlert(prefix: string, reason: unknown): AlertData {
+  const text = typeof reason === 'string' && reason !== '' ? prefix + reason : AppConstants.FAILED_TO_TEST_CONNECTION_TEXT;
+  return new AlertData({ header: AppConstants.FAILED_TEXT, subHeader: text });
+}
+
+function disconnectFailed(state: UtilityState, subHeader: string): UtilityState {
+  return state
+    .set(UtilityState.SPINNER, null)
+    .set(UtilityState.ALERT, new AlertData({ header: AppConstants.DISCONNECTION_ERROR_TITLE, subHeader }));
+}
+
+/** Reducer of the `utility` slice: spinner, alert, form-saved flag, dashboard icons, connection report and PIN status. */
 export function utilityReducer(state: UtilityState = new UtilityState(), action: AppAction): UtilityState {
   logReducerAction('utilityReducer', action);
   const type = action.type;
@@ -59,12 +75,28 @@ export function utilityReducer(state: UtilityState = new UtilityState(), action:
         state,
         action.payload === true ? AppConstants.DISABLING_TRANSMISSION : AppConstants.ENABLING_TRANSMISSION,
       );
+    case ActionTypes.DONE_REBOOT_MODEM:
+      return state.set(UtilityState.SPINNER, null).set(UtilityState.ALERT, null);
+    case ActionTypes.CLEAR_ALERT:
+      return state.set(UtilityState.ALERT, null);
+    case ActionTypes.FAILURE_TEST_CONNECTION:
+      return state
+        .set(UtilityState.SPINNER, null)
+        .set(UtilityState.ALERT, failedAlert(AppConstants.FAILED_CONNECTION_TEST_TEXT, action.payload));
+    case ActionTypes.FAILURE_CONNECTION_REPORT:
+      return state.set(UtilityState.ALERT, failedAlert(FAILED_CONNECTION_REPORT_TEXT, action.payload));
+    case BleConnectionActionTypes.DISCONNECT_FAILED:
+      return disconnectFailed(state, AppConstants.DISCONNECTION_ERROR_BLE_TEXT);
+    case UsbConnectionActionTypes.DISCONNECT_FAILED:
+      return disconnectFailed(state, AppConstants.DISCONNECTION_ERROR_USB_TEXT);
     case ActionTypes.SUCCESS_TEST_CONNECTION:
       return buildConnectionReport(state.set(UtilityState.SPINNER, null), asCameraDashboardData(action.payload));
     case ActionTypes.CLOSE_CONNECTION_REPORT:
       return state.set(UtilityState.CONNECTION_REPORT, null);
     case ActionTypes.SET_FORM_UNTOUCHED:
       return state.set(UtilityState.FORM_SAVED, true);
+    case ActionTypes.SET_FORM_DIRTY:
+      return state.set(UtilityState.FORM_SAVED, false);
     case ActionTypes.SET_PIN_SETUP_STATUS:
       return state.set(UtilityState.PIN_SETUP, (action.payload as boolean | null | undefined) ?? null);
     case ActionTypes.REQUEST_FETCH_CAMERA_DASHBOARD_DATA:
