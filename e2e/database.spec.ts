@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { chromium, expect, Page, test } from '@playwright/test';
 
 /** Opens the app and waits until start-up has opened its database. */
 async function openApp(page: Page): Promise<void> {
@@ -57,61 +57,132 @@ test.describe('local database', () => {
     ]);
   });
 
-  test('opens with the old or the new rows, whole, when the tab closes or crashes mid-save', async ({ context }) => {
-    test.setTimeout(90_000);
-    const ROWS = 40;
-    let page = await context.newPage();
+  test('a batch whose last statement fails leaves none of its rows, before and after a reload', async ({ page }) => {
     await openApp(page);
-    // Some 20 MB of rows, so that each save takes a while.
-    await page.evaluate(() => {
-      const filler = 'x'.repeat(100_000);
-      const entries: Array<[string, unknown[]]> = [];
-      for (let i = 0; i < 200; i++) entries.push(['INSERT OR REPLACE INTO logs (log_name, log_content) VALUES (?,?)', [`filler${i}`, filler]]);
-      return window.bixTestDatabase!.batch(entries);
-    });
+    const failure = await page.evaluate(() =>
+      window
+        .bixTestDatabase!.batch([
+          ['INSERT INTO agencies (agency_id, agency_name) VALUES (?,?)', [501, 'Half Batch']],
+          ['INSERT INTO dictionary (key_value_key, key_value_value) VALUES (?,?)', ['halfBatch', 'x']],
+          ['INSERT INTO unit_groups (unit_group_name, unit_group_unit_symbols) VALUES (?,?)', ['Half', null]],
+        ])
+        .then(
+          () => 'saved',
+          (err: Error) => err.message,
+        ),
+    );
+    expect(failure).toContain('Unable to perform batch queries.');
+    expect(failure).toContain('NOT NULL');
+    const leftovers = async () => [
+      ...(await query(page, 'SELECT agency_id FROM agencies WHERE agency_id = ?', [501])),
+      ...(await query(page, 'SELECT key_value_key FROM dictionary WHERE key_value_key = ?', ['halfBatch'])),
+      ...(await query(page, 'SELECT unit_group_name FROM unit_groups WHERE unit_group_name = ?', ['Half'])),
+    ];
+    expect(await leftovers()).toEqual([]);
+    // The next write commits on its own, not together with the failed batch.
+    await page.evaluate(() => window.bixTestDatabase!.batch([['INSERT INTO agencies (agency_id, agency_name) VALUES (?,?)', [502, 'After']]]));
 
-    for (const [round, delayMs] of [0, 20, 60, 150, 40, 300].entries()) {
-      const before = (await query(page, "SELECT COUNT(*) AS n FROM unit_groups WHERE unit_group_name LIKE 'round%'"))[0]['n'];
-      expect(before).toBe(round * ROWS);
-      // Start a save of one more round of rows and do not wait for it.
-      await page.evaluate(
-        ([r, rows]) => {
-          const entries: Array<[string, unknown[]]> = [];
-          for (let i = 0; i < rows; i++) entries.push(['INSERT INTO unit_groups (unit_group_name, unit_group_unit_symbols) VALUES (?,?)', [`round${r}-${i}`, 'm']]);
-          void window.bixTestDatabase!.batch(entries);
-        },
-        [round, ROWS] as const,
-      );
-      await page.waitForTimeout(delayMs);
-      if (round % 2 === 0) {
+    await page.reload();
+    await openApp(page);
+    expect(await leftovers()).toEqual([]);
+    expect(await query(page, 'SELECT agency_name AS n FROM agencies WHERE agency_id = ?', [502])).toEqual([{ n: 'After' }]);
+  });
+
+  test('opens whole, with all old or all new rows, when the tab closes, its page crashes or the browser dies mid-transaction', async ({
+    context,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    // Each step starts a large transaction and ends the tab or the browser a little later.
+    const steps: Array<{ end: 'close' | 'crash page' | 'kill browser'; delayMs: number }> = [
+      { end: 'close', delayMs: 50 },
+      { end: 'kill browser', delayMs: 80 },
+      { end: 'crash page', delayMs: 300 },
+      { end: 'kill browser', delayMs: 400 },
+      { end: 'close', delayMs: 1200 },
+      { end: 'crash page', delayMs: 2500 },
+      { end: 'kill browser', delayMs: 1500 },
+      { end: 'kill browser', delayMs: 3000 },
+    ];
+    const inTestContext = new RoundRunner(
+      () => context.newPage(),
+      (page) => page.close(),
+    );
+    const killed = new RoundRunner(
+      async () => {
+        // A browser of its own on a profile that outlives it, so that it can be killed.
+        const { launchOptions, baseURL } = testInfo.project.use;
+        const browserContext = await chromium.launchPersistentContext(testInfo.outputPath('profile'), { ...launchOptions, baseURL, headless: true });
+        return browserContext.pages()[0] ?? browserContext.newPage();
+      },
+      (page) => page.context().close(),
+    );
+    for (const [round, { end, delayMs }] of steps.entries()) {
+      const runner = end === 'kill browser' ? killed : inTestContext;
+      const page = await runner.open();
+      await runner.startRound(page, delayMs);
+      if (end === 'close') {
         await page.close();
-      } else {
-        // A crashed renderer: the page's process dies without any unload.
-        const cdp = await context.newCDPSession(page);
+      } else if (end === 'crash page') {
+        const cdp = await page.context().newCDPSession(page);
         void cdp.send('Page.crash').catch(() => undefined);
         await page.waitForEvent('crash');
+      } else {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Browser.crash').catch(() => undefined);
+        await page.context().close().catch(() => undefined);
       }
-
-      page = await context.newPage();
-      await openApp(page);
-      expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-      const after = Number((await query(page, "SELECT COUNT(*) AS n FROM unit_groups WHERE unit_group_name LIKE 'round%'"))[0]['n']);
-      expect([round * ROWS, (round + 1) * ROWS]).toContain(after);
-      if (after === round * ROWS) {
-        // The old database: write the round again, this time to the end.
-        await page.evaluate(
-          ([r, rows]) => {
-            const entries: Array<[string, unknown[]]> = [];
-            for (let i = 0; i < rows; i++) entries.push(['INSERT INTO unit_groups (unit_group_name, unit_group_unit_symbols) VALUES (?,?)', [`round${r}-${i}`, 'm']]);
-            return window.bixTestDatabase!.batch(entries);
-          },
-          [round, ROWS] as const,
-        );
-      }
-      expect((await query(page, 'SELECT COUNT(*) AS n FROM logs WHERE log_name LIKE ?', ['filler%']))[0]['n']).toBe(200);
+      await runner.checkWhole(round);
     }
   });
 });
+
+/** Writes round `round`'s rows in one transaction; without `wait`, returns as soon as it started. */
+async function writeRound(page: Page, round: number, wait: boolean): Promise<void> {
+  await page.evaluate(
+    ([r, rows, untilDone]) => {
+      const entries: Array<[string, unknown[]]> = [];
+      for (let i = 0; i < rows; i++) entries.push(['INSERT INTO unit_groups (unit_group_name, unit_group_unit_symbols) VALUES (?,?)', [`round${r}-${i}`, 'm'.repeat(40)]]);
+      const done = window.bixTestDatabase!.batch(entries);
+      return untilDone ? done : undefined;
+    },
+    [round, RoundRunner.ROWS, wait] as const,
+  );
+}
+
+/** Rounds of one large transaction each, cut off mid-way, then checked after opening again. */
+class RoundRunner {
+  static readonly ROWS = 20_000;
+  private rounds = 0;
+
+  /**
+   * @param open Opens a new tab on the database.
+   * @param close Closes the tab once checked.
+   */
+  constructor(
+    readonly open: () => Promise<Page>,
+    private readonly close: (page: Page) => Promise<void>,
+  ) {}
+
+  /** Starts the round's transaction without waiting for it, then waits `delayMs`. */
+  async startRound(page: Page, delayMs: number): Promise<void> {
+    await openApp(page);
+    await writeRound(page, this.rounds, false);
+    await page.waitForTimeout(delayMs);
+  }
+
+  /** Opens the database again: intact, with every row of the cut-off round or none; finishes the round when none. */
+  async checkWhole(step: number): Promise<void> {
+    const page = await this.open();
+    await openApp(page);
+    expect(await query(page, 'PRAGMA integrity_check'), `step ${step}`).toEqual([{ integrity_check: 'ok' }]);
+    const before = this.rounds * RoundRunner.ROWS;
+    const after = Number((await query(page, "SELECT COUNT(*) AS n FROM unit_groups WHERE unit_group_name LIKE 'round%'"))[0]['n']);
+    expect([before, before + RoundRunner.ROWS], `step ${step}`).toContain(after);
+    if (after === before) await writeRound(page, this.rounds, true);
+    this.rounds++;
+    await this.close(page);
+  }
+}
 
 test.describe('secure storage', () => {
   test('keeps values readable to the app and never as clear text in IndexedDB or localStorage', async ({ page }) => {

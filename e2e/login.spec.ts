@@ -25,6 +25,8 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:visi
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
+  // The login stores what it learns: wait until start-up has opened the database.
+  await page.waitForFunction(() => (window as unknown as { bixTestDatabase?: { whenOpen(): Promise<boolean> } }).bixTestDatabase?.whenOpen());
   await expect(page).toHaveURL(/\/login$/);
   await expect(visible(page, 'app-login ion-input#username input')).toBeVisible();
 }

@@ -23,19 +23,15 @@ interface FileCopy {
 }
 
 /**
- * Keeps database files in IndexedDB. A save writes a new copy beside the
- * current one, then switches the file's head to it and only then deletes the
- * old copy, each step in its own strictly durable transaction: a tab closed
- * or crashed mid-save leaves the head on a complete copy.
+ * The database files that the earlier engine (sql.js, whole files saved to
+ * IndexedDB) left behind: a head names the current copy of each file; copies
+ * other than the head's are leftovers of an interrupted save. Read once to
+ * move the database into the page-level engine, then removed.
  */
 export class IndexedDbFileStore implements DatabaseFileStore {
-  private database?: Promise<IDBDatabase>;
-  /** The current generation of each file read or written in this run. */
-  private readonly generations = new Map<string, number>();
-
   /**
    * @param factory The IndexedDB implementation (the browser's by default).
-   * @param databaseName The IndexedDB database to keep the files in.
+   * @param databaseName The IndexedDB database the files are kept in.
    */
   constructor(
     private readonly factory: IDBFactory = globalThis.indexedDB,
@@ -44,71 +40,56 @@ export class IndexedDbFileStore implements DatabaseFileStore {
 
   /** {@inheritDoc DatabaseFileStore.read} */
   async read(name: string): Promise<Uint8Array | undefined> {
-    const db = await this.open();
-    const tx = db.transaction([HEADS, COPIES], 'readwrite', { durability: 'strict' });
-    const heads = tx.objectStore(HEADS);
-    const copies = tx.objectStore(COPIES);
-    const head = await idbRequest<FileHead | undefined>(heads.get(name), STORE_TEXT);
-    const generation = head?.generation ?? 0;
-    const copy = head ? await idbRequest<FileCopy | undefined>(copies.get([name, generation]), STORE_TEXT) : undefined;
-    // Copies other than the head's are leftovers of an interrupted save.
-    const keys = await idbRequest<IDBValidKey[]>(copies.getAllKeys(), STORE_TEXT);
-    for (const key of keys) {
-      const [keyName, keyGeneration] = key as [string, number];
-      if (keyName === name && keyGeneration !== generation) copies.delete(key);
+    const db = await this.openExisting();
+    if (!db) return undefined;
+    try {
+      const tx = db.transaction([HEADS, COPIES], 'readonly');
+      const head = await idbRequest<FileHead | undefined>(tx.objectStore(HEADS).get(name), STORE_TEXT);
+      if (!head) return undefined;
+      const copy = await idbRequest<FileCopy | undefined>(tx.objectStore(COPIES).get([name, head.generation]), STORE_TEXT);
+      return copy ? new Uint8Array(copy.bytes) : undefined;
+    } finally {
+      db.close();
     }
-    await idbCompletion(tx, STORE_TEXT);
-    this.generations.set(name, generation);
-    return copy ? new Uint8Array(copy.bytes) : undefined;
   }
 
-  /** {@inheritDoc DatabaseFileStore.write} */
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const db = await this.open();
-    const previous = this.generations.has(name) ? this.generations.get(name)! : await this.currentGeneration(db, name);
-    const generation = previous + 1;
-
-    const copyTx = db.transaction(COPIES, 'readwrite', { durability: 'strict' });
-    const copy: FileCopy = { name, generation, bytes: exactBuffer(bytes) };
-    copyTx.objectStore(COPIES).put(copy);
-    await idbCompletion(copyTx, STORE_TEXT);
-
-    const switchTx = db.transaction([HEADS, COPIES], 'readwrite', { durability: 'strict' });
-    const head: FileHead = { name, generation };
-    switchTx.objectStore(HEADS).put(head);
-    switchTx.objectStore(COPIES).delete([name, previous]);
-    await idbCompletion(switchTx, STORE_TEXT);
-    this.generations.set(name, generation);
+  /**
+   * {@inheritDoc DatabaseFileStore.remove}
+   * The IndexedDB database goes as well once it holds no file.
+   */
+  async remove(name: string): Promise<void> {
+    const db = await this.openExisting();
+    if (!db) return;
+    let empty: boolean;
+    try {
+      const tx = db.transaction([HEADS, COPIES], 'readwrite', { durability: 'strict' });
+      tx.objectStore(HEADS).delete(name);
+      tx.objectStore(COPIES).delete(IDBKeyRange.bound([name, -Infinity], [name, Infinity]));
+      const left = idbRequest<number>(tx.objectStore(HEADS).count(), STORE_TEXT);
+      await idbCompletion(tx, STORE_TEXT);
+      empty = (await left) === 0;
+    } finally {
+      db.close();
+    }
+    if (empty) await idbRequest(this.factory.deleteDatabase(this.databaseName), STORE_TEXT);
   }
 
-  private async currentGeneration(db: IDBDatabase, name: string): Promise<number> {
-    const tx = db.transaction(HEADS, 'readonly');
-    const head = await idbRequest<FileHead | undefined>(tx.objectStore(HEADS).get(name), STORE_TEXT);
-    return head?.generation ?? 0;
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory.open(this.databaseName, 1);
+  /** The IndexedDB database, or undefined when it was never made (opening does not create it). */
+  private openExisting(): Promise<IDBDatabase | undefined> {
+    return new Promise<IDBDatabase | undefined>((resolve, reject) => {
+      let missing = false;
+      const req = this.factory.open(this.databaseName);
       req.onupgradeneeded = () => {
-        req.result.createObjectStore(HEADS, { keyPath: 'name' });
-        req.result.createObjectStore(COPIES, { keyPath: ['name', 'generation'] });
+        missing = true;
+        req.transaction?.abort();
       };
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error(`Unable to open ${this.databaseName}`));
+      req.onerror = (event) => {
+        if (!missing) return reject(req.error ?? new Error(`Unable to open ${this.databaseName}`));
+        event.preventDefault();
+        resolve(undefined);
+      };
       req.onblocked = () => reject(new Error(`Opening ${this.databaseName} is blocked by another tab`));
-    }).catch((err: unknown) => {
-      // Let the next call try again.
-      this.database = undefined;
-      throw err;
     });
-    return this.database;
   }
-}
-
-/** The bytes as an ArrayBuffer of exactly their length (a view may share a larger buffer). */
-function exactBuffer(bytes: Uint8Array): ArrayBuffer {
-  const { buffer, byteOffset, byteLength } = bytes;
-  if (buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength) return buffer;
-  return bytes.slice().buffer as ArrayBuffer;
 }

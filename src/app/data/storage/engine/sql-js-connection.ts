@@ -1,32 +1,15 @@
 import type { Database } from 'sql.js';
 
 import { SqlBatchEntry, SqlParam, SqlRow, SqlValue } from '../sql-query';
-import { DatabaseFileStore } from './database-file-store';
-import { SqliteConnection } from './sqlite-engine';
-
-/** Statements that only read; everything else may change the file. */
-const READ_ONLY = /^\s*SELECT\b/i;
+import type { SqliteConnection } from './sqlite-engine';
 
 /**
- * A sql.js database kept in memory and saved whole to a file store after
- * every change. sql.js runs synchronously, so each statement and each batch
- * is one unit; saves run one at a time, and changes made while a save runs
- * share the next one.
+ * A sql.js database in memory, for unit tests and benchmarks in Node. sql.js
+ * runs synchronously, so each statement and each batch is one unit.
  */
 export class SqlJsConnection implements SqliteConnection {
-  private runningSave?: Promise<void>;
-  private queuedSave?: Promise<void>;
-
-  /**
-   * @param db The open sql.js database.
-   * @param name The file name the database is saved under.
-   * @param fileStore Where it is saved; null keeps it in memory only.
-   */
-  constructor(
-    private readonly db: Database,
-    private readonly name: string,
-    private readonly fileStore: DatabaseFileStore | null,
-  ) {}
+  /** @param db The open sql.js database. */
+  constructor(private readonly db: Database) {}
 
   /** {@inheritDoc SqliteConnection.execute} */
   async execute(query: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
@@ -38,7 +21,6 @@ export class SqlJsConnection implements SqliteConnection {
     } finally {
       statement.free();
     }
-    if (!READ_ONLY.test(query)) await this.save();
     return rows;
   }
 
@@ -70,39 +52,11 @@ export class SqlJsConnection implements SqliteConnection {
       rollback(this.db);
       throw err;
     }
-    await this.save();
   }
 
   /** {@inheritDoc SqliteConnection.exportFile} */
   async exportFile(): Promise<Uint8Array> {
     return this.db.export();
-  }
-
-  /**
-   * Resolves once a save that started after this call has completed, so the
-   * caller's change is durable.
-   */
-  private save(): Promise<void> {
-    if (!this.fileStore) return Promise.resolve();
-    if (this.queuedSave) return this.queuedSave;
-    if (!this.runningSave) return this.startSave();
-    this.queuedSave = this.runningSave
-      .catch(() => undefined)
-      .then(() => {
-        this.queuedSave = undefined;
-        return this.startSave();
-      });
-    return this.queuedSave;
-  }
-
-  private startSave(): Promise<void> {
-    const store = this.fileStore!;
-    const bytes = this.db.export();
-    const run = store.write(this.name, bytes).finally(() => {
-      if (this.runningSave === run) this.runningSave = undefined;
-    });
-    this.runningSave = run;
-    return run;
   }
 }
 

@@ -2,34 +2,28 @@ import { inject, Injectable } from '@angular/core';
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 
-import { IndexedDbFileStore } from './indexed-db-file-store';
-import { DEFAULT_WASM_URL, SQL_JS_ENGINE_CONFIG, SqlJsEngineConfig } from './sql-js-config';
+import { SQL_JS_ENGINE_CONFIG, SqlJsEngineConfig } from './sql-js-config';
 import { SqlJsConnection } from './sql-js-connection';
 import type { SqliteConnection, SqliteEngine } from './sqlite-engine';
 
 /**
- * SQLite compiled to WebAssembly (sql.js), with each database kept durably in
- * IndexedDB. The WebAssembly file is the app's own build asset, never fetched
- * from elsewhere.
+ * SQLite compiled to WebAssembly (sql.js), each database in memory: the
+ * engine of unit tests and benchmarks in Node, behind the same interface as
+ * the browser's worker engine.
  */
 @Injectable({ providedIn: 'root' })
 export class SqlJsEngine implements SqliteEngine {
-  private readonly config: SqlJsEngineConfig = inject(SQL_JS_ENGINE_CONFIG, { optional: true }) ?? {};
+  private readonly config: SqlJsEngineConfig = inject(SQL_JS_ENGINE_CONFIG);
   private sqlJs?: Promise<SqlJsStatic>;
 
   /** {@inheritDoc SqliteEngine.open} */
-  async open(name: string): Promise<SqliteConnection> {
+  async open(_name: string): Promise<SqliteConnection> {
     const SQL = await this.load();
-    const fileStore = this.config.fileStore === undefined ? new IndexedDbFileStore() : this.config.fileStore;
-    const bytes = fileStore ? await fileStore.read(name) : undefined;
-    return new SqlJsConnection(new SQL.Database(bytes), name, fileStore);
+    return new SqlJsConnection(new SQL.Database());
   }
 
   private load(): Promise<SqlJsStatic> {
-    const { wasmBinary, wasmUrl = DEFAULT_WASM_URL } = this.config;
-    this.sqlJs ??= initSqlJs(
-      wasmBinary ? { wasmBinary: toArrayBuffer(wasmBinary) } : { locateFile: () => wasmUrl },
-    ).catch((err: unknown) => {
+    this.sqlJs ??= initSqlJs({ wasmBinary: toArrayBuffer(this.config.wasmBinary) }).catch((err: unknown) => {
       this.sqlJs = undefined;
       throw err;
     });

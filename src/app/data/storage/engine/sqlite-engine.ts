@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { SqlBatchEntry, SqlParam, SqlRow } from '../sql-query';
-import { SqlJsEngine } from './sql-js-engine';
+import { WorkerSqliteEngine } from './worker-sqlite-engine';
 
 /**
  * One open SQLite database. Implementations run each statement and each batch
@@ -24,10 +24,11 @@ export interface SqliteConnection {
 
 /**
  * Opens SQLite databases by name in the platform's default location. The
- * browser build runs SQLite compiled to WebAssembly; a native adapter for
- * Android and iOS can stand in its place without the stores noticing.
+ * browser build runs SQLite compiled to WebAssembly in a worker; unit tests
+ * run an in-memory database; a native adapter for Android and iOS can stand
+ * in its place without the stores noticing.
  */
-@Injectable({ providedIn: 'root', useExisting: SqlJsEngine })
+@Injectable({ providedIn: 'root', useExisting: WorkerSqliteEngine })
 export abstract class SqliteEngine {
   /** Opens the named database, creating it when it does not exist. */
   abstract open(name: string): Promise<SqliteConnection>;

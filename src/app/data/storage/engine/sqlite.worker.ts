@@ -1,0 +1,86 @@
+/// <reference lib="webworker" />
+// The database worker: SQLite's WebAssembly build over the OPFS "SAH pool"
+// file system, page-level and journaled. Only the tab that holds the
+// database's Web Lock starts it; it answers one request at a time.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import { reasonText } from '../storage-errors';
+import { importEarlierDatabase } from './earlier-database-import';
+import { IndexedDbFileStore } from './indexed-db-file-store';
+import { SqliteDatabaseHost } from './sqlite-database-host';
+import {
+  OpenReport,
+  SqliteWorkerCommand,
+  SqliteWorkerReply,
+  SqliteWorkerRequest,
+  SqliteWorkerResults,
+} from './sqlite-worker-protocol';
+
+/** How long to retry while a closing tab of this origin still holds the pool's files. */
+const POOL_RETRY_MS = 3000;
+const POOL_RETRY_STEP_MS = 200;
+
+let host: SqliteDatabaseHost | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<SqliteWorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: SqliteWorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (err) {
+      const name = err instanceof Error ? err.name : 'Error';
+      reply = { id: request.id, ok: false, error: { name, message: reasonText(err) } };
+    }
+    const result = reply.ok ? reply.result : undefined;
+    postMessage(reply, result instanceof Uint8Array ? [result.buffer] : []);
+  });
+});
+
+async function handle(command: SqliteWorkerCommand): Promise<SqliteWorkerResults[SqliteWorkerCommand['op']]> {
+  switch (command.op) {
+    case 'open':
+      return open(command.name);
+    case 'execute':
+      return opened().execute(command.query, command.params);
+    case 'batch':
+      opened().executeBatch(command.entries);
+      return null;
+    case 'export':
+      return opened().exportFile();
+  }
+}
+
+async function open(name: string): Promise<OpenReport> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  const imported = await importEarlierDatabase(pool, new IndexedDbFileStore(), name);
+  host = new SqliteDatabaseHost(sqlite3, (file) => new pool.OpfsSAHPoolDb('/' + file));
+  return { journalMode: host.open(name), imported };
+}
+
+/**
+ * Installs the pool. A reloaded tab may start while its previous page still
+ * releases the files, so a failure is retried for a moment; the pool's folder
+ * is kept whatever happens.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const until = Date.now() + POOL_RETRY_MS;
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<
+        Sqlite3Static['installOpfsSAHPoolVfs']
+      >[0]);
+    } catch (err) {
+      if (Date.now() >= until) throw err;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_STEP_MS));
+    }
+  }
+}
+
+function opened(): SqliteDatabaseHost {
+  if (!host) throw new Error('database is not open');
+  return host;
+}

@@ -1,0 +1,71 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+import { reasonText } from '../storage-errors';
+import { DatabaseTabLock, databaseTabLock } from './database-tab-lock';
+import type { SqliteConnection, SqliteEngine } from './sqlite-engine';
+import { WorkerSqliteConnection } from './worker-sqlite-connection';
+
+/** The tab's lock of its databases (one for the app; tests give their own). */
+export const DATABASE_TAB_LOCK = new InjectionToken<DatabaseTabLock>('DATABASE_TAB_LOCK', {
+  providedIn: 'root',
+  factory: () => databaseTabLock,
+});
+
+/**
+ * The browser's engine: SQLite's own WebAssembly build in a dedicated
+ * worker, each database a page-level, journaled file in the origin's private
+ * file system. A write costs the pages it changes, whatever the size of the
+ * database. The worker starts only in the tab that holds the database's lock.
+ */
+@Injectable({ providedIn: 'root' })
+export class WorkerSqliteEngine implements SqliteEngine {
+  private readonly tabLock = inject(DATABASE_TAB_LOCK);
+
+  /** {@inheritDoc SqliteEngine.open} */
+  async open(name: string): Promise<SqliteConnection> {
+    await this.tabLock.hold(name);
+    return startDatabaseWorker(name);
+  }
+}
+
+const starting = new Map<string, Promise<SqliteConnection>>();
+
+/**
+ * Starts the worker of the named database and opens it there, once; start-up
+ * calls it as soon as the tab holds the database's lock, so that loading
+ * SQLite overlaps the app's own start. Call it only while holding the lock.
+ */
+export function startDatabaseWorker(name: string): Promise<SqliteConnection> {
+  let started = starting.get(name);
+  if (!started) {
+    started = openInWorker(name).catch((err: unknown) => {
+      // The next open starts afresh.
+      starting.delete(name);
+      throw err;
+    });
+    starting.set(name, started);
+  }
+  return started;
+}
+
+async function openInWorker(name: string): Promise<SqliteConnection> {
+  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: `sqlite ${name}` });
+  const { connection, report } = await WorkerSqliteConnection.open(worker, name);
+  console.log(`[initialize] StorageService - ${name} open, journal ${report.journalMode}`);
+  if (report.imported) console.log(`[initialize] StorageService - ${name} moved over from the earlier IndexedDB copy`);
+  await askToKeepData();
+  return connection;
+}
+
+/** Asks the browser not to evict the origin's data under storage pressure; a refusal is only logged. */
+async function askToKeepData(): Promise<void> {
+  const storage = globalThis.navigator?.storage;
+  try {
+    if (!storage?.persist || (await storage.persisted())) return;
+    if (!(await storage.persist())) {
+      console.warn('[initialize] StorageService - persistent storage refused: the browser may clear the database when space runs short');
+    }
+  } catch (err) {
+    console.warn('[initialize] StorageService - persistent storage could not be asked for: ' + reasonText(err));
+  }
+}
