@@ -14,6 +14,12 @@ export interface SerialDeviceInfo {
  * every write has "\n" appended.
  */
 export abstract class SerialLink {
+  /**
+   * Asks the user to grant the app a port (Web Serial lists granted ports
+   * only); fails when the user grants none.
+   */
+  abstract requestAccess(): Promise<void>;
+
   /** The serial devices there are, by port name. */
   abstract listDevices(): Promise<Record<string, SerialDeviceInfo>>;
 
