@@ -10,9 +10,20 @@ export interface StationTableSource {
   getStations(): Promise<Station[]>;
 }
 
+/** Integers of serial texts already read: each advertisement compares every entry's beacon serial. */
+const integers = new Map<string, number>();
+const MAX_REMEMBERED_INTEGERS = 10_000;
+
 /** A decimal integer read from the leading digits of a text; NaN when it has none. */
 function integerOf(text: string | undefined): number {
-  return parseInt(text ?? '', 10);
+  if (text === undefined) return Number.NaN;
+  let value = integers.get(text);
+  if (value === undefined) {
+    if (integers.size >= MAX_REMEMBERED_INTEGERS) integers.clear();
+    value = parseInt(text, 10);
+    integers.set(text, value);
+  }
+  return value;
 }
 
 function reasonOf(error: unknown): string {
