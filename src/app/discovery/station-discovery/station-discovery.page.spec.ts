@@ -4,16 +4,22 @@ import { NavController } from '@ionic/angular';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { FakeAlertController } from '../../core/alerts/testing/ionic-controller.fakes';
+import { AppConstants } from '../../core/constants/app-constants';
 import { SoravelStationType } from '../../core/constants/station-types';
+import { PlatformInfo } from '../../core/device/platform-info';
 import { NavService } from '../../core/navigation/nav.service';
 import { AndroidPermissions } from '../../core/platform/android-permissions';
+import { DevicePlatform } from '../../core/platform/device-platform';
+import { FakeSerialLink } from '../../core/platform/serial-link-fake';
 import { FakeAndroidPermissions } from '../../core/platform/testing/fake-android-permissions';
+import { FakeDeviceInfoSource } from '../../core/platform/testing/fake-device-info-source';
 import { SyncStateService } from '../../data/account/sync-state.service';
 import { Station } from '../../data/stations/station';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { SyncService } from '../../data/sync/sync.service';
 import { setUpStationLink } from '../../station-link/testing/station-link-rig';
 import { TuloWebService } from '../../station-link/tulo-web.service';
+import { WifiConnectionInstructionsPage } from '../instructions/wifi-connection-instructions.page';
 import { StationLoginEntry } from '../login/station-login-entry';
 import { StationDiscoveryPage } from './station-discovery.page';
 
@@ -34,16 +40,22 @@ describe('StationDiscoveryPage', () => {
   let online: boolean;
   let scan: ReturnType<typeof vi.spyOn>;
   let navigateForward: ReturnType<typeof vi.fn>;
+  let devicePlatform: { is: ReturnType<typeof vi.fn<(name: string) => boolean>> };
 
-  function setUp(): void {
+  function setUp(platform: 'android' | 'windows' = 'windows'): void {
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
     dirty = [];
     syncState = { isSyncRequired: false, lastSyncDate: undefined };
     sync = { syncToBackend: vi.fn(async () => undefined) };
     navigateForward = vi.fn(async () => true);
+    devicePlatform = { is: vi.fn((name: string) => name === 'android') };
+    const deviceInfo = new FakeDeviceInfoSource();
+    deviceInfo.info = { ...deviceInfo.info, osVersion: '13' };
+    PlatformInfo.attachDeviceInfoSource(deviceInfo);
+    onTestFinished(() => PlatformInfo.attachDeviceInfoSource(undefined));
     setUpStationLink({
-      platform: 'windows',
+      platform,
       providers: [
         { provide: StationStorageService, useValue: { getStations: async () => [], getDirtyStations: async () => dirty } },
         { provide: SyncService, useValue: sync },
@@ -53,6 +65,7 @@ describe('StationDiscoveryPage', () => {
         { provide: StationLoginEntry, useValue: {} },
         { provide: AndroidPermissions, useClass: FakeAndroidPermissions },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        { provide: DevicePlatform, useValue: devicePlatform },
       ],
     });
     online = true;
@@ -125,6 +138,42 @@ describe('StationDiscoveryPage', () => {
       expect(scan).not.toHaveBeenCalled();
       expect(nav.forceScan).toBe(true);
     });
+  });
+
+  describe('the Scan button', () => {
+    it('on Android with the permission refused shows the location popup and does not scan', async () => {
+      setUp('android');
+      await page.onScanClick();
+      expect((TestBed.inject(AndroidPermissions) as FakeAndroidPermissions).requests).toHaveLength(1);
+      expect(scan).not.toHaveBeenCalled();
+      expect(TestBed.inject(FakeAlertController).last?.options.subHeader).toBe(AppConstants.LOCATION_PERMISSIONS_DENIED_ANDROID);
+    });
+
+    it('on Windows asks for a port grant while no port is listed, then scans', async () => {
+      setUp();
+      const serial = TestBed.inject(FakeSerialLink);
+      await page.onScanClick();
+      expect(serial.accessRequests).toBe(1);
+      expect(scan).toHaveBeenCalledTimes(1);
+      page.scanner.usbStationList = ['COM3'];
+      await page.onScanClick();
+      expect(serial.accessRequests).toBe(1);
+    });
+  });
+
+  it('the Wi-Fi instructions page clears both flags on entry and shows 7 steps on Android, 5 elsewhere', () => {
+    setUp();
+    const platform = devicePlatform;
+    const wifi = TestBed.runInInjectionContext(() => new WifiConnectionInstructionsPage());
+    nav.forceScan = true;
+    nav.forceSync = true;
+    wifi.ionViewWillEnter();
+    expect([nav.forceScan, nav.forceSync]).toEqual([false, false]);
+    expect(wifi.steps).toHaveLength(7);
+    platform.is.mockReturnValue(false);
+    wifi.ionViewWillEnter();
+    expect(wifi.steps).toHaveLength(5);
+    expect(wifi.steps[1]).toBe(AppConstants.WIFI_INSTRUCTIONS_STEP_2_IOS);
   });
 
   it('the Wi-Fi instructions and the USB instructions open forward', () => {
