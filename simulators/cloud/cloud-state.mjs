@@ -48,6 +48,28 @@ export class CloudState {
     return user;
   }
 
+  /**
+   * Adds an agency with its sync data: stations with their fields (each
+   * station put into the agency) and station credentials. Without an id the
+   * next free one is taken. Gives back the agency.
+   */
+  addAgency({ id, agencyName, stationsAndFields = [], credentials = [] }) {
+    if (!agencyName) throw new Error('An agency needs an agencyName');
+    const agencyId = id ?? Math.max(0, ...this.agencies.map((agency) => agency.id)) + 1;
+    if (!Number.isInteger(agencyId)) throw new Error('An agency id is a whole number');
+    if (this.agencies.some((agency) => agency.id === agencyId)) throw new Error(`Agency ${agencyId} exists already`);
+    const agency = { id: agencyId, agencyName: String(agencyName) };
+    this.agencies.push(agency);
+    for (const pair of clone(stationsAndFields)) {
+      if (!pair?.station?.serialNumber) throw new Error('A station needs a serialNumber');
+      pair.station.agencyId = agencyId;
+      pair.fields = pair.fields ?? [];
+      this.stationsAndFields.push(pair);
+    }
+    this.credentials.push(...clone(credentials));
+    return clone(agency);
+  }
+
   findUser(email) {
     return this.users.get(normalEmail(email));
   }

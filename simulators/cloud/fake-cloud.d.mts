@@ -45,6 +45,13 @@ export interface FakeCloudFixture {
 
 export interface FakeCloudState {
   addUser(user: FakeCloudUser): FakeCloudUser;
+  /** Adds an agency with its stations (put into it), their fields and station credentials. */
+  addAgency(agency: {
+    id?: number;
+    agencyName: string;
+    stationsAndFields?: unknown[];
+    credentials?: unknown[];
+  }): { id: number; agencyName: string };
   expireAccessTokens(email?: string): void;
   userForAccessToken(token: string | undefined): FakeCloudUser | undefined;
   logUploads: { email: string; codeWord: string; logs: unknown[] }[];

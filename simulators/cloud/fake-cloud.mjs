@@ -5,6 +5,7 @@
 //   GET/DELETE requests[?user=]   what the cloud received / forget it
 //   POST/DELETE faults[?user=]    add a fault rule (see fault-rules.mjs) / remove them
 //   POST users                    add a user {email, password, agencyRoles}
+//   POST agencies                 add an agency {id?, agencyName, stationsAndFields, credentials}; gives {id, agencyName}
 //   POST expire-tokens {user?}    make access tokens expired
 //   GET log-uploads[?user=]       uploaded support logs with their code words
 //   POST reset                    back to the fixture, no faults, no requests
@@ -195,6 +196,13 @@ function controlRoutes(cloud) {
     try {
       const added = cloud.state.addUser(ctx.body ?? {});
       return json(201, { email: added.email });
+    } catch (err) {
+      return fail(400, err.message);
+    }
+  });
+  router.add('POST', '/__control/agencies', (ctx) => {
+    try {
+      return json(201, cloud.state.addAgency(ctx.body ?? {}));
     } catch (err) {
       return fail(400, err.message);
     }

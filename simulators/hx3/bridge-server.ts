@@ -55,27 +55,35 @@ function toBridgeRecord(record: BleScanRecord): BridgeScanRecord {
   };
 }
 
+/** A fixture entry made into a station with its BLE and USB sides. */
+function simulate(fixture: Hx3StationFixture): SimulatedStation {
+  const station = new Hx3Station(fixture);
+  return {
+    station,
+    peripheral: new Hx3BlePeripheral(station, { rssi: fixture.rssi, notifySize: fixture.notifySize, altBeacon: fixture.altBeacon }),
+    serialDevice: fixture.usbPath ? new Hx3SerialDevice(station, fixture.usbPath) : null,
+  };
+}
+
 /**
  * One app on the bridge. It gets stations of its own, fresh from the
  * fixture, so that tests running side by side never share a station.
  */
 class BridgeSession {
-  private readonly stations: SimulatedStation[];
+  private stations: SimulatedStation[];
 
   constructor(
     private readonly socket: TextSocket,
     fixtures: Hx3StationFixture[],
   ) {
-    this.stations = fixtures.map((fixture) => {
-      const station = new Hx3Station(fixture);
-      return {
-        station,
-        peripheral: new Hx3BlePeripheral(station, { rssi: fixture.rssi, notifySize: fixture.notifySize, altBeacon: fixture.altBeacon }),
-        serialDevice: fixture.usbPath ? new Hx3SerialDevice(station, fixture.usbPath) : null,
-      };
-    });
+    this.stations = fixtures.map(simulate);
     socket.onMessage = (text) => this.received(text);
     socket.onClose = () => this.stations.forEach(({ station }) => station.detach());
+    this.announce();
+  }
+
+  /** Tells the app the scan results and the serial ports there are now. */
+  private announce(): void {
     this.send({
       type: 'stations',
       ble: this.stations.map(({ peripheral }) => ({ id: peripheral.id, records: peripheral.advertisements().map(toBridgeRecord) })),
@@ -144,8 +152,16 @@ class BridgeSession {
     }
   }
 
-  /** Test controls: faults, unsolicited lines, a dropped link, a pulled cable. */
+  /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a dropped link, a pulled cable. */
   private control(message: Extract<BridgeClientMessage, { type: 'control' }>): void {
+    if (message.action === 'setStations') {
+      const fixtures = message['stations'];
+      if (!Array.isArray(fixtures)) throw new Error('setStations needs a list of stations');
+      this.stations.forEach(({ station }) => station.detach());
+      this.stations = (fixtures as Hx3StationFixture[]).map(simulate);
+      this.announce();
+      return;
+    }
     const targets = this.stations.filter(({ station }) => !message.serialNumber || station.serialNumber === message.serialNumber);
     if (targets.length === 0) throw new Error(`No station ${message.serialNumber}`);
     for (const { station, peripheral, serialDevice } of targets) {
@@ -165,10 +181,15 @@ class BridgeSession {
         case 'unplug':
           serialDevice?.unplug();
           break;
+        case 'advertise':
+          if (typeof message['rssi'] !== 'number') throw new Error('advertise needs an rssi');
+          peripheral.rssi = message['rssi'];
+          break;
         default:
           throw new Error(`Unknown control ${message.action}`);
       }
     }
+    if (message.action === 'advertise') this.announce();
   }
 
   private byBleId(id: string): SimulatedStation {

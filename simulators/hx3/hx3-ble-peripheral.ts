@@ -56,7 +56,16 @@ export class Hx3BlePeripheral implements FakeBlePeripheral {
 
   advertisements(): BleScanRecord[] {
     const name = this.station.serialNumber.padStart(8, '0');
-    const records: BleScanRecord[] = [{ name, id: this.id, address: this.id, rssi: this.rssi }];
+    // The connectable advertising: the name, and on iOS the advertisement dictionary the app reads.
+    const records: BleScanRecord[] = [
+      {
+        name,
+        id: this.id,
+        address: this.id,
+        rssi: this.rssi,
+        advertising: { kCBAdvDataIsConnectable: true, kCBAdvDataServiceUUIDs: [UART_SERVICE_UUID], kCBAdvDataLocalName: name },
+      },
+    ];
     if (this.altBeacon) {
       records.push({
         name: undefined,

@@ -11,7 +11,7 @@ const loopback = (port: number) => `http://127.0.0.1:${port}`;
 export const environment: BuildEnvironment = {
   production: true,
   logging: true,
-  windows: false,
+  windows: true,
   name: 'e2e',
   fakeDevices: true,
   settings: {

@@ -4,7 +4,7 @@ import { DEFAULT_SETTINGS } from './default-settings';
 export const environment: BuildEnvironment = {
   production: true,
   logging: false,
-  windows: false,
+  windows: true,
   name: 'production',
   fakeDevices: false,
   settings: DEFAULT_SETTINGS,

@@ -5,7 +5,7 @@ import { DEFAULT_SETTINGS } from './default-settings';
 export const environment: BuildEnvironment = {
   production: false,
   logging: true,
-  windows: false,
+  windows: true,
   name: 'development',
   fakeDevices: false,
   settings: DEFAULT_SETTINGS,

@@ -48,6 +48,8 @@ const key = (service: string, characteristic: string) => `${service}/${character
 export class FakeBleCentral extends BleCentral {
   /** Whether the adapter is on. */
   enabled = true;
+  /** Whether the user declines when asked to switch Bluetooth on. */
+  enableRefuses = false;
   /** Milliseconds each write takes before the peripheral sees it. */
   writeLatencyMs = 0;
   /** Failure reasons of the next calls, by operation; undefined lets the call succeed. */
@@ -102,6 +104,7 @@ export class FakeBleCentral extends BleCentral {
   }
 
   override async enable(): Promise<void> {
+    if (this.enableRefuses) throw new Error('The user declined to switch Bluetooth on');
     this.enabled = true;
   }
 

@@ -201,7 +201,18 @@ export class StationSimulatorBridge {
     }
   }
 
+  /** Takes the simulators' stations: new ones are added, known ones advertise again, others go away. */
   private updateStations(ble: { id: string; records: BridgeScanRecord[] }[], serial: SerialDeviceInfo[]): void {
+    const listed = new Set(ble.map(({ id }) => id));
+    for (const id of [...this.peripherals.keys()].filter((known) => !listed.has(known))) {
+      this.peripherals.delete(id);
+      this.central.removePeripheral(id);
+    }
+    const paths = new Set(serial.map(({ path }) => path));
+    for (const path of [...this.devices.keys()].filter((known) => !paths.has(known))) {
+      this.devices.delete(path);
+      this.serial.removeDevice(path);
+    }
     for (const { id, records } of ble) {
       const known = this.peripherals.get(id);
       if (known) {

@@ -33,6 +33,8 @@ export class FakeSerialLink extends SerialLink {
   baudRate = 0;
   /** Failure reasons of the next calls, by operation. */
   failures: { list?: string; connect?: string; write?: string; disconnect?: string; registerReadCallback?: string } = {};
+  /** How often a port grant was asked for. */
+  accessRequests = 0;
   /** Every text written, oldest first, without the appended "\n". */
   readonly written: string[] = [];
 
@@ -71,6 +73,11 @@ export class FakeSerialLink extends SerialLink {
   /** Whether a read callback is registered. */
   get hasReadCallback(): boolean {
     return this.onLine !== null;
+  }
+
+  /** Every port counts as granted at once. */
+  override async requestAccess(): Promise<void> {
+    this.accessRequests++;
   }
 
   override async listDevices(): Promise<Record<string, SerialDeviceInfo>> {

@@ -55,7 +55,7 @@ export class WebSerialLink extends SerialLink {
   }
 
   /** Asks the user to grant a port to the page (needs a user gesture). */
-  async requestAccess(): Promise<void> {
+  override async requestAccess(): Promise<void> {
     await webSerial().requestPort();
   }
 

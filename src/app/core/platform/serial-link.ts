@@ -20,6 +20,12 @@ export abstract class SerialLink {
   /** One write at a time: a port takes no write while one is in flight. */
   private readonly writes = new SerialTaskQueue();
 
+  /**
+   * Asks the user to grant the app a port (Web Serial lists granted ports
+   * only); fails when the user grants none.
+   */
+  abstract requestAccess(): Promise<void>;
+
   /** The serial devices there are, by port name. */
   abstract listDevices(): Promise<Record<string, SerialDeviceInfo>>;
 

@@ -18,6 +18,12 @@ const resetPasswordPage: ModuleLoader = () =>
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
+const stationDiscoveryPage: ModuleLoader = () =>
+  import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
+const usbInstructionsPage: ModuleLoader = () =>
+  import('../../discovery/instructions/usb-connection-instructions-page.module').then((m) => m.UsbConnectionInstructionsPageModule);
+const wifiInstructionsPage: ModuleLoader = () =>
+  import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
 
 /**
  * One route of the app: its path, how its page module is loaded and whether
@@ -80,7 +86,7 @@ export const APP_ROUTES: Routes = [
   route('set-stage-modal', pending, true),
   route('set-value-modal', pending, true),
   route('station-cellular-settings', pending, true),
-  route('station-discovery', pending, true),
+  route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', pending, true),
   route('station-transmit-schedule-modal', pending, true),
   route('test-connection-popover', pending, true),
@@ -88,9 +94,9 @@ export const APP_ROUTES: Routes = [
   route('test-sensor-modal', pending, true),
   route('transparent-mode', pending, true),
   route('update-firmware', pending, true),
-  route('usb-connection-instructions', pending, true),
+  route('usb-connection-instructions', usbInstructionsPage, true),
   route('view-station-data', pending, true),
-  route('wifi-connection-instructions', pending, false),
+  route('wifi-connection-instructions', wifiInstructionsPage, false),
   route('goes-settings2', pending, true),
   route('firmware-update-modal', pending, false),
 ];

@@ -1,0 +1,45 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { PageComponentsModule } from '../../core/components/page-components.module';
+import { PendingStationLogin, StationLoginEntry } from '../login/station-login-entry';
+import { StationDiscoveryPage } from './station-discovery.page';
+
+/** The station discovery page, loaded on first use of "station-discovery". */
+@NgModule({
+  declarations: [StationDiscoveryPage],
+  imports: [
+    CommonModule,
+    RouterModule.forChild([{ path: '', component: StationDiscoveryPage }]),
+    PageComponentsModule,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonToolbar,
+  ],
+  providers: [{ provide: StationLoginEntry, useClass: PendingStationLogin }],
+})
+export class StationDiscoveryPageModule {}
