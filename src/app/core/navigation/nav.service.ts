@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import type { N8Data2 } from '../../station-link/goes/n8-data2';
 import type { DiscoveredStation } from '../../station-link/models/discovered-station';
+import type { StationProvider } from '../services/station-provider.service';
 import { DashboardType } from '../telemetry-constants/dashboard-type';
 import { NavObject } from './nav-object';
 
@@ -31,6 +32,8 @@ export class NavService {
   gps: unknown = null;
   /** The dashboard's last N8 status, for the GOES settings page. */
   n8: N8Data2 | null = null;
+  /** The connected data logger's last replies, handed by the dashboard to the telemetry pages. */
+  stationProvider: StationProvider | null = null;
 
   private readonly navigationUpdate = new Subject<DashboardType | null>();
   private readonly navConfigRandomUpdate = new Subject<void>();
