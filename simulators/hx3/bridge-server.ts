@@ -4,18 +4,22 @@ import type { AddressInfo } from 'node:net';
 import type { BleScanRecord } from '../../src/app/core/platform/ble-central';
 import type { BridgeClientMessage, BridgeScanRecord, BridgeServerMessage } from '../../src/app/core/platform/ble-central-sim-bridge';
 import { Hx3BlePeripheral } from './hx3-ble-peripheral';
+import { GOES_TYPE_CODES } from './hx3-dashboard-replies';
 import type { Hx3Fault } from './hx3-faults';
+import { Hx3GoesOptions, Hx3GoesTransmitter } from './hx3-goes-transmitter';
 import { Hx3SerialDevice } from './hx3-serial-device';
-import { Hx3Station } from './hx3-station';
+import { Hx3Station, Hx3StationOptions } from './hx3-station';
 import { acceptWebSocket, TextSocket } from './ws-server';
 
-/** One station of the fixture file. */
-export interface Hx3StationFixture {
+/**
+ * One station of a fixture file: the station's own options (configuration
+ * blocks such as `SDI` with its slots, `ADR` and `MMNTS`, and the status and
+ * sample replies), and how it is reached.
+ */
+export interface Hx3StationFixture extends Hx3StationOptions {
   serialNumber: string;
-  password?: string;
-  stationName?: string;
-  firmwareVersion?: string;
-  typeCode?: number;
+  /** The N8 transmitter of a GOES station (type codes 1 and 17 get one). */
+  goes?: Hx3GoesOptions;
   rssi?: number;
   notifySize?: number;
   altBeacon?: boolean;
@@ -58,6 +62,7 @@ function toBridgeRecord(record: BleScanRecord): BridgeScanRecord {
 /** A fixture entry made into a station with its BLE and USB sides. */
 function simulate(fixture: Hx3StationFixture): SimulatedStation {
   const station = new Hx3Station(fixture);
+  if (GOES_TYPE_CODES.includes(station.typeCode)) new Hx3GoesTransmitter(station, fixture.goes);
   return {
     station,
     peripheral: new Hx3BlePeripheral(station, { rssi: fixture.rssi, notifySize: fixture.notifySize, altBeacon: fixture.altBeacon }),
@@ -209,7 +214,12 @@ class BridgeSession {
  * Starts the simulated HX3 stations on a loopback port: a status page over
  * HTTP and the bridge for the app's fake BLE central and serial link at "/bridge".
  */
-export function startHx3Simulator(options: { port: number; stations: Hx3StationFixture[] }): Promise<Hx3SimulatorHandle> {
+export function startHx3Simulator(options: {
+  port: number;
+  stations: Hx3StationFixture[];
+  /** Further fixtures a session picks with "?fixture=" and the name on the bridge address. */
+  fixtures?: Record<string, Hx3StationFixture[]>;
+}): Promise<Hx3SimulatorHandle> {
   const sessions = new Set<TextSocket>();
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -223,7 +233,8 @@ export function startHx3Simulator(options: { port: number; stations: Hx3StationF
     const endpoint = acceptWebSocket(request, socket);
     if (!endpoint) return;
     sessions.add(endpoint);
-    new BridgeSession(endpoint, options.stations);
+    const chosen = new URL(request.url, 'http://127.0.0.1').searchParams.get('fixture');
+    new BridgeSession(endpoint, (chosen && options.fixtures?.[chosen]) || options.stations);
     const closed = endpoint.onClose;
     endpoint.onClose = () => {
       sessions.delete(endpoint);

@@ -21,6 +21,8 @@ export type Hx3FaultKind =
   | 'drop-mid-reply'
   /** The link drops as the command arrives; no reply. */
   | 'drop-link'
+  /** The reply is `reply` instead of the usual one (how a station's error replies are made). */
+  | 'answer'
   /** A `login` is refused whatever the password. */
   | 'refuse-login'
   /** A `put` open is answered with `ERR` set to `code` (-45: cannot create the resource). */
@@ -49,6 +51,8 @@ export interface Hx3Fault {
   size?: number;
   /** For `wrong-word`: the command word the reply carries. */
   word?: string;
+  /** For `answer`: the reply payload sent. */
+  reply?: Record<string, unknown>;
 }
 
 /** How a transport is to carry one reply line (the faults of the wire). */

@@ -1,11 +1,12 @@
 import { unknownConfigurationKey } from './hx3-configuration-keys';
+import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies } from './hx3-dashboard-replies';
 import { Hx3CutLine, Hx3FaultList, Hx3ReplyDelivery } from './hx3-faults';
 import { Hx3FileStore } from './hx3-file-store';
 
 type Json = Record<string, unknown>;
 
 /** What a simulated station is made from; everything has a default. */
-export interface Hx3StationOptions {
+export interface Hx3StationOptions extends Hx3DashboardOptions {
   /** The 8-digit serial number it advertises. */
   serialNumber?: string;
   password?: string;
@@ -70,6 +71,8 @@ export class Hx3Station {
   loggedIn = false;
   /** What becomes of a line cut by a lost link (the transports keep or drop their buffer). */
   cutLine: Hx3CutLine = 'discard';
+  /** The status and sample replies (`sys`, `gps`, `sdfs`, `cell`, `ir`, `dps`, `nmea`, `rain`). */
+  readonly dashboard: Hx3DashboardReplies;
 
   private output: ((line: string, delivery?: Hx3ReplyDelivery) => void) | null = null;
   /** Replies held back by the `late` fault until the next line is read. */
@@ -88,6 +91,7 @@ export class Hx3Station {
       ...(options.configuration ?? {}),
     };
     this.fileStore = new Hx3FileStore(this.faults);
+    this.dashboard = new Hx3DashboardReplies(this, options);
   }
 
   /**
@@ -151,7 +155,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'sys', 'gps', 'n8', 'sdfs', 'put', 'utc', 'fnames', 'hwrev'].includes(word);
+    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', ...Hx3DashboardReplies.WORDS].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -164,14 +168,10 @@ export class Hx3Station {
         return this.cfg(rest, body);
       case 'pu':
         return this.passwordUpdate(body);
-      case 'sys':
-        return this.reply('sys', { ERR: 0, VB: 12.6, Tcase: 21.5, FW: this.firmwareVersion });
-      case 'gps':
-        return this.reply('gps', { ERR: 0, LAT: 45.4215, LON: -75.6972, ELEV: 70, t: new Date().toISOString() });
       case 'n8':
+        // Only a GOES station has the N8 transmitter.
+        if (!GOES_TYPE_CODES.includes(this.typeCode)) return this.emit('Command not recognised.');
         return this.reply('n8', { ERR: 0, NTT: '2026-01-01 00:00:00', FAILSAFE: 0, TXEN: 1, SN: this.serialNumber });
-      case 'sdfs':
-        return this.reply('sdfs', { ERR: 0, CD: 1, EN: 1, TO: -1, SIZE: 31914983424, FREE: 30064771072 });
       case 'utc':
         return this.reply('utc', { ERR: 0 });
       case 'fnames':
@@ -184,8 +184,18 @@ export class Hx3Station {
         return;
       }
       default:
+        if (Hx3DashboardReplies.WORDS.includes(word)) return this.answerStatus(word, body);
         this.emit('Command not recognised.');
     }
+  }
+
+  /** A status or sample command: its lines in order, or an `answer` fault's reply alone. */
+  private answerStatus(word: string, body: Json | undefined): void {
+    const payloads = this.dashboard.answer(word, body);
+    if (!payloads) return this.emit('Command not recognised.');
+    const answer = this.faults.take('answer', word);
+    if (answer?.reply) return this.reply(word, answer.reply, false);
+    for (const payload of payloads) this.reply(word, payload, false);
   }
 
   private login(body: Json | undefined): void {
@@ -225,8 +235,10 @@ export class Hx3Station {
     this.reply('pu', { ERR: 0, MSG: password });
   }
 
-  private reply(word: string, payload: Json): void {
+  private reply(word: string, payload: Json, answerable = true): void {
     if (this.faults.take('silent', word)) return;
+    const answer = answerable ? this.faults.take('answer', word) : undefined;
+    if (answer?.reply) payload = answer.reply;
     const renamed = this.faults.take('wrong-word', word);
     let line = `${renamed ? (renamed.word ?? 'echo') : word} ${JSON.stringify(payload)}`;
     if (this.faults.take('malformed', word)) {

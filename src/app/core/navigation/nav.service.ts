@@ -30,10 +30,10 @@ export class NavService {
   connectedStation: DiscoveredStation | null = null;
   /** The dashboard's last GPS values, for the GOES settings page. */
   gps: unknown = null;
-  /** The connected station's configuration sections, set by the dashboard before it opens the console. */
-  stationProvider: StationProvider | null = null;
   /** The dashboard's last N8 status, for the GOES settings page. */
   n8: N8Data2 | null = null;
+  /** The connected data logger's last replies, handed by the dashboard to the console and the telemetry pages. */
+  stationProvider: StationProvider | null = null;
 
   private readonly navigationUpdate = new Subject<DashboardType | null>();
   private readonly navConfigRandomUpdate = new Subject<void>();

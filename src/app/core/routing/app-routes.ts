@@ -17,6 +17,8 @@ const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const dashboardBlePage: ModuleLoader = () =>
+  import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -60,7 +62,7 @@ export const APP_ROUTES: Routes = [
   route('configure-transmission-message', pending, true),
   route('create-counter', pending, true),
   route('create-sensor', pending, true),
-  route('dashboard-ble', pending, false),
+  route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', pending, false),
   route('goes-message-select', pending, true),
   route('goes-random-add-field', pending, true),

@@ -17,6 +17,7 @@ import {
 } from './connection-evaluators';
 import { buildConnectionReport } from './connection-report-builder';
 import { GoesTestTransmissionType } from './goes-test-transmission-type';
+import { GpsPosition } from './gps-position';
 import { buildTelemetryString, formatGpsText, formatVoltageText, getConnectionStateText } from './telemetry-texts';
 import * as values from './telemetry-values';
 
@@ -126,8 +127,8 @@ export class TelemetryConstants {
   static readonly evaluateHughesAPN = evaluateHughesAPN;
   static readonly getConnectionStateText = getConnectionStateText;
   static readonly formatGpsText = formatGpsText;
-  /** The position text with its elevation, unrounded: `formatGpsText` with its defaults. */
-  static getGPSString(gps: Parameters<typeof formatGpsText>[0]): string {
+  /** A position's text with its elevation, unrounded ("No GPS fix available." without one). */
+  static getGPSString(gps: GpsPosition | null | undefined): string {
     return formatGpsText(gps);
   }
   static readonly formatVoltageText = formatVoltageText;

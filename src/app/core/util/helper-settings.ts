@@ -4,8 +4,8 @@
  */
 export class HelperSettings {
   /**
-   * Whether a "dps" reply carrying `TO` is dropped on Windows. The dashboard
-   * sets it over USB just before it asks a sensor slot for a measurement; the
+   * Whether a "dps" reply carrying `TO` is dropped. The dashboard sets it just
+   * before it asks a sensor slot for a sample, on every link; the
    * connection manager clears it when the reply arrives or the command fails,
    * and the station pages clear it when they are left.
    */

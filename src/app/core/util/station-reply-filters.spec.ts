@@ -74,7 +74,8 @@ describe('isUnwantedTOResponse', () => {
 
   it.each([
     [true, true, 'dps', { TO: 1500 }, true],
-    [false, true, 'dps', { TO: 1500 }, false],
+    // Dropped on every platform while the flag is raised, not only on Windows.
+    [false, true, 'dps', { TO: 1500 }, true],
     [true, false, 'dps', { TO: 1500 }, false],
     [true, true, 'sdi', { TO: 1500 }, false],
     [true, true, 'dps', { SlotId: 3, WT: 1.5 }, false],

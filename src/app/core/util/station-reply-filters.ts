@@ -1,4 +1,3 @@
-import { PlatformInfo } from '../device/platform-info';
 import { JnrUtil } from '../logging/jnr-util';
 import { HelperSettings } from './helper-settings';
 
@@ -73,13 +72,13 @@ export function cleanupCorruptErrorMessage<T extends StationReplyPayload | null 
 }
 
 /**
- * Whether the reply is the "dps" time-out notice (`TO`) that a USB measurement
- * on Windows must not take for the measurement itself.
+ * Whether the reply is the "dps" time-out notice (`TO`) that a measurement
+ * must not take for the sample itself: while the dashboard waits for a sample
+ * (`ignoreDpsTOResponse` raised), on every link and platform.
  */
 export function isUnwantedTOResponse(reply: StationReply | null | undefined): boolean {
   const payload = reply?.payload;
   const unwanted =
-    PlatformInfo.isWindows &&
     HelperSettings.ignoreDpsTOResponse &&
     reply?.command === DPS_COMMAND &&
     !!payload &&

@@ -1,4 +1,3 @@
-import { PlatformInfo } from '../../core/device/platform-info';
 import {
   isBlackListed,
   isCommandBlackListed,
@@ -31,7 +30,7 @@ export class ReplyFilter {
     if (isBlackListed(this.blackListStringMatches, reply)) return 'BlackListed';
     if (isCommandBlackListed(response.command, this.blackListCommands)) return 'Command_BlackListed';
     if (isResponseCorrupt(reply)) return 'ResponseCorrupt';
-    if (PlatformInfo.isWindows && isUnwantedTOResponse(reply)) return 'UnwantedTOResponse';
+    if (isUnwantedTOResponse(reply)) return 'UnwantedTOResponse';
     return null;
   }
 

@@ -1,0 +1,138 @@
+type Json = Record<string, unknown>;
+
+/** One sensor slot's sample as a simulated station takes it with `dps`. */
+export interface Hx3SlotSample {
+  /** The data members of the sample, by field name; null is a value the sensor could not give. */
+  values?: Record<string, number | string | null>;
+  /** When set, `dps` for this slot is answered with this error instead of a sample. */
+  error?: { ERR: number; MSG: string };
+  /** Whether a time-out notice (a `dps` line with `TO`) goes out between the acknowledgement and the sample. */
+  timeoutNotice?: boolean;
+  /** The sample time `t`; the station's clock (now) when absent. */
+  t?: string;
+}
+
+/** What the status and sample commands of a simulated station answer; everything has a default. */
+export interface Hx3DashboardOptions {
+  /** Members of the `sys` reply besides `ERR` and `FW`. */
+  sys?: Json;
+  /** Members of the `gps` reply besides `ERR` (`t` is the station's clock when absent). */
+  gps?: Json;
+  /** Members of the `sdfs` reply besides `ERR`. */
+  sdfs?: Json;
+  /** Members of the `cell` reply besides `ERR` (cellular stations only). */
+  cell?: Json;
+  /** The `ir` replies (Iridium stations only), used in order; the last one is repeated. */
+  ir?: Json[];
+  /** `dps` samples by slot id. */
+  samples?: Record<string, Hx3SlotSample>;
+  /** The tip count of the old-firmware `rain` reply. */
+  tipCount?: number;
+}
+
+/** Firmware type codes of the three station kinds. */
+export const GOES_TYPE_CODES: readonly number[] = [1, 17];
+export const CELLULAR_TYPE_CODES: readonly number[] = [0, 16];
+export const IRIDIUM_TYPE_CODES: readonly number[] = [2];
+
+/** Below this firmware the station has no `dps` for NMEA and the counter, but `nmea` and `rain`. */
+const FIRST_DPS_FIRMWARE = [1, 3, 0];
+
+const SAMPLE_TRIGGERED = 'new sample triggered!';
+
+/** Whether a dotted firmware version is older than 1.3.0; a shorter version ("1.3") is older. */
+export function isBeforeDpsFirmware(version: string): boolean {
+  const parts = version.split('.').map((part) => Number.parseInt(part, 10) || 0);
+  for (let i = 0; i < FIRST_DPS_FIRMWARE.length; i++) {
+    if (i >= parts.length) return true;
+    if (parts[i] !== FIRST_DPS_FIRMWARE[i]) return parts[i] < FIRST_DPS_FIRMWARE[i];
+  }
+  return false;
+}
+
+/** What the replies read of the station they answer for. */
+export interface Hx3DashboardStation {
+  readonly typeCode: number;
+  readonly firmwareVersion: string;
+  readonly configuration: Json;
+}
+
+/**
+ * The status and sample replies of a simulated HX3 (`sys`, `gps`, `sdfs`,
+ * `cell`, `ir`, `dps`, and below firmware 1.3.0 `nmea` and `rain`): each
+ * gives the lines to send, in order, or null for a word the station's kind
+ * does not know.
+ */
+export class Hx3DashboardReplies {
+  private irIndex = 0;
+
+  constructor(
+    private readonly station: Hx3DashboardStation,
+    private readonly options: Hx3DashboardOptions = {},
+  ) {}
+
+  /** The words these replies answer (all need a login). */
+  static readonly WORDS: readonly string[] = ['sys', 'gps', 'sdfs', 'cell', 'ir', 'dps', 'nmea', 'rain'];
+
+  /** The reply payloads to a request, in order; null: "Command not recognised.". */
+  answer(word: string, body: Json | undefined): Json[] | null {
+    switch (word) {
+      case 'sys':
+        return [{ ERR: 0, VB: 12.6, Tcase: 21.5, ...this.options.sys, FW: this.station.firmwareVersion }];
+      case 'gps':
+        return [{ ERR: 0, LAT: 45.4215, LON: -75.6972, ELEV: 70, t: new Date().toISOString(), ...this.options.gps }];
+      case 'sdfs':
+        return [{ ERR: 0, CD: 1, EN: 1, TO: -1, SIZE: 31914983424, FREE: 30064771072, ...this.options.sdfs }];
+      case 'cell':
+        return CELLULAR_TYPE_CODES.includes(this.station.typeCode) ? [{ ERR: 0, RSSI: -75, ...this.options.cell }] : null;
+      case 'ir':
+        return IRIDIUM_TYPE_CODES.includes(this.station.typeCode) ? [this.nextIridiumReply()] : null;
+      case 'dps':
+        return this.sample(body);
+      case 'nmea':
+        return isBeforeDpsFirmware(this.station.firmwareVersion) ? [this.nmea()] : null;
+      case 'rain':
+        return isBeforeDpsFirmware(this.station.firmwareVersion) ? [this.rain()] : null;
+      default:
+        return null;
+    }
+  }
+
+  private nextIridiumReply(): Json {
+    const replies = this.options.ir ?? [];
+    if (replies.length === 0) return { ERR: 0, PWR: 1, REGERR: 0, CSQ: 3, TTR: 0, RSSI: { AVG: 3 }, SEEN: 1 };
+    const reply = replies[Math.min(this.irIndex, replies.length - 1)];
+    this.irIndex++;
+    return { ERR: 0, ...reply };
+  }
+
+  private sample(body: Json | undefined): Json[] {
+    const slotId = body?.['SlotId'];
+    const index = body?.['Index'];
+    const unknown = Object.keys(body ?? {}).filter((key) => key !== 'SlotId' && key !== 'Index');
+    if (typeof slotId !== 'number' || typeof index !== 'number' || unknown.length > 0) {
+      return [{ ERR: -5, MSG: 'Invalid dps request.' }];
+    }
+    if (slotId < 3 && isBeforeDpsFirmware(this.station.firmwareVersion)) {
+      return [{ ERR: -4, MSG: 'Invalid slot.' }];
+    }
+    const sample = this.options.samples?.[String(slotId)];
+    if (!sample) return [{ ERR: -4, MSG: 'No sensor on slot.' }];
+    if (sample.error) return [{ ...sample.error }];
+    const lines: Json[] = [{ ERR: 0, MSG: SAMPLE_TRIGGERED }];
+    if (sample.timeoutNotice) lines.push({ ERR: 0, SlotId: slotId, TO: 30 });
+    lines.push({ SlotId: slotId, t: sample.t ?? new Date().toISOString(), ...sample.values });
+    return lines;
+  }
+
+  private nmea(): Json {
+    const nmea = this.station.configuration['NMEA'] as Json | undefined;
+    const values = this.options.samples?.['1']?.values;
+    if (!values || !nmea || nmea['SI'] === 0) return { ERR: -1, MSG: 'NMEA data not available' };
+    return { ERR: 0, SI: nmea['SI'], SlotId: 1, t: new Date().toISOString(), ...values };
+  }
+
+  private rain(): Json {
+    return { ERR: 0, TipCount: this.options.tipCount ?? 0 };
+  }
+}

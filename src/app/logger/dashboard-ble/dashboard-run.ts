@@ -1,0 +1,89 @@
+import { STATION_REQUEST_CANCELLED, isStationRequestCancelled } from '../../station-link/manager/station-request';
+import { responseLogText } from '../../station-link/logging/station-line-redaction';
+import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
+import { DashboardContext } from './dashboard-context';
+import { DashboardState } from './dashboard-state';
+
+/**
+ * Which entry sequence of the dashboard is the live one. Each entry (or
+ * Refresh) begins a new run; leaving the page ends it. A reply or a step of a
+ * run that is over changes nothing and sends nothing.
+ */
+export class DashboardRun {
+  private current = 0;
+  private live = false;
+
+  /** Starts a new run; the one before it is over. */
+  begin(): number {
+    this.live = true;
+    return ++this.current;
+  }
+
+  /** The page was left: no run is live any more. */
+  end(): void {
+    this.live = false;
+    this.current++;
+  }
+
+  /** The number of the live run (of the last one begun). */
+  get id(): number {
+    return this.current;
+  }
+
+  /** Whether the run is the live one. */
+  isLive(run: number): boolean {
+    return this.live && run === this.current;
+  }
+
+  /** Fails with the link's cancellation when the run is over, so callers treat it as a cancelled request. */
+  check(run: number): void {
+    if (!this.isLive(run)) throw STATION_REQUEST_CANCELLED;
+  }
+}
+
+/** Whether a failure only means that the run is over or the request was cancelled: nothing to report. */
+export function isEndedRun(reason: unknown): boolean {
+  return isStationRequestCancelled(reason);
+}
+
+/** Whether a reply reports an error: `ERR` present and not 0. */
+export function hasError(reply: JsonObject): boolean {
+  const code = reply['ERR'];
+  return code !== undefined && code !== null && Number(code) !== 0;
+}
+
+/** Whether a reply's `ERR` is a number other than 0 (how sample replies report errors). */
+export function hasNumberError(reply: JsonObject): boolean {
+  return typeof reply['ERR'] === 'number' && reply['ERR'] !== 0;
+}
+
+/** A failure as log text: its message, never the objects it may carry. */
+export function reasonText(reason: unknown): string {
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
+/**
+ * One piece of the dashboard (entry sequence, sensor readings, telemetry
+ * status): the shared state and context, and requests bound to a run.
+ */
+export abstract class DashboardPart {
+  constructor(
+    protected readonly context: DashboardContext,
+    readonly state: DashboardState,
+    protected readonly run: DashboardRun,
+  ) {}
+
+  /**
+   * Sends a bare command or a built request and hands the reply to the
+   * handler, both only while the run is live.
+   */
+  protected send<T>(run: number, command: string, handler: (reply: JsonObject) => T | Promise<T>): Promise<T> {
+    this.run.check(run);
+    return this.context.link.sendToStationAndHandle(command, (payload) => {
+      this.run.check(run);
+      const reply = isJsonObject(payload) ? payload : {};
+      this.context.log.log('send', 'reply: ', responseLogText({ command: command.split(' ')[0], payload }));
+      return handler(reply);
+    });
+  }
+}
