@@ -5,6 +5,7 @@ import type { BleScanRecord } from '../../src/app/core/platform/ble-central';
 import type { BridgeClientMessage, BridgeScanRecord, BridgeServerMessage } from '../../src/app/core/platform/ble-central-sim-bridge';
 import { Hx3BlePeripheral } from './hx3-ble-peripheral';
 import type { Hx3Fault } from './hx3-faults';
+import type { Hx3FirmwareFile } from './hx3-firmware';
 import { Hx3SerialDevice } from './hx3-serial-device';
 import { Hx3Station } from './hx3-station';
 import { acceptWebSocket, TextSocket } from './ws-server';
@@ -21,6 +22,10 @@ export interface Hx3StationFixture {
   altBeacon?: boolean;
   /** The serial port it shows up on; none: BLE only. */
   usbPath?: string;
+  /** The firmware files its SD card lists. */
+  firmwareFiles?: Hx3FirmwareFile[];
+  /** Milliseconds from an accepted `fu` to the restart. */
+  firmwareRestartDelayMs?: number;
 }
 
 /** A running simulator process's server. */
@@ -95,14 +100,14 @@ class BridgeSession {
       return;
     }
     try {
-      await this.handle(message);
-      this.send({ type: 'reply', seq: message.seq, ok: true });
+      const data = await this.handle(message);
+      this.send({ type: 'reply', seq: message.seq, ok: true, ...(data === undefined ? {} : { data }) });
     } catch (error) {
       this.send({ type: 'reply', seq: message.seq, ok: false, error: error instanceof Error ? error.message : String(error) });
     }
   }
 
-  private async handle(message: BridgeClientMessage): Promise<void> {
+  private async handle(message: BridgeClientMessage): Promise<unknown> {
     switch (message.type) {
       case 'connect': {
         const { peripheral } = this.byBleId(message.id);
@@ -142,10 +147,18 @@ class BridgeSession {
     }
   }
 
-  /** Test controls: faults, unsolicited lines, a dropped link, a pulled cable. */
-  private control(message: Extract<BridgeClientMessage, { type: 'control' }>): void {
+  /** Test controls: faults, unsolicited lines, a dropped link, a pulled cable, the station's state. */
+  private control(message: Extract<BridgeClientMessage, { type: 'control' }>): unknown {
     const targets = this.stations.filter(({ station }) => !message.serialNumber || station.serialNumber === message.serialNumber);
     if (targets.length === 0) throw new Error(`No station ${message.serialNumber}`);
+    if (message.action === 'state') {
+      return targets.map(({ station }) => ({
+        serialNumber: station.serialNumber,
+        files: [...station.fileStore.files].map(([name, content]) => ({ name, size: content.length, content })),
+        installs: [...station.firmware.installs],
+        sdCardEjected: station.firmware.ejected,
+      }));
+    }
     for (const { station, peripheral, serialDevice } of targets) {
       switch (message.action) {
         case 'fault':
@@ -167,6 +180,7 @@ class BridgeSession {
           throw new Error(`Unknown control ${message.action}`);
       }
     }
+    return undefined;
   }
 
   private byBleId(id: string): SimulatedStation {

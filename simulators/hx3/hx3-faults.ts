@@ -22,7 +22,9 @@ export type Hx3FaultKind =
   /** A `put` segment is answered with "Write to resource failed." (or `message`). */
   | 'put-write-failed'
   /** A `put` segment is answered with a request to re-send from its offset in segments of `size`. */
-  | 'put-segment-size';
+  | 'put-segment-size'
+  /** The command (after the login) is answered with `payload` instead of what it would do. */
+  | 'answer';
 
 /** One fault and what it applies to. */
 export interface Hx3Fault {
@@ -39,6 +41,8 @@ export interface Hx3Fault {
   message?: string;
   /** For `put-segment-size`: the segment size asked for. */
   size?: number;
+  /** For `answer`: the reply's JSON object ({"ERR":-1,"MSG":"Command failed."} when absent). */
+  payload?: Record<string, unknown>;
 }
 
 /** The faults waiting to happen, used up in the order they were added. */

@@ -1,5 +1,6 @@
 import { Hx3FaultList } from './hx3-faults';
 import { Hx3FileStore } from './hx3-file-store';
+import { Hx3Firmware, Hx3FirmwareFile } from './hx3-firmware';
 
 type Json = Record<string, unknown>;
 
@@ -18,6 +19,10 @@ export interface Hx3StationOptions {
   configuration?: Json;
   /** Milliseconds before each reply; 0 answers as soon as the line is read. */
   replyDelayMs?: number;
+  /** The firmware files its SD card lists with `fushow`. */
+  firmwareFiles?: Hx3FirmwareFile[];
+  /** Milliseconds from an accepted `fu` to the restart that drops the link (5000 by default). */
+  firmwareRestartDelayMs?: number;
 }
 
 /** Words the station answers before a login. */
@@ -57,6 +62,8 @@ export class Hx3Station {
   readonly faults = new Hx3FaultList();
   /** Resources written with `put`. */
   readonly fileStore: Hx3FileStore;
+  /** Its firmware files, installs and SD card state. */
+  readonly firmware: Hx3Firmware;
   /** Every line it has read, oldest first. */
   readonly received: string[] = [];
   /** Every line it has written, oldest first. */
@@ -79,6 +86,7 @@ export class Hx3Station {
       ...(options.configuration ?? {}),
     };
     this.fileStore = new Hx3FileStore(this.faults);
+    this.firmware = new Hx3Firmware(options.firmwareFiles ?? [], options.firmwareRestartDelayMs ?? 5000, this.fileStore.files);
   }
 
   /**
@@ -123,6 +131,11 @@ export class Hx3Station {
       this.reply(word, { ERR: -3, MSG: 'Login required.' });
       return;
     }
+    const answer = this.isKnown(word) ? this.faults.take('answer', word) : undefined;
+    if (answer) {
+      this.reply(word, answer.payload ?? { ERR: -1, MSG: 'Command failed.' });
+      return;
+    }
     let body: Json | undefined;
     if (rest.startsWith('{')) {
       try {
@@ -137,7 +150,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'sys', 'gps', 'n8', 'sdfs', 'put', 'utc', 'fnames', 'hwrev'].includes(word);
+    return ['cfg', 'pu', 'sys', 'gps', 'n8', 'sdfs', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu'].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -155,9 +168,13 @@ export class Hx3Station {
       case 'gps':
         return this.reply('gps', { ERR: 0, LAT: 45.4215, LON: -75.6972, ELEV: 70, t: new Date().toISOString() });
       case 'n8':
-        return this.reply('n8', { ERR: 0, NTT: '2026-01-01 00:00:00', FAILSAFE: 0, TXEN: 1, SN: this.serialNumber });
+        return this.reply('n8', { ERR: 0, NTT: '2026-01-01 00:00:00', FAILSAFE: 0, TXEN: 1, SN: this.serialNumber, FW: '1.4.2' });
       case 'sdfs':
-        return this.reply('sdfs', { ERR: 0, CD: 1, EN: 1, TO: -1, SIZE: 31914983424, FREE: 30064771072 });
+        return this.reply('sdfs', this.firmware.sdCard(body));
+      case 'fushow':
+        return this.reply('fushow', this.firmware.list());
+      case 'fu':
+        return this.installFirmware(body);
       case 'utc':
         return this.reply('utc', { ERR: 0 });
       case 'fnames':
@@ -198,6 +215,18 @@ export class Hx3Station {
       return this.reply('cfg', { ERR: 0 });
     }
     this.reply('cfg', { ERR: 0, ...this.configuration, VER: { FW: this.firmwareVersion } });
+  }
+
+  /** Answers `fu`; an accepted install restarts the station, which drops the link of that session. */
+  private installFirmware(body: Json | undefined): void {
+    const { reply, restart } = this.firmware.install(body);
+    this.reply('fu', reply);
+    if (!restart) return;
+    const session = this.output;
+    const drop = this.dropLink;
+    setTimeout(() => {
+      if (session && this.output === session) drop?.();
+    }, this.firmware.restartDelayMs);
   }
 
   private passwordUpdate(body: Json | undefined): void {

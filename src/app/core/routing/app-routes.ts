@@ -17,6 +17,14 @@ const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const updateFirmwarePage: ModuleLoader = () =>
+  import('../../logger/update-firmware/update-firmware-page.module').then((m) => m.UpdateFirmwarePageModule);
+const firmwareUpdateModalPage: ModuleLoader = () =>
+  import('../../logger/firmware-update-modal/firmware-update-modal-page.module').then((m) => m.FirmwareUpdateModalPageModule);
+const selectFirmwareUpdateFilePage: ModuleLoader = () =>
+  import('../../logger/select-firmware-update-file/select-firmware-update-file-page.module').then(
+    (m) => m.SelectFirmwareUpdateFilePageModule,
+  );
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -72,7 +80,7 @@ export const APP_ROUTES: Routes = [
   route('reset-tulo-modal', pending, false),
   route('reset-station-modal', pending, true),
   route('sd-card-details', pending, true),
-  route('select-firmware-update-file', pending, true),
+  route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
   route('select-sensor-type-modal', pending, true),
   route('sensor-command-modal', pending, true),
   route('sensor-point-modal', pending, true),
@@ -87,10 +95,10 @@ export const APP_ROUTES: Routes = [
   route('test-goes-transmission', pending, true),
   route('test-sensor-modal', pending, true),
   route('transparent-mode', pending, true),
-  route('update-firmware', pending, true),
+  route('update-firmware', updateFirmwarePage, true),
   route('usb-connection-instructions', pending, true),
   route('view-station-data', pending, true),
   route('wifi-connection-instructions', pending, false),
   route('goes-settings2', pending, true),
-  route('firmware-update-modal', pending, false),
+  route('firmware-update-modal', firmwareUpdateModalPage, false),
 ];
