@@ -3,9 +3,8 @@ import { SoravelStationType } from '../../core/constants/station-types';
 import { NavService } from '../../core/navigation/nav.service';
 import { TestBed } from '@angular/core/testing';
 import { SelectFirmwareUpdateFilePage } from '../select-firmware-update-file/select-firmware-update-file.page';
-import { FirmwareUpdateModalPage } from '../firmware-update-modal/firmware-update-modal.page';
 import { FirmwareUpdateType } from './firmware-update-type';
-import { firmwareImage, FirmwarePageBed, openFirmwarePage } from './testing/firmware-page-test-bed';
+import { FirmwarePageBed, openFirmwarePage } from './testing/firmware-page-test-bed';
 
 const FILES = [
   { RES: 'HX3_GOES2_APP_2.3.41.bah', VER: '2.3.41', HWTYPE: 5 },

@@ -10,17 +10,15 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { VersionManagerService } from '../../core/device/version-manager.service';
 import { NavService } from '../../core/navigation/nav.service';
-import { FilePicker, PickedFile } from '../../core/platform/file-picker';
 import { AlertData } from '../../core/store/records/alert-data';
-import { roundNumber } from '../../core/util/number-helpers';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
-import { StationPage, STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
+import { STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
+import { UsbFirmwareCopyPage } from './usb-firmware-copy.page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, StationPayload } from '../../station-link/protocol/station-response';
 import { FirmwareSourceChoice, FirmwareUpdateModalPage } from '../firmware-update-modal/firmware-update-modal.page';
 import { FirmwareFileChoice, SelectFirmwareUpdateFilePage } from '../select-firmware-update-file/select-firmware-update-file.page';
-import { binImageFault, fileExtension, isSafeResourceName, toBase16, withBahExtension } from './firmware-image';
 import { FirmwareFileEntry, FirmwareUpdateType, N8_FILE_HARDWARE_TYPE } from './firmware-update-type';
 
 export const DETECTING_FIRMWARE_TEXT = 'Detecting firmware files...';
@@ -29,7 +27,6 @@ export const INITIATING_FIRMWARE_UPDATE_TEXT = 'Initiating firmware update...';
 const STORE_SETTLE_DELAY_MS = 300;
 /** Pause between the eject alert's OK and the listing of the new card. */
 const DETECT_AFTER_EJECT_DELAY_MS = 100;
-const TEXT_EXTENSIONS = ['.bah', '.hex', '.a79'];
 
 /**
  * Updates the firmware of the connected HX3 and, on GOES stations whose
@@ -43,13 +40,11 @@ const TEXT_EXTENSIONS = ['.bah', '.hex', '.a79'];
   styleUrls: ['./update-firmware.page.scss'],
   standalone: false,
 })
-export class UpdateFirmwarePage extends StationPage {
+export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
   readonly FirmwareUpdateType = FirmwareUpdateType;
   device: DiscoveredStation | null;
   /** Whether the station is a GOES logger (read on every entry). */
   isGoes = true;
-  /** Whether the app runs on Windows (every platform that is neither Android nor iOS). */
-  isWindows = false;
   firmwareVersion = AppConstants.STATION_WAITING_MESSAGE;
   goesTransmitterN8Version = AppConstants.STATION_WAITING_MESSAGE;
   /** Whether the N8 transmitter update is offered. */
@@ -58,11 +53,8 @@ export class UpdateFirmwarePage extends StationPage {
   n8InfoText = '';
   readonly goesWarningText = AppConstants.GOES_FIRMWARE_UPDATE_WARNING;
   readonly cellWarningText = AppConstants.CELL_FIRMWARE_UPDATE_WARNING;
-  /** Which version line the next `fu` reply belongs to. */
-  firmwareUpdateTypeStarted = FirmwareUpdateType.NO_UPDATE;
 
   private readonly modalController = inject(ModalController);
-  private readonly filePicker = inject(FilePicker);
   private readonly navController = inject(NavController);
 
   constructor() {
@@ -196,80 +188,8 @@ export class UpdateFirmwarePage extends StationPage {
     });
   }
 
-  /** The warning before a file is taken from the PC; its "Dismiss" goes on. */
-  async selectUsbFirmwareClicked(type: FirmwareUpdateType): Promise<void> {
-    if (!this.isWindows) return;
-    await this.utilityService.openAlert(
-      new AlertData({
-        header: AppConstants.WARNING_TEXT,
-        subHeader: AppConstants.FIRMWARE_USB_WARNING,
-        buttons: [{ text: AppConstants.BUTTON_DISMISS_TEXT, handler: () => void this.copyFirmwareToStation(type) }],
-      }),
-    );
-  }
-
-  /** Takes a file from the PC, checks and converts it, copies it to the station over USB and installs it. */
-  async copyFirmwareToStation(type: FirmwareUpdateType): Promise<void> {
-    if (!this.isWindows) return;
-    const accept = type === FirmwareUpdateType.N8_FIRMWARE ? '.hex,.a79' : '.bin,.bah';
-    let picked: PickedFile | undefined;
-    try {
-      picked = await this.filePicker.pickFile(accept);
-    } catch (reason) {
-      this._logError('copyFirmwareToStation', 'file picker failed: ', reason);
-      return;
-    }
-    if (!picked) {
-      this._log('copyFirmwareToStation', 'no file chosen');
-      return;
-    }
-    if (!isSafeResourceName(picked.name)) {
-      this._logWarning('copyFirmwareToStation', 'refused the file name: ', JSON.stringify(picked.name));
-      await this.oSelectFileFailure(this, AppConstants.FIRMWARE_FILE_INCORRECT_SELECTION);
-      return;
-    }
-    const extension = fileExtension(picked.name);
-    const isText = TEXT_EXTENSIONS.includes(extension);
-    let name = picked.name;
-    let data = '';
-    try {
-      if (isText) {
-        data = await picked.text();
-      } else if (type === FirmwareUpdateType.STATION_FIRMWARE) {
-        name = withBahExtension(picked.name);
-        data = (await this.convertFileToBase16(this, await picked.bytes())) ?? '';
-      }
-    } catch (reason) {
-      this._logError('copyFirmwareToStation', 'file could not be read: ', reason);
-      return;
-    }
-    if (!data) {
-      const kind = extension === '.bah' || type === FirmwareUpdateType.N8_FIRMWARE ? 'text' : 'binary';
-      await this.onSendFileFail(this, `The selected file is not a ${kind} file.`);
-      return;
-    }
-    this.sendFirmwareFile(type, name, data);
-  }
-
-  /** The ".bah" text of a ".bin" image; nothing (after the "Incorrect firmware" alert) when the image fails its checks. */
-  async convertFileToBase16(page: UpdateFirmwarePage, bytes: Uint8Array): Promise<string | undefined> {
-    if (!page.isBinFileValid(bytes)) {
-      await page.oSelectFileFailure(page, AppConstants.FIRMWARE_FILE_INCORRECT_SELECTION);
-      return undefined;
-    }
-    return toBase16(bytes);
-  }
-
-  /** The ".bin" checks, against the hardware type of the connected station. */
-  isBinFileValid(bytes: Uint8Array): boolean {
-    const hardwareType = this.connectionManager.getConnectedDevice()?.firmwareFileHardwareType ?? -1;
-    const fault = binImageFault(bytes, hardwareType);
-    if (fault) this._logWarning('isBinFileValid', `image refused (${fault}); station hardware type: `, String(hardwareType));
-    return fault === null;
-  }
-
   /** Installs a firmware file of the SD card; from now on a lost link means the restart. */
-  async update(selection: { file: string }): Promise<void> {
+  override async update(selection: { file: string }): Promise<void> {
     this.reconnectDisabledMessage = AppConstants.CONNECTION_LOST_FIRMWARE_UPDATE;
     await this.utilityService.setSpinnerData(INITIATING_FIRMWARE_UPDATE_TEXT);
     try {
@@ -355,20 +275,6 @@ export class UpdateFirmwarePage extends StationPage {
     );
   }
 
-  /** "Incorrect firmware" with the text. */
-  async oSelectFileFailure(page: UpdateFirmwarePage, text: string): Promise<void> {
-    page._logWarning('oSelectFileFailure', text);
-    await page.utilityService.clearSpinnerData();
-    await page.utilityService.openAlert(new AlertData({ header: AppConstants.FIRMWARE_FILE_INCORRECT_SELECTION_TITLE, subHeader: text }));
-  }
-
-  /** "Error" with the text of a failed copy. */
-  async onSendFileFail(page: UpdateFirmwarePage, text: string): Promise<void> {
-    page._logError('onSendFileFail', text);
-    await page.utilityService.clearSpinnerData();
-    await page.utilityService.openAlert(new AlertData({ header: AppConstants.ERROR_TITLE, subHeader: escapeHtml(text) }));
-  }
-
   private async offerFiles(payload: StationPayload, type: FirmwareUpdateType, keep: (file: FirmwareFileEntry) => boolean): Promise<void> {
     const error = Number(StationCommands.getValueFromPayload(StationCommands.UART_ERROR_KEY, payload) ?? 0);
     if (error !== 0) {
@@ -385,23 +291,6 @@ export class UpdateFirmwarePage extends StationPage {
       this.firmwareUpdateTypeStarted = type;
       void this.update({ file: choice.file });
     });
-  }
-
-  private sendFirmwareFile(type: FirmwareUpdateType, name: string, data: string): void {
-    const size = data.length;
-    this.connectionManager.sendFileToStation(
-      name,
-      data,
-      (offset) => {
-        const percent = Math.min(100, roundNumber((100 * Math.min(offset, size)) / size));
-        void this.utilityService.setSpinnerData(`${AppConstants.TRANSFERRING_DATA} (${percent}%)...`);
-      },
-      () => {
-        this.firmwareUpdateTypeStarted = type;
-        void this.update({ file: name }).finally(() => this.utilityService.clearSpinnerData());
-      },
-      (reason) => void this.onSendFileFail(this, reason),
-    );
   }
 
   /** The "Updating Firmware" alert's OK: off the station, and a fresh sync and scan in discovery. */
