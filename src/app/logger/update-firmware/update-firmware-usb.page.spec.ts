@@ -130,6 +130,7 @@ describe('UpdateFirmwarePage on Windows', () => {
       await bed.pass(10);
       expect(bed.sent('sdfs')).toEqual(['sdfs {"EN":0,"TO":300}']);
       expect(bed.alert()!.options).toMatchObject({ header: 'Eject SD Card', subHeader: AppConstants.SAFE_TO_REPLACE_SD_CARD });
+      expect(bed.rig.station.firmware.sdCard(undefined)).toMatchObject({ EN: 0, TO: 300 });
       await bed.alert()!.tap('OK');
       await bed.pass(99);
       expect(bed.sent('fushow')).toEqual([]);
