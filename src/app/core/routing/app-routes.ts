@@ -25,6 +25,8 @@ const selectFirmwareUpdateFilePage: ModuleLoader = () =>
   import('../../logger/select-firmware-update-file/select-firmware-update-file-page.module').then(
     (m) => m.SelectFirmwareUpdateFilePageModule,
   );
+const locationConfigurationPage: ModuleLoader = () =>
+  import('../../logger/location-configuration/location-configuration-page.module').then((m) => m.LocationConfigurationPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -69,7 +71,7 @@ export const APP_ROUTES: Routes = [
   route('goes-add-field', pending, true),
   route('hughes-network-info', pending, false),
   route('iridium-settings', pending, true),
-  route('location-configuration', pending, true),
+  route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', pending, false),
   route('random-message-field-details', pending, true),
