@@ -7,6 +7,7 @@ import { Hx3BlePeripheral } from './hx3-ble-peripheral';
 import { GOES_TYPE_CODES } from './hx3-dashboard-replies';
 import type { Hx3Fault } from './hx3-faults';
 import { Hx3GoesOptions, Hx3GoesTransmitter } from './hx3-goes-transmitter';
+import type { Hx3FirmwareFile } from './hx3-firmware';
 import { Hx3SerialDevice } from './hx3-serial-device';
 import { Hx3Station, Hx3StationOptions } from './hx3-station';
 import { acceptWebSocket, TextSocket } from './ws-server';
@@ -25,6 +26,10 @@ export interface Hx3StationFixture extends Hx3StationOptions {
   altBeacon?: boolean;
   /** The serial port it shows up on; none: BLE only. */
   usbPath?: string;
+  /** The firmware files its SD card lists. */
+  firmwareFiles?: Hx3FirmwareFile[];
+  /** Milliseconds from an accepted `fu` to the restart. */
+  firmwareRestartDelayMs?: number;
 }
 
 /** A running simulator process's server. */
@@ -108,14 +113,14 @@ class BridgeSession {
       return;
     }
     try {
-      await this.handle(message);
-      this.send({ type: 'reply', seq: message.seq, ok: true });
+      const data = await this.handle(message);
+      this.send({ type: 'reply', seq: message.seq, ok: true, ...(data === undefined ? {} : { data }) });
     } catch (error) {
       this.send({ type: 'reply', seq: message.seq, ok: false, error: error instanceof Error ? error.message : String(error) });
     }
   }
 
-  private async handle(message: BridgeClientMessage): Promise<void> {
+  private async handle(message: BridgeClientMessage): Promise<unknown> {
     switch (message.type) {
       case 'connect': {
         const { peripheral } = this.byBleId(message.id);
@@ -157,18 +162,26 @@ class BridgeSession {
     }
   }
 
-  /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a dropped link, a pulled cable. */
-  private control(message: Extract<BridgeClientMessage, { type: 'control' }>): void {
+  /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a dropped link, a pulled cable, the station's state. */
+  private control(message: Extract<BridgeClientMessage, { type: 'control' }>): unknown {
     if (message.action === 'setStations') {
       const fixtures = message['stations'];
       if (!Array.isArray(fixtures)) throw new Error('setStations needs a list of stations');
       this.stations.forEach(({ station }) => station.detach());
       this.stations = (fixtures as Hx3StationFixture[]).map(simulate);
       this.announce();
-      return;
+      return undefined;
     }
     const targets = this.stations.filter(({ station }) => !message.serialNumber || station.serialNumber === message.serialNumber);
     if (targets.length === 0) throw new Error(`No station ${message.serialNumber}`);
+    if (message.action === 'state') {
+      return targets.map(({ station }) => ({
+        serialNumber: station.serialNumber,
+        files: [...station.fileStore.files].map(([name, content]) => ({ name, size: content.length, content })),
+        installs: [...station.firmware.installs],
+        sdCardEjected: station.firmware.ejected,
+      }));
+    }
     for (const { station, peripheral, serialDevice } of targets) {
       switch (message.action) {
         case 'fault':
@@ -195,6 +208,7 @@ class BridgeSession {
       }
     }
     if (message.action === 'advertise') this.announce();
+    return undefined;
   }
 
   private byBleId(id: string): SimulatedStation {

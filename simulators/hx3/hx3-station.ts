@@ -2,6 +2,7 @@ import { unknownConfigurationKey } from './hx3-configuration-keys';
 import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies } from './hx3-dashboard-replies';
 import { Hx3CutLine, Hx3FaultList, Hx3ReplyDelivery } from './hx3-faults';
 import { Hx3FileStore } from './hx3-file-store';
+import { Hx3Firmware, Hx3FirmwareFile } from './hx3-firmware';
 
 type Json = Record<string, unknown>;
 
@@ -20,6 +21,10 @@ export interface Hx3StationOptions extends Hx3DashboardOptions {
   configuration?: Json;
   /** Milliseconds before each reply; 0 answers as soon as the line is read. */
   replyDelayMs?: number;
+  /** The firmware files its SD card lists with `fushow`. */
+  firmwareFiles?: Hx3FirmwareFile[];
+  /** Milliseconds from an accepted `fu` to the restart that drops the link (5000 by default). */
+  firmwareRestartDelayMs?: number;
 }
 
 /** Words the station answers before a login. */
@@ -63,6 +68,8 @@ export class Hx3Station {
   readonly faults = new Hx3FaultList();
   /** Resources written with `put`. */
   readonly fileStore: Hx3FileStore;
+  /** Its firmware files, installs and SD card state. */
+  readonly firmware: Hx3Firmware;
   /** Every line it has read, oldest first. */
   readonly received: string[] = [];
   /** Every line it has written, oldest first. */
@@ -92,6 +99,7 @@ export class Hx3Station {
     };
     this.fileStore = new Hx3FileStore(this.faults);
     this.dashboard = new Hx3DashboardReplies(this, options);
+    this.firmware = new Hx3Firmware(options.firmwareFiles ?? [], options.firmwareRestartDelayMs ?? 5000, this.fileStore.files);
   }
 
   /**
@@ -140,6 +148,11 @@ export class Hx3Station {
       this.reply(word, { ERR: -3, MSG: 'Login required.' });
       return;
     }
+    const answer = this.isKnown(word) ? this.faults.take('answer', word) : undefined;
+    if (answer) {
+      this.reply(word, answer.reply ?? { ERR: -1, MSG: 'Command failed.' }, false);
+      return;
+    }
     let body: Json | undefined;
     if (rest.startsWith('{')) {
       try {
@@ -155,7 +168,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', ...Hx3DashboardReplies.WORDS].includes(word);
+    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu', ...Hx3DashboardReplies.WORDS].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -171,7 +184,15 @@ export class Hx3Station {
       case 'n8':
         // Only a GOES station has the N8 transmitter.
         if (!GOES_TYPE_CODES.includes(this.typeCode)) return this.emit('Command not recognised.');
-        return this.reply('n8', { ERR: 0, NTT: '2026-01-01 00:00:00', FAILSAFE: 0, TXEN: 1, SN: this.serialNumber });
+        return this.reply('n8', { ERR: 0, NTT: '2026-01-01 00:00:00', FAILSAFE: 0, TXEN: 1, SN: this.serialNumber, FW: '1.4.2' });
+      case 'sdfs':
+        // A body asks for the eject; without one the card's state is a status reply.
+        if (body) return this.reply('sdfs', this.firmware.sdCard(body));
+        return this.answerStatus(word, body);
+      case 'fushow':
+        return this.reply('fushow', this.firmware.list());
+      case 'fu':
+        return this.installFirmware(body);
       case 'utc':
         return this.reply('utc', { ERR: 0 });
       case 'fnames':
@@ -224,6 +245,18 @@ export class Hx3Station {
       return this.reply('cfg', { ERR: 0 });
     }
     this.reply('cfg', { ERR: 0, ...this.configuration, VER: { FW: this.firmwareVersion } });
+  }
+
+  /** Answers `fu`; an accepted install restarts the station, which drops the link of that session. */
+  private installFirmware(body: Json | undefined): void {
+    const { reply, restart } = this.firmware.install(body);
+    this.reply('fu', reply);
+    if (!restart) return;
+    const session = this.output;
+    const drop = this.dropLink;
+    setTimeout(() => {
+      if (session && this.output === session) drop?.();
+    }, this.firmware.restartDelayMs);
   }
 
   private passwordUpdate(body: Json | undefined): void {

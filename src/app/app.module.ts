@@ -28,6 +28,7 @@ import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
 import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
 import { provideDiscoveryTestHook } from './discovery/testing/discovery-test-hook';
 import { provideDashboardTestHook } from './logger/dashboard-ble/dashboard-test-hook';
+import { provideFirmwareTestHook } from './logger/update-firmware/firmware-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -62,6 +63,7 @@ import { environment } from '../environments/environment';
     provideStationLinkTestHook(),
     provideDiscoveryTestHook(),
     provideDashboardTestHook(),
+    provideFirmwareTestHook(),
   ],
   bootstrap: [AppComponent],
 })

@@ -19,6 +19,16 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
+const updateFirmwarePage: ModuleLoader = () =>
+  import('../../logger/update-firmware/update-firmware-page.module').then((m) => m.UpdateFirmwarePageModule);
+const firmwareUpdateModalPage: ModuleLoader = () =>
+  import('../../logger/firmware-update-modal/firmware-update-modal-page.module').then((m) => m.FirmwareUpdateModalPageModule);
+const selectFirmwareUpdateFilePage: ModuleLoader = () =>
+  import('../../logger/select-firmware-update-file/select-firmware-update-file-page.module').then(
+    (m) => m.SelectFirmwareUpdateFilePageModule,
+  );
+const locationConfigurationPage: ModuleLoader = () =>
+  import('../../logger/location-configuration/location-configuration-page.module').then((m) => m.LocationConfigurationPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -69,7 +79,7 @@ export const APP_ROUTES: Routes = [
   route('goes-add-field', pending, true),
   route('hughes-network-info', pending, false),
   route('iridium-settings', pending, true),
-  route('location-configuration', pending, true),
+  route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', pending, false),
   route('random-message-field-details', pending, true),
@@ -80,7 +90,7 @@ export const APP_ROUTES: Routes = [
   route('reset-tulo-modal', pending, false),
   route('reset-station-modal', pending, true),
   route('sd-card-details', pending, true),
-  route('select-firmware-update-file', pending, true),
+  route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
   route('select-sensor-type-modal', pending, true),
   route('sensor-command-modal', pending, true),
   route('sensor-point-modal', pending, true),
@@ -95,10 +105,10 @@ export const APP_ROUTES: Routes = [
   route('test-goes-transmission', pending, true),
   route('test-sensor-modal', pending, true),
   route('transparent-mode', pending, true),
-  route('update-firmware', pending, true),
+  route('update-firmware', updateFirmwarePage, true),
   route('usb-connection-instructions', usbInstructionsPage, true),
   route('view-station-data', pending, true),
   route('wifi-connection-instructions', wifiInstructionsPage, false),
   route('goes-settings2', pending, true),
-  route('firmware-update-modal', pending, false),
+  route('firmware-update-modal', firmwareUpdateModalPage, false),
 ];

@@ -32,7 +32,7 @@ export interface DashboardTestHook {
    */
   open(serialNumber: string, options: DashboardOpenOptions): Promise<void>;
   /** A simulator control for the connected stations ("fault", "clearFaults", ...). */
-  control(action: string, detail?: Record<string, unknown>): Promise<void>;
+  control(action: string, detail?: Record<string, unknown>): Promise<unknown>;
   /** The navigation state a tap left: the `navObject` keys, flags and the current route. */
   navigation(): { keys: string[]; forceScan: boolean; forceSync: boolean | undefined; url: string };
 }

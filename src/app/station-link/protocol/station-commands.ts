@@ -1,4 +1,5 @@
 import { SETTINGS } from '../../../environments/settings';
+import { CommonConstants } from '../../core/constants/common-constants';
 import { StationLog } from '../logging/station-log';
 import { JsonObject, JsonValue } from './station-response';
 import { StationSchedule } from './station-schedule';
@@ -161,6 +162,16 @@ export class StationCommands extends StationSchedule {
         ? StationVocabulary.TRANSPARENT_MODE_TERMINATOR_CHARACTER
         : (address ?? '').trim() + StationCommands.terminated(trimmedCommand);
     return line(StationVocabulary.UART_COMMAND_TRANSPARENT_MODE, { CMD: cmd });
+  }
+
+  /** fu {"RES":resource}: installs that firmware file of the station's SD card. */
+  static getFirmwareUpdateJSON(resource: string): string {
+    return line(CommonConstants.FIRMWARE_UPDATE_COMMAND, { [CommonConstants.RESOURCE_KEY]: resource ?? '' });
+  }
+
+  /** sdfs {"EN":0,"TO":300}: unmounts the SD card so that it can be taken out. */
+  static getSdCardEjectJSON(): string {
+    return `${StationVocabulary.UART_COMMAND_SDFS} ${StationVocabulary.UART_COMMAND_SDFS_EJECT_CONFIG}`;
   }
 
   private static terminated(command: string): string {

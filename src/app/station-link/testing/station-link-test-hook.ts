@@ -71,7 +71,7 @@ export function provideStationLinkTestHook(): EnvironmentProviders {
         },
         send: (command) => facade.sendToStationAndHandle(command, (payload) => payload),
         isConnected: async () => (await firstValueFrom(facade.station!))?.isConnected ?? false,
-        control: (action, detail = {}) => bridge.request({ type: 'control', action, ...detail }),
+        control: (action, detail = {}) => bridge.request({ type: 'control', action, ...detail }).then(() => undefined),
         disconnect: () => facade.disconnect(),
       };
       (window as unknown as { bixTestStationLink?: StationLinkTestHook }).bixTestStationLink = hook;
