@@ -13,6 +13,8 @@ export type Hx3FaultKind =
   | 'duplicate'
   /** The link drops as the command arrives; no reply. */
   | 'drop-link'
+  /** The reply is `payload` instead of the station's own (an error, another message). */
+  | 'answer'
   /** A `login` is refused whatever the password. */
   | 'refuse-login'
   /** A `put` open is answered with `ERR` set to `code` (-45: cannot create the resource). */
@@ -39,6 +41,8 @@ export interface Hx3Fault {
   message?: string;
   /** For `put-segment-size`: the segment size asked for. */
   size?: number;
+  /** For `answer`: the reply's JSON object. */
+  payload?: Record<string, unknown>;
 }
 
 /** The faults waiting to happen, used up in the order they were added. */

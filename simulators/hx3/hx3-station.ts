@@ -1,3 +1,4 @@
+import { Hx3DataLog, Hx3DataLogOptions } from './hx3-data-log';
 import { Hx3FaultList } from './hx3-faults';
 import { Hx3FileStore } from './hx3-file-store';
 
@@ -18,6 +19,10 @@ export interface Hx3StationOptions {
   configuration?: Json;
   /** Milliseconds before each reply; 0 answers as soon as the line is read. */
   replyDelayMs?: number;
+  /** The logged data that `dq` and `get` serve. */
+  dataLog?: Hx3DataLogOptions;
+  /** The pulse counter `din` reads and sets. */
+  counter?: number;
 }
 
 /** Words the station answers before a login. */
@@ -57,6 +62,10 @@ export class Hx3Station {
   readonly faults = new Hx3FaultList();
   /** Resources written with `put`. */
   readonly fileStore: Hx3FileStore;
+  /** Logged data, read with `dq` and `get`. */
+  readonly dataLog: Hx3DataLog;
+  /** The pulse counter (`din`). */
+  counter: number;
   /** Every line it has read, oldest first. */
   readonly received: string[] = [];
   /** Every line it has written, oldest first. */
@@ -79,6 +88,8 @@ export class Hx3Station {
       ...(options.configuration ?? {}),
     };
     this.fileStore = new Hx3FileStore(this.faults);
+    this.dataLog = new Hx3DataLog(options.dataLog);
+    this.counter = options.counter ?? 0;
   }
 
   /**
@@ -137,7 +148,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'sys', 'gps', 'n8', 'sdfs', 'put', 'utc', 'fnames', 'hwrev'].includes(word);
+    return ['cfg', 'pu', 'sys', 'gps', 'n8', 'sdfs', 'put', 'utc', 'fnames', 'hwrev', 'dq', 'get', 'din'].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -164,6 +175,12 @@ export class Hx3Station {
         return this.reply('fnames', { ERR: 0, MSG: 'VB,Tcase,LAT,LON,ELEV' });
       case 'hwrev':
         return this.reply('hwrev', { ERR: 0, MSG: '2' });
+      case 'dq':
+        return this.reply('dq', this.dataLog.query(body));
+      case 'get':
+        return this.reply('get', this.dataLog.get(body));
+      case 'din':
+        return this.din(rest, body);
       case 'put': {
         const answer = body ? this.fileStore.handle(body) : { ERR: -1, MSG: 'Bad put request.' };
         if (answer) this.reply('put', answer);
@@ -200,6 +217,16 @@ export class Hx3Station {
     this.reply('cfg', { ERR: 0, ...this.configuration, VER: { FW: this.firmwareVersion } });
   }
 
+  private din(rest: string, body: Json | undefined): void {
+    if (rest === '') return this.reply('din', { ERR: 0, COUNT: this.counter });
+    const count = body?.['COUNT'];
+    if (!body || Object.keys(body).length !== 1 || typeof count !== 'number' || !(count >= 0 && count <= 4294967295)) {
+      return this.reply('din', { ERR: -1, MSG: 'Bad din request.' });
+    }
+    this.counter = count;
+    this.reply('din', { ERR: 0, COUNT: count });
+  }
+
   private passwordUpdate(body: Json | undefined): void {
     const password = body?.['PWD'];
     if (typeof password !== 'string' || password === '') {
@@ -209,8 +236,9 @@ export class Hx3Station {
     this.reply('pu', { ERR: 0, MSG: password });
   }
 
-  private reply(word: string, payload: Json): void {
+  private reply(word: string, own: Json): void {
     if (this.faults.take('silent', word)) return;
+    const payload = this.faults.take('answer', word)?.payload ?? own;
     let line = `${word} ${JSON.stringify(payload)}`;
     if (this.faults.take('malformed', word)) {
       line = line.substring(0, line.length - 3);

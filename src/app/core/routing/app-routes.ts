@@ -17,6 +17,8 @@ const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const sdCardDetailsPage: ModuleLoader = () =>
+  import('../../logger/sd-card-details/sd-card-details-page.module').then((m) => m.SdCardDetailsPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -71,7 +73,7 @@ export const APP_ROUTES: Routes = [
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', pending, false),
   route('reset-station-modal', pending, true),
-  route('sd-card-details', pending, true),
+  route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', pending, true),
   route('select-sensor-type-modal', pending, true),
   route('sensor-command-modal', pending, true),
