@@ -19,6 +19,8 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const sdCardDetailsPage: ModuleLoader = () =>
   import('../../logger/sd-card-details/sd-card-details-page.module').then((m) => m.SdCardDetailsPageModule);
+const viewStationDataPage: ModuleLoader = () =>
+  import('../../logger/view-station-data/view-station-data-page.module').then((m) => m.ViewStationDataPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -91,7 +93,7 @@ export const APP_ROUTES: Routes = [
   route('transparent-mode', pending, true),
   route('update-firmware', pending, true),
   route('usb-connection-instructions', pending, true),
-  route('view-station-data', pending, true),
+  route('view-station-data', viewStationDataPage, true),
   route('wifi-connection-instructions', pending, false),
   route('goes-settings2', pending, true),
   route('firmware-update-modal', pending, false),
