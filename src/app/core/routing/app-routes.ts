@@ -21,6 +21,8 @@ const sdCardDetailsPage: ModuleLoader = () =>
   import('../../logger/sd-card-details/sd-card-details-page.module').then((m) => m.SdCardDetailsPageModule);
 const viewStationDataPage: ModuleLoader = () =>
   import('../../logger/view-station-data/view-station-data-page.module').then((m) => m.ViewStationDataPageModule);
+const setValueModalPage: ModuleLoader = () =>
+  import('../../logger/set-value-modal/set-value-modal-page.module').then((m) => m.SetValueModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -82,7 +84,7 @@ export const APP_ROUTES: Routes = [
   route('sensor-point-modal', pending, true),
   route('serial-number-modal', pending, true),
   route('set-stage-modal', pending, true),
-  route('set-value-modal', pending, true),
+  route('set-value-modal', setValueModalPage, true),
   route('station-cellular-settings', pending, true),
   route('station-discovery', pending, true),
   route('station-display-name', pending, true),
