@@ -26,6 +26,7 @@ import { provideAgencySelectTestHook } from './data/agency-select/agency-select-
 import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
 import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
+import { provideStationToolsTestHook } from './logger/testing/station-tools-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -58,6 +59,7 @@ import { environment } from '../environments/environment';
     provideDatabaseTestHook(),
     provideAgencySelectTestHook(),
     provideStationLinkTestHook(),
+    provideStationToolsTestHook(),
   ],
   bootstrap: [AppComponent],
 })
