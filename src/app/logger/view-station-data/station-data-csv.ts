@@ -5,14 +5,26 @@ import { StationDataRow } from './station-data-models';
 /** The pattern of query times, page summaries and the converted time column. */
 export const LOCAL_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
+const STATION_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
 /**
  * A UTC station time as the same instant in the device's zone (or in `zone`),
  * pattern `LOCAL_DATE_FORMAT`; a text that is no such time stays as it is.
  */
 export function utcToLocalTime(value: string, zone?: string): string {
-  const time = moment.utc(value, LOCAL_DATE_FORMAT, true);
-  if (!time.isValid()) return value;
-  return (zone ? time.tz(zone) : time.local()).format(LOCAL_DATE_FORMAT);
+  // A whole download holds thousands of rows: read the fixed pattern directly rather than through a format parser.
+  const match = STATION_TIME.exec(value);
+  if (!match) return value;
+  const [, year, month, day, hour, minute, second] = match.map(Number);
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second);
+  const check = new Date(ms);
+  if (check.getUTCDate() !== day || check.getUTCHours() !== hour || check.getUTCMonth() !== month - 1) return value;
+  if (zone) return moment.tz(ms, zone).format(LOCAL_DATE_FORMAT);
+  const pad = (n: number) => (n < 10 ? '0' : '') + n;
+  return (
+    `${check.getFullYear()}-${pad(check.getMonth() + 1)}-${pad(check.getDate())} ` +
+    `${pad(check.getHours())}:${pad(check.getMinutes())}:${pad(check.getSeconds())}`
+  );
 }
 
 /**
