@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges, inject } from '@angular/core';
+import { Component, Input, OnChanges, SimpleChanges, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { RowDetailsComponent } from '../row-details/row-details.component';
@@ -26,7 +26,8 @@ export class BixTableComponent implements OnChanges {
 
   private readonly modalController = inject(ModalController);
 
-  ngOnChanges(): void {
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['dataSource']) this.selectedIndex = -1;
     this.columns = this.rowDefinitions.map((definition) => this.getColumnData(definition));
   }
 
