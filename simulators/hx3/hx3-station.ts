@@ -1,5 +1,6 @@
 import { Hx3DataLog, Hx3DataLogOptions } from './hx3-data-log';
 import { Hx3FaultList } from './hx3-faults';
+import { Hx3Sdi12Bus, Hx3Sdi12Sensor } from './hx3-sdi12-bus';
 import { Hx3FileStore } from './hx3-file-store';
 
 type Json = Record<string, unknown>;
@@ -23,6 +24,8 @@ export interface Hx3StationOptions {
   dataLog?: Hx3DataLogOptions;
   /** The pulse counter `din` reads and sets. */
   counter?: number;
+  /** The sensors on its SDI-12 bus, reached in transparent mode (`sditp`). */
+  sdiSensors?: Hx3Sdi12Sensor[];
 }
 
 /** Words the station answers before a login. */
@@ -66,6 +69,8 @@ export class Hx3Station {
   readonly dataLog: Hx3DataLog;
   /** The pulse counter (`din`). */
   counter: number;
+  /** The SDI-12 bus of transparent mode. */
+  readonly sdiBus: Hx3Sdi12Bus;
   /** Every line it has read, oldest first. */
   readonly received: string[] = [];
   /** Every line it has written, oldest first. */
@@ -90,6 +95,7 @@ export class Hx3Station {
     this.fileStore = new Hx3FileStore(this.faults);
     this.dataLog = new Hx3DataLog(options.dataLog);
     this.counter = options.counter ?? 0;
+    this.sdiBus = new Hx3Sdi12Bus(options.sdiSensors);
   }
 
   /**
@@ -100,6 +106,7 @@ export class Hx3Station {
     this.output = output;
     this.dropLink = drop;
     this.loggedIn = false;
+    this.sdiBus.enabled = false;
   }
 
   /** The session ends (from either side). */
@@ -148,7 +155,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'sys', 'gps', 'n8', 'sdfs', 'put', 'utc', 'fnames', 'hwrev', 'dq', 'get', 'din'].includes(word);
+    return ['cfg', 'pu', 'sys', 'gps', 'n8', 'sdfs', 'put', 'utc', 'fnames', 'hwrev', 'dq', 'get', 'din', 'sditp', 'led'].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -181,6 +188,10 @@ export class Hx3Station {
         return this.reply('get', this.dataLog.get(body));
       case 'din':
         return this.din(rest, body);
+      case 'sditp':
+        return this.sdiBus.handle(body).forEach((answer) => this.reply('sditp', answer));
+      case 'led':
+        return this.reply('led', ['3', 'a'].includes(rest) ? { ERR: 0, MSG: 'Flashing LEDs.' } : { ERR: -1, MSG: 'Bad led request.' });
       case 'put': {
         const answer = body ? this.fileStore.handle(body) : { ERR: -1, MSG: 'Bad put request.' };
         if (answer) this.reply('put', answer);

@@ -23,6 +23,8 @@ const viewStationDataPage: ModuleLoader = () =>
   import('../../logger/view-station-data/view-station-data-page.module').then((m) => m.ViewStationDataPageModule);
 const setValueModalPage: ModuleLoader = () =>
   import('../../logger/set-value-modal/set-value-modal-page.module').then((m) => m.SetValueModalPageModule);
+const transparentModePage: ModuleLoader = () =>
+  import('../../logger/transparent-mode/transparent-mode-page.module').then((m) => m.TransparentModePageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -92,7 +94,7 @@ export const APP_ROUTES: Routes = [
   route('test-connection-popover', pending, true),
   route('test-goes-transmission', pending, true),
   route('test-sensor-modal', pending, true),
-  route('transparent-mode', pending, true),
+  route('transparent-mode', transparentModePage, true),
   route('update-firmware', pending, true),
   route('usb-connection-instructions', pending, true),
   route('view-station-data', viewStationDataPage, true),

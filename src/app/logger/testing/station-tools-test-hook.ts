@@ -18,6 +18,8 @@ export interface StationToolsTestHook {
   openSdCardDetails(): Promise<void>;
   /** Reads `cfg` and opens "view-station-data" with the configuration, as "Last 72 Hours of Data" does. */
   openStationData(): Promise<void>;
+  /** Opens "transparent-mode" with {`device`}, as the dashboard does. */
+  openTransparentMode(): Promise<void>;
   /** Presents the counter set-value modal with the inputs the rain gauge page gives it. */
   presentSetValueModal(unit: string, tipIncrement: number): Promise<void>;
 }
@@ -50,6 +52,7 @@ export function provideStationToolsTestHook(): EnvironmentProviders {
           zone.run(async () => open('sd-card-details', { sdCardStatus: new SdCardResponse((await read('sdfs')) as SdfsReply) })),
         openStationData: () =>
           zone.run(async () => open('view-station-data', { configuration: new StationConfiguration(await read('cfg')) })),
+        openTransparentMode: () => zone.run(() => open('transparent-mode', { device: facade.getConnectedDevice() })),
         presentSetValueModal: (unit, tipIncrement) =>
           zone.run(async () => {
             takeStation();
