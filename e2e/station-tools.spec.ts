@@ -11,6 +11,7 @@ declare global {
     bixTestStationTools?: {
       openSdCardDetails(): Promise<void>;
       openStationData(): Promise<void>;
+      openTransparentMode(): Promise<void>;
       presentSetValueModal(unit: string, tipIncrement: number): Promise<void>;
     };
   }
@@ -165,5 +166,36 @@ test.describe('station tools against the simulated station', () => {
     await expect(page.locator('app-set-value-modal')).toHaveCount(0);
     const reported = await page.evaluate(() => (window as unknown as WithLink).bixTestStationLink.send('din'));
     expect(reported).toEqual({ ERR: 0, COUNT: 62.5 });
+  });
+
+  test('transparent mode: a command, a basic scan over two sensors, and the leave', async ({ page, request }, testInfo) => {
+    test.setTimeout(60_000);
+    await logIn(page, request, testInfo);
+    await connect(page);
+    await page.evaluate(() => window.bixTestStationTools!.openTransparentMode());
+    await expect(page).toHaveURL(/\/transparent-mode$/);
+    const tm = visible(page, 'app-transparent-mode');
+    const rows = tm.locator('.transparent-mode-row');
+    await expect(rows).toHaveText([/Transparent Mode enabled\. All data transmissions have been temporarily paused/]);
+
+    await tm.locator('#transparent-mode-command input').fill('I');
+    await tm.locator('#transparent-mode-send').click();
+    await expect(rows.nth(1)).toHaveText('> 0I!');
+    await expect(rows.nth(2)).toContainText('0I! 013ORVSIM');
+
+    await tm.locator('#transparent-mode-basic').click();
+    await expect(page.locator('ion-loading')).toContainText(/Command in progress \d!/);
+    await expect(rows.last()).toHaveText(
+      '?! 0!0, 1!No Response, 2!No Response, 3!3, 4!No Response, 5!No Response, 6!No Response, 7!No Response, 8!No Response, 9!No Response',
+      { timeout: 20_000 },
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('transparent-mode-scan.png'), fullPage: true });
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/station-discovery$/);
+    // The station confirmed the end of transparent mode: no warning follows the leave.
+    await page.waitForTimeout(500);
+    await expect(alert(page)).toHaveCount(0);
   });
 });
