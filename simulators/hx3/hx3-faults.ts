@@ -32,9 +32,7 @@ export type Hx3FaultKind =
   /** A `put` segment is answered with "Write to resource failed." (or `message`). */
   | 'put-write-failed'
   /** A `put` segment is answered with a request to re-send from its offset in segments of `size`. */
-  | 'put-segment-size'
-  /** The command (after the login) is answered with `payload` instead of what it would do. */
-  | 'answer';
+  | 'put-segment-size';
 
 /** One fault and what it applies to. */
 export interface Hx3Fault {

@@ -1,6 +1,8 @@
 import { unknownConfigurationKey } from './hx3-configuration-keys';
+import { Hx3DataLog, Hx3DataLogOptions } from './hx3-data-log';
 import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies } from './hx3-dashboard-replies';
 import { Hx3CutLine, Hx3FaultList, Hx3ReplyDelivery } from './hx3-faults';
+import { Hx3Sdi12Bus, Hx3Sdi12Sensor } from './hx3-sdi12-bus';
 import { Hx3FileStore } from './hx3-file-store';
 import { Hx3Firmware, Hx3FirmwareFile } from './hx3-firmware';
 
@@ -25,6 +27,12 @@ export interface Hx3StationOptions extends Hx3DashboardOptions {
   firmwareFiles?: Hx3FirmwareFile[];
   /** Milliseconds from an accepted `fu` to the restart that drops the link (5000 by default). */
   firmwareRestartDelayMs?: number;
+  /** The logged data that `dq` and `get` serve. */
+  dataLog?: Hx3DataLogOptions;
+  /** The pulse counter `din` reads and sets. */
+  counter?: number;
+  /** The sensors on its SDI-12 bus, reached in transparent mode (`sditp`). */
+  sdiSensors?: Hx3Sdi12Sensor[];
 }
 
 /** Words the station answers before a login. */
@@ -70,6 +78,12 @@ export class Hx3Station {
   readonly fileStore: Hx3FileStore;
   /** Its firmware files, installs and SD card state. */
   readonly firmware: Hx3Firmware;
+  /** Logged data, read with `dq` and `get`. */
+  readonly dataLog: Hx3DataLog;
+  /** The pulse counter (`din`). */
+  counter: number;
+  /** The SDI-12 bus of transparent mode. */
+  readonly sdiBus: Hx3Sdi12Bus;
   /** Every line it has read, oldest first. */
   readonly received: string[] = [];
   /** Every line it has written, oldest first. */
@@ -100,6 +114,9 @@ export class Hx3Station {
     this.fileStore = new Hx3FileStore(this.faults);
     this.dashboard = new Hx3DashboardReplies(this, options);
     this.firmware = new Hx3Firmware(options.firmwareFiles ?? [], options.firmwareRestartDelayMs ?? 5000, this.fileStore.files);
+    this.dataLog = new Hx3DataLog(options.dataLog);
+    this.counter = options.counter ?? 0;
+    this.sdiBus = new Hx3Sdi12Bus(options.sdiSensors);
   }
 
   /**
@@ -110,6 +127,7 @@ export class Hx3Station {
     this.output = output;
     this.dropLink = drop;
     this.loggedIn = false;
+    this.sdiBus.enabled = false;
   }
 
   /** The session ends (from either side). */
@@ -168,7 +186,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu', ...Hx3DashboardReplies.WORDS].includes(word);
+    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu', 'dq', 'get', 'din', 'sditp', 'led', ...Hx3DashboardReplies.WORDS].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -199,6 +217,16 @@ export class Hx3Station {
         return this.reply('fnames', { ERR: 0, MSG: 'VB,Tcase,LAT,LON,ELEV' });
       case 'hwrev':
         return this.reply('hwrev', { ERR: 0, MSG: '2' });
+      case 'dq':
+        return this.reply('dq', this.dataLog.query(body));
+      case 'get':
+        return this.reply('get', this.dataLog.get(body));
+      case 'din':
+        return this.din(rest, body);
+      case 'sditp':
+        return this.sdiBus.handle(body).forEach((answer) => this.reply('sditp', answer));
+      case 'led':
+        return this.reply('led', ['3', 'a'].includes(rest) ? { ERR: 0, MSG: 'Flashing LEDs.' } : { ERR: -1, MSG: 'Bad led request.' });
       case 'put': {
         const answer = body ? this.fileStore.handle(body) : { ERR: -1, MSG: 'Bad put request.' };
         if (answer) this.reply('put', answer);
@@ -257,6 +285,16 @@ export class Hx3Station {
     setTimeout(() => {
       if (session && this.output === session) drop?.();
     }, this.firmware.restartDelayMs);
+  }
+
+  private din(rest: string, body: Json | undefined): void {
+    if (rest === '') return this.reply('din', { ERR: 0, COUNT: this.counter });
+    const count = body?.['COUNT'];
+    if (!body || Object.keys(body).length !== 1 || typeof count !== 'number' || !(count >= 0 && count <= 4294967295)) {
+      return this.reply('din', { ERR: -1, MSG: 'Bad din request.' });
+    }
+    this.counter = count;
+    this.reply('din', { ERR: 0, COUNT: count });
   }
 
   private passwordUpdate(body: Json | undefined): void {

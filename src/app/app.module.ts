@@ -29,6 +29,7 @@ import { provideStationLinkTestHook } from './station-link/testing/station-link-
 import { provideDiscoveryTestHook } from './discovery/testing/discovery-test-hook';
 import { provideDashboardTestHook } from './logger/dashboard-ble/dashboard-test-hook';
 import { provideFirmwareTestHook } from './logger/update-firmware/firmware-test-hook';
+import { provideStationToolsTestHook } from './logger/testing/station-tools-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -64,6 +65,7 @@ import { environment } from '../environments/environment';
     provideDiscoveryTestHook(),
     provideDashboardTestHook(),
     provideFirmwareTestHook(),
+    provideStationToolsTestHook(),
   ],
   bootstrap: [AppComponent],
 })

@@ -26,6 +26,8 @@ export function alertOptionsFrom(data: AlertData): AlertOptions {
         placeholder: input.placeholder,
         min: input.min,
         value: input.value,
+        ...(input.label !== undefined ? { label: input.label } : {}),
+        ...(input.checked !== undefined ? { checked: input.checked } : {}),
       }),
     ),
     buttons: (data.buttons ?? []).map(

@@ -29,6 +29,14 @@ const selectFirmwareUpdateFilePage: ModuleLoader = () =>
   );
 const locationConfigurationPage: ModuleLoader = () =>
   import('../../logger/location-configuration/location-configuration-page.module').then((m) => m.LocationConfigurationPageModule);
+const sdCardDetailsPage: ModuleLoader = () =>
+  import('../../logger/sd-card-details/sd-card-details-page.module').then((m) => m.SdCardDetailsPageModule);
+const viewStationDataPage: ModuleLoader = () =>
+  import('../../logger/view-station-data/view-station-data-page.module').then((m) => m.ViewStationDataPageModule);
+const setValueModalPage: ModuleLoader = () =>
+  import('../../logger/set-value-modal/set-value-modal-page.module').then((m) => m.SetValueModalPageModule);
+const transparentModePage: ModuleLoader = () =>
+  import('../../logger/transparent-mode/transparent-mode-page.module').then((m) => m.TransparentModePageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -89,14 +97,14 @@ export const APP_ROUTES: Routes = [
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', pending, false),
   route('reset-station-modal', pending, true),
-  route('sd-card-details', pending, true),
+  route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
   route('select-sensor-type-modal', pending, true),
   route('sensor-command-modal', pending, true),
   route('sensor-point-modal', pending, true),
   route('serial-number-modal', pending, true),
   route('set-stage-modal', pending, true),
-  route('set-value-modal', pending, true),
+  route('set-value-modal', setValueModalPage, true),
   route('station-cellular-settings', pending, true),
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', pending, true),
@@ -104,10 +112,10 @@ export const APP_ROUTES: Routes = [
   route('test-connection-popover', pending, true),
   route('test-goes-transmission', pending, true),
   route('test-sensor-modal', pending, true),
-  route('transparent-mode', pending, true),
+  route('transparent-mode', transparentModePage, true),
   route('update-firmware', updateFirmwarePage, true),
   route('usb-connection-instructions', usbInstructionsPage, true),
-  route('view-station-data', pending, true),
+  route('view-station-data', viewStationDataPage, true),
   route('wifi-connection-instructions', wifiInstructionsPage, false),
   route('goes-settings2', pending, true),
   route('firmware-update-modal', firmwareUpdateModalPage, false),

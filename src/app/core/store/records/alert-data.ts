@@ -10,6 +10,10 @@ export interface AlertInputData {
   placeholder?: string;
   min?: string | number;
   value?: unknown;
+  /** The text beside a checkbox or radio input. */
+  label?: string;
+  /** Whether a checkbox or radio input starts ticked. */
+  checked?: boolean;
 }
 
 /** One button of an alert. */

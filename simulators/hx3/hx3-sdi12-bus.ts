@@ -1,0 +1,73 @@
+type Json = Record<string, unknown>;
+
+/** One simulated SDI-12 sensor on the station's bus. */
+export interface Hx3Sdi12Sensor {
+  /** Its address: "0" to "9", "a" to "z" or "A" to "Z". */
+  address: string;
+  /** Its identification after the address and the SDI-12 version (the answer to "aI!"). */
+  identification?: string;
+  /** How many values its "aM!" measurement gives. */
+  values?: number;
+}
+
+/** The interim line a station writes before it passes a command on to the bus. */
+export const SDI_FORWARD_TEXT = 'fwd to SDI:';
+
+/**
+ * The SDI-12 bus behind a simulated station in transparent mode: `sditp`
+ * switches the mode with `EN` and passes `CMD` to the sensors. The sensors
+ * answer "a!", "?!", "aI!" and "aM!"; an address with no sensor stays silent.
+ */
+export class Hx3Sdi12Bus {
+  /** Whether transparent mode is on. */
+  enabled = false;
+  /** Every command passed to the bus, oldest first. */
+  readonly commands: string[] = [];
+  private readonly sensors: Hx3Sdi12Sensor[];
+
+  constructor(sensors: Hx3Sdi12Sensor[] = []) {
+    this.sensors = [...sensors];
+  }
+
+  /**
+   * Answers one `sditp` request: the replies in order (an interim forwarding
+   * line first for a bus command). Requests with other members are refused.
+   */
+  handle(body: Json | undefined): Json[] {
+    const keys = Object.keys(body ?? {});
+    if (body && keys.length === 1 && keys[0] === 'EN' && (body['EN'] === 0 || body['EN'] === 1)) {
+      this.enabled = body['EN'] === 1;
+      return [{ ERR: 0, EN: body['EN'] }];
+    }
+    if (!body || keys.length !== 1 || keys[0] !== 'CMD' || typeof body['CMD'] !== 'string' || !body['CMD'].endsWith('!')) {
+      return [{ ERR: -1, MSG: 'Bad sditp request.' }];
+    }
+    if (!this.enabled) {
+      return [{ ERR: -2, MSG: 'Transparent mode is not enabled.' }];
+    }
+    const command = body['CMD'];
+    this.commands.push(command);
+    const answer = this.answer(command);
+    return [
+      { ERR: 0, MSG: `${SDI_FORWARD_TEXT} ${command}` },
+      answer === null ? { ERR: 0, CMD: command, RSP: '', MSG: 'No Response' } : { ERR: 0, CMD: command, RSP: answer },
+    ];
+  }
+
+  private answer(command: string): string | null {
+    if (command === '?!') return this.sensors[0]?.address ?? null;
+    const sensor = this.sensors.find((candidate) => command.startsWith(candidate.address));
+    if (!sensor) return null;
+    const rest = command.substring(sensor.address.length);
+    switch (rest) {
+      case '!':
+        return sensor.address;
+      case 'I!':
+        return `${sensor.address}13${sensor.identification ?? 'ORVSIM  SENSOR001'}`;
+      case 'M!':
+        return `${sensor.address}001${sensor.values ?? 1}`;
+      default:
+        return null;
+    }
+  }
+}

@@ -1,0 +1,24 @@
+/** How many decimals a number's shortest decimal form has (1e-7 has 7). */
+export function decimalsOf(value: number): number {
+  const [mantissa, exponent] = String(Math.abs(value)).split('e');
+  const fraction = mantissa.split('.')[1]?.length ?? 0;
+  return Math.max(0, fraction - Number(exponent ?? 0));
+}
+
+/**
+ * The exact product of two decimals: the binary product rounded to the
+ * decimals both have together, so 3 × 0.1 is 0.3, not 0.30000000000000004.
+ */
+export function exactProduct(a: number, b: number): number {
+  return Number((a * b).toFixed(Math.min(100, decimalsOf(a) + decimalsOf(b))));
+}
+
+/**
+ * The counts a value in user units stands for, to two decimals (a tie goes
+ * up), as the station keeps it: 12.5 ÷ 0.2 is 62.5, 10 ÷ 0.3 is 33.33.
+ */
+export function countForValue(value: number, tipIncrement: number): number {
+  // 15 significant digits drop the binary division's noise (12.5 / 0.2 = 62.49999...).
+  const quotient = Number((value / tipIncrement).toPrecision(15));
+  return Number(`${Math.round(Number(`${quotient}e2`))}e-2`);
+}
