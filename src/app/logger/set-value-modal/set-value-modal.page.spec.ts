@@ -119,7 +119,7 @@ describe('SetValueModalPage', () => {
   });
 
   it.each([
-    ['an ERR', { kind: 'answer' as const, command: 'din', payload: { ERR: -3, MSG: 'Busy' } }],
+    ['an ERR', { kind: 'answer' as const, command: 'din', reply: { ERR: -3, MSG: 'Busy' } }],
     ['no reply', { kind: 'silent' as const, command: 'din' }],
   ])('a set answered with %s shows "Failed" and keeps the modal', async (_case, fault) => {
     await open(0.2, 40);

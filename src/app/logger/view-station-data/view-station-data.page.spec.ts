@@ -123,8 +123,8 @@ describe('ViewStationDataPage', () => {
   });
 
   it.each([
-    ['a dq MSG', { kind: 'answer' as const, command: 'dq', payload: { ERR: 0, MSG: 'No <data> yet' } }, 'No <data> yet', 'No &lt;data&gt; yet'],
-    ['a dq reply without RES', { kind: 'answer' as const, command: 'dq', payload: { ERR: 0 } }, 'No data logged in the last 72 hours.', 'No data logged in the last 72 hours.'],
+    ['a dq MSG', { kind: 'answer' as const, command: 'dq', reply: { ERR: 0, MSG: 'No <data> yet' } }, 'No <data> yet', 'No &lt;data&gt; yet'],
+    ['a dq reply without RES', { kind: 'answer' as const, command: 'dq', reply: { ERR: 0 } }, 'No data logged in the last 72 hours.', 'No data logged in the last 72 hours.'],
   ])('shows %s in place of rows and as a popup', async (_case, fault, message, popup) => {
     await open();
     bed.rig.station.faults.add(fault);
