@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import { BleClient, ScanResult } from '@capacitor-community/bluetooth-le';
 
 import { PlatformInfo } from '../device/platform-info';
-import { reasonText } from './reason-text';
 import { AppleAdvertisementData, BleCentral, BleConnectionResult, BleScanRecord, SerialTaskQueue } from './ble-central';
+import { reasonText } from './reason-text';
 
 function toDataView(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -132,6 +132,17 @@ describe('StationPage', () => {
       expect(navigate).toHaveBeenCalledWith(['station-discovery'], { replaceUrl: true });
     });
 
+    it('shows the failure alert when the link drops again before the reconnect\'s login is answered', async () => {
+      const page = makePage();
+      await enter(page);
+      rig.peripheral.dropLink();
+      await rig.pass(10);
+      const before = alerts.created.length;
+      rig.station.faults.add({ kind: 'drop-link', command: 'login' });
+      await press(AppConstants.BUTTON_RECONNECT_TEXT);
+      expect(alerts.created.slice(before).map((alert) => alert.options.subHeader)).toEqual([AppConstants.BLUETOOTH_OFF_ERROR]);
+    });
+
     it('offers no reconnect while reconnection is disabled, and OK returns to discovery', async () => {
       const page = makePage();
       page.reconnectDisabledMessage = AppConstants.CONNECTION_LOST_FIRMWARE_UPDATE;

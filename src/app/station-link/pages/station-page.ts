@@ -12,7 +12,7 @@ import { AlertData } from '../../core/store/records/alert-data';
 import { StationRecord } from '../../core/store/records/station-record';
 import { HelperSettings } from '../../core/util/helper-settings';
 import { ConnectionManagerService } from '../manager/connection-manager.service';
-import { isStationRequestCancelled } from '../manager/station-request';
+import { isStationRequestCancelled, StationRequestCancelledError } from '../manager/station-request';
 import { StationResponse } from '../protocol/station-response';
 
 export const STATION_DISCOVERY_PATH = 'station-discovery';
@@ -265,7 +265,8 @@ export abstract class StationPage extends BaseComponent {
       this.startReconnectHandler();
       await this.runPopulate();
     } catch (reason) {
-      if (this.isCancelledRequest(reason)) return;
+      // Left on purpose (the page was left, the link closed): nothing to show. A link lost again is a failed reconnect.
+      if (reason instanceof StationRequestCancelledError) return;
       this._logError('reconnect', 'reconnection failed: ', reason);
       await this.utilityService.clearSpinnerData();
       await this.utilityService.openAlert(

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, throwError } from 'rxjs';
 
+import { reasonText } from '../../core/platform/reason-text';
 import { SerialDeviceInfo, SerialLink } from '../../core/platform/serial-link';
 import { selectUsbConnectionManager } from '../../core/store/app-state';
 import { ConnectionManagerState } from '../../core/store/records/connection-manager-state';
-import { reasonText } from '../../core/platform/reason-text';
 import { redactStationLine } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';

@@ -1,0 +1,46 @@
+import { Hx3BlePeripheral, UART_SERVICE_UUID, UART_TX_CHARACTERISTIC_UUID } from '../../../../simulators/hx3/hx3-ble-peripheral';
+import { unknownConfigurationKey } from '../../../../simulators/hx3/hx3-configuration-keys';
+import { Hx3CutLine } from '../../../../simulators/hx3/hx3-faults';
+import { Hx3Station } from '../../../../simulators/hx3/hx3-station';
+
+/** The simulated station is a test fixture; these check that it is as strict as the tests need. */
+describe('The simulated HX3 station', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    [{ VER: 100, STATION: { NAME: 'x', AGENCY: '' } }, null],
+    [{ VERATION: { NAME: 'x' } }, 'VERATION'],
+    [{ VER: 100, GPS: { FI: 60, FX: 1 } }, 'GPS.FX'],
+    [{ SDI: [{ SlotId: 3, MMNTS: [{ CMD: '0M!', FLDS: [{ NAME: 'a', UNITS: 'm' }] }] }] }, 'SDI.MMNTS.FLDS.UNITS'],
+    [{ PROVISION: { ANY: 'thing' } }, null],
+  ])('checks the cfg write %j against the known keys: %j', (write, unknown) => {
+    expect(unknownConfigurationKey(write)).toBe(unknown);
+  });
+
+  it('refuses an unknown key and does not recognise a garbled line', async () => {
+    const station = new Hx3Station();
+    const lines: string[] = [];
+    station.attach((line) => lines.push(line), () => undefined);
+    station.loggedIn = true;
+    station.receiveLine('cfg {"VERATION":{"NAME":"x"}}');
+    station.receiveLine('cfg {"VER":100,"STA');
+    await Promise.resolve();
+    expect(lines).toEqual(['cfg {"ERR":-6,"MSG":"Unknown configuration key: VERATION"}', 'Command not recognised.']);
+  });
+
+  it.each([
+    ['discard', 'sys'],
+    ['keep', 'cfg {"VERsys'],
+  ] as [Hx3CutLine, string][])('with the cut line switch at %s, a line cut by a lost link leaves %j as the next line', (cutLine, next) => {
+    const station = new Hx3Station();
+    station.cutLine = cutLine;
+    const peripheral = new Hx3BlePeripheral(station);
+    const link = { notify: () => undefined, drop: () => undefined };
+    peripheral.onConnect(link);
+    peripheral.onWrite(UART_SERVICE_UUID, UART_TX_CHARACTERISTIC_UUID, bytes('cfg {"VER'));
+    peripheral.onDisconnect();
+    peripheral.onConnect(link);
+    peripheral.onWrite(UART_SERVICE_UUID, UART_TX_CHARACTERISTIC_UUID, bytes('sys\n'));
+    expect(station.received).toEqual([next]);
+  });
+});
