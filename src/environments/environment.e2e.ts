@@ -11,6 +11,5 @@ export const environment: BuildEnvironment = {
   logging: true,
   windows: false,
   name: 'e2e',
-  fakeDevices: true,
   settings: loopbackSettings(LOOPBACK_PORTS),
 };

@@ -13,7 +13,6 @@ export const environment: BuildEnvironment = {
   logging: true,
   windows: false,
   name: 'simulators',
-  fakeDevices: true,
   settings: loopbackSettings({
     cloud: appPort + offsets.cloud,
     tulo: appPort + offsets.tulo,
