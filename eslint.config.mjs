@@ -49,6 +49,35 @@ export default tseslint.config(
     },
   },
   {
+    // App code outside the test code itself must not reach fakes or hooks: they are provided
+    // by src/environments/device-providers.simulated.ts alone, so the release build has none.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.spec.ts',
+      'src/test-setup.ts',
+      'src/**/testing/**',
+      'src/**/testing-hooks/**',
+      'src/**/*-fake.ts',
+      'src/**/*-test-hook.ts',
+      'src/**/ble-central-sim-bridge.ts',
+      'src/environments/device-providers.simulated.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          ...BUNDLE_RESTRICTED_IMPORTS,
+          patterns: [
+            {
+              group: ['**/testing/**', '**/testing-hooks/**', '**/*-fake', '**/*-test-hook', '**/ble-central-sim-bridge'],
+              message: 'Test code is provided only by src/environments/device-providers.simulated.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // "error-validation" is the element name other code and the popovers use; it has no prefix.
     files: ['src/app/core/components/error-validation/error-validation.component.ts'],
     rules: { '@angular-eslint/component-selector': 'off' },
