@@ -1,36 +1,63 @@
-// `npm run sim`: starts the simulators on their loopback ports for working by
-// hand against the app (`npm start`). Ctrl-C stops them.
+// The simulators as one set: the fake Soravel cloud, the fake TULO station and
+// the simulated HX3 stations with their bridge, all on loopback.
+//
+// `npm run sim` starts them alone, on the ports of `npm start` (see
+// src/environments/start-ports.ts), for serving the app some other way
+// (`ng serve --configuration simulators`). Ctrl-C stops them.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import { startFakeCloud } from './cloud/fake-cloud.mjs';
 import { startHx3Simulator } from './hx3/start.mjs';
 import { startFakeTuloStation } from './tulo/fake-tulo-station.mjs';
 
-/** The harness ports, read from the one file the app builds and tests use too. */
-function loopbackPorts() {
-  const source = readFileSync(new URL('../src/environments/loopback-ports.ts', import.meta.url), 'utf8');
+/** Numbers of a TypeScript `const` object of ports, read from the one file the app's build reads too. */
+export function readPorts(file) {
+  const source = readFileSync(new URL(`../src/environments/${file}`, import.meta.url), 'utf8');
   return Object.fromEntries([...source.matchAll(/^\s*(\w+):\s*(\d+),/gm)].map(([, name, port]) => [name, Number(port)]));
 }
 
-const ports = loopbackPorts();
-
-/** The simulators to start: a name, and a start function that resolves to something with `url` and `close()`. */
-const SIMULATORS = [
-  { name: 'fake Soravel cloud', start: () => startFakeCloud({ port: ports.cloud }) },
-  { name: 'fake TULO station', start: () => startFakeTuloStation({ port: ports.tulo, streamPort: ports.tuloStream }) },
-  { name: 'simulated HX3 stations', start: () => startHx3Simulator({ port: ports.hx3Simulator }) },
-];
-
-const running = [];
-for (const { name, start } of SIMULATORS) {
-  const handle = await start();
-  running.push(handle);
-  console.log(`${name} on ${handle.url}`);
+/** The app's port and the simulators' ports of `npm start` for an app port (default from start-ports.ts). */
+export function startPorts(appPort) {
+  const { app, ...offsets } = readPorts('start-ports.ts');
+  const base = appPort ?? app;
+  return { app: base, ...Object.fromEntries(Object.entries(offsets).map(([name, step]) => [name, base + step])) };
 }
 
-async function stop() {
-  await Promise.all(running.map((handle) => handle.close()));
-  process.exit(0);
+/** What each simulator is, for the port-in-use message and the start banner. */
+export const SIMULATOR_NAMES = {
+  cloud: 'fake Soravel cloud',
+  tulo: 'fake TULO station',
+  tuloStream: 'fake TULO station stream',
+  hx3Simulator: 'simulated HX3 stations',
+};
+
+/**
+ * Starts every simulator on its port; when one fails, those already started
+ * are closed again before the failure is passed on.
+ * @param ports `cloud`, `tulo`, `tuloStream`, `hx3Simulator`
+ * @returns the handles (`cloud`, `tulo`, `hx3`) and `close()` for all of them
+ */
+export async function startSimulators(ports) {
+  const handles = {};
+  const close = () => Promise.all(Object.values(handles).map((handle) => handle.close()));
+  try {
+    handles.cloud = await startFakeCloud({ port: ports.cloud });
+    handles.tulo = await startFakeTuloStation({ port: ports.tulo, streamPort: ports.tuloStream });
+    handles.hx3 = await startHx3Simulator({ port: ports.hx3Simulator });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { ...handles, close };
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const simulators = await startSimulators(startPorts());
+  console.log(`${SIMULATOR_NAMES.cloud} on ${simulators.cloud.url}`);
+  console.log(`${SIMULATOR_NAMES.tulo} on ${simulators.tulo.url}, stream on ${simulators.tulo.streamUrl}`);
+  console.log(`${SIMULATOR_NAMES.hx3Simulator} on ${simulators.hx3.bridgeUrl}`);
+  const stop = () => simulators.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

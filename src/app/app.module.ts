@@ -15,22 +15,11 @@ import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { LogPersistence } from './core/logging/log-persistence';
-import { provideBrowserStationLinks, provideFakeStationLinks } from './core/platform/ble-central-providers';
-import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
-import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
 import { provideAppStore } from './core/store/provide-app-store';
 import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
 import { SyncStateService } from './data/account/sync-state.service';
-import { provideAgencySelectTestHook } from './data/agency-select/agency-select-test-hook';
-import { provideDatabaseTestHook } from './data/storage/database-test-hook';
-import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
-import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
-import { provideDiscoveryTestHook } from './discovery/testing/discovery-test-hook';
-import { provideDashboardTestHook } from './logger/dashboard-ble/dashboard-test-hook';
-import { provideFirmwareTestHook } from './logger/update-firmware/firmware-test-hook';
-import { provideStationToolsTestHook } from './logger/testing/station-tools-test-hook';
-import { environment } from '../environments/environment';
+import { DEVICE_PROVIDERS } from '../environments/device-providers';
 
 @NgModule({
   imports: [
@@ -51,21 +40,12 @@ import { environment } from '../environments/environment';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: BixErrorHandlerService },
-    environment.fakeDevices ? provideFakePlatform() : provideBrowserPlatform(),
-    environment.fakeDevices ? provideFakeStationLinks() : provideBrowserStationLinks(),
+    // The device facilities; in the e2e and simulators builds the fakes and the browser-test hooks.
+    ...DEVICE_PROVIDERS,
     provideAppStore(),
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
     { provide: HeaderSyncState, useExisting: SyncStateService },
     { provide: HeaderSyncPort, useExisting: SyncService },
-    // Browser-test hooks: each registers itself only in the e2e build.
-    provideCoreTestHook(),
-    provideDatabaseTestHook(),
-    provideAgencySelectTestHook(),
-    provideStationLinkTestHook(),
-    provideDiscoveryTestHook(),
-    provideDashboardTestHook(),
-    provideFirmwareTestHook(),
-    provideStationToolsTestHook(),
   ],
   bootstrap: [AppComponent],
 })

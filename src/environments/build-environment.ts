@@ -10,7 +10,5 @@ export interface BuildEnvironment {
   windows: boolean;
   /** The build configuration's name. */
   name: string;
-  /** Whether the device facilities are the in-memory fakes (browser tests). */
-  fakeDevices: boolean;
   settings: AppSettings;
 }

@@ -6,6 +6,5 @@ export const environment: BuildEnvironment = {
   logging: false,
   windows: true,
   name: 'production',
-  fakeDevices: false,
   settings: DEFAULT_SETTINGS,
 };

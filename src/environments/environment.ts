@@ -7,6 +7,5 @@ export const environment: BuildEnvironment = {
   logging: true,
   windows: true,
   name: 'development',
-  fakeDevices: false,
   settings: DEFAULT_SETTINGS,
 };

@@ -1,5 +1,4 @@
-import moment from 'moment-timezone';
-
+import moment from '../time-zones/moment-timezone';
 import { DISPLAY_VALUES } from './display-values';
 
 /**

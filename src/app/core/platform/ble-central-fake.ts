@@ -73,7 +73,7 @@ export class FakeBleCentral extends BleCentral {
 
   /** Takes a peripheral away; an open link to it is lost. */
   removePeripheral(id: string): void {
-    this.connections.get(id) && this.lose(id, 'Peripheral went away');
+    if (this.connections.get(id)) this.lose(id, 'Peripheral went away');
     this.peripherals.delete(id);
   }
 

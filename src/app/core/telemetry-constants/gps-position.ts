@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from '../time-zones/moment-timezone';
 
 /** A coordinate or elevation as it arrives: a number, a text that holds one, or nothing. */
 export type GpsValue = number | string | null | undefined;

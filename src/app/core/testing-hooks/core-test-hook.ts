@@ -1,6 +1,5 @@
 import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
 import { NavService } from '../navigation/nav.service';
 import { AlertData } from '../store/records/alert-data';
@@ -14,11 +13,10 @@ export interface CoreTestHook {
   announceDashboard(type: DashboardType | null): void;
 }
 
-/** Registers the browser tests' hook; only the e2e build does. */
+/** Registers the browser tests' hook; provided only by the e2e and simulators builds. */
 export function provideCoreTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (environment.name !== 'e2e') return;
       const utility = inject(BIXUtilityService);
       const navService = inject(NavService);
       // Calls from the test driver arrive outside Angular's zone; run them inside it, as a page's would.

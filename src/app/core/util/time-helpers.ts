@@ -1,7 +1,6 @@
-import moment from 'moment-timezone';
-
 import { CommonConstants } from '../constants/common-constants';
 import { JnrUtil } from '../logging/jnr-util';
+import moment from '../time-zones/moment-timezone';
 
 /** Local hours and minutes, two digits each. */
 export interface HoursAndMinutes {

@@ -1,7 +1,6 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { environment } from '../../../environments/environment';
 import { Agency } from '../../core/models/agency';
 import { AgencySelectModalPage } from './agency-select-modal.page';
 
@@ -11,11 +10,10 @@ export interface AgencySelectTestHook {
   choose(agencies: { id: number; name: string }[], pageTitle: string): Promise<unknown>;
 }
 
-/** Registers the browser tests' hook; only the e2e build does. */
+/** Registers the browser tests' hook; provided only by the e2e and simulators builds. */
 export function provideAgencySelectTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (environment.name !== 'e2e') return;
       const modals = inject(ModalController);
       const hook: AgencySelectTestHook = {
         choose: async (agencies, pageTitle) => {

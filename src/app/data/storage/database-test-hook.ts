@@ -1,6 +1,5 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
 import { SecureStorageService } from '../secure-storage/secure-storage.service';
 import { AuthTokens } from '../secure-storage/user-login-credentials';
 import { SqlBatchEntry, SqlParam, SqlQuery, SqlRow } from './sql-query';
@@ -22,11 +21,10 @@ export interface DatabaseTestHook {
   loadTokens(): Promise<AuthTokens>;
 }
 
-/** Registers the browser tests' hook; only the e2e build does. */
+/** Registers the browser tests' hook; provided only by the e2e and simulators builds. */
 export function provideDatabaseTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (environment.name !== 'e2e') return;
       const storage = inject(StorageService);
       const secureStorage = inject(SecureStorageService);
       const hook: DatabaseTestHook = {

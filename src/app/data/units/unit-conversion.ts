@@ -1,7 +1,6 @@
-import convertUnits from 'convert-units';
-
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { DataField } from '../storage/models/data-field';
+import { convertUnits } from './unit-converter';
 
 /** Name of the time data point. */
 export const TIME_FIELD_NAME = 'Time';
@@ -33,13 +32,14 @@ function numericValue(value: unknown): number | undefined {
 /**
  * Converts a value between unit symbols. A value that is no number (or an
  * empty text) gives none; the same symbol twice gives the value unchanged.
- * @throws For a symbol the conversion does not know, or symbols of different measures.
+ * @throws For a symbol the conversion does not know, symbols of different measures, or before
+ * `loadUnitConverter` has finished.
  */
 export function convertMeasurement(value: unknown, fromUnit: string, toUnit: string): number | undefined {
   const number = numericValue(value);
   if (number === undefined) return undefined;
   if (fromUnit === toUnit) return number;
-  return convertUnits(number).from(fromUnit).to(toUnit);
+  return convertUnits(number, fromUnit, toUnit);
 }
 
 /**

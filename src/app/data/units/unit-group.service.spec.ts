@@ -45,6 +45,8 @@ describe('UnitGroupService', () => {
   });
 
   describe('conversion', () => {
+    beforeAll(() => UnitGroupService.loadUnitConversion());
+
     it.each(Object.entries(SYMBOLS_BY_MEASURE))('converts between every %s symbol', (_, symbols) => {
       const [first, ...rest] = symbols.split(' ');
       for (const symbol of rest) {

@@ -6,6 +6,7 @@ import { SqlBatchEntry } from '../storage/sql-query';
 import { reasonText } from '../storage/storage-errors';
 import { StorageService } from '../storage/storage.service';
 import { DataPoint, convertMeasurement, convertMessage } from './unit-conversion';
+import { loadUnitConverter } from './unit-converter';
 
 export { SLOT_ID_FIELD_NAME, TICKS_FIELD_NAME, TIME_FIELD_NAME } from './unit-conversion';
 export type { DataPoint } from './unit-conversion';
@@ -17,6 +18,11 @@ export type { DataPoint } from './unit-conversion';
 @Injectable({ providedIn: 'root' })
 export class UnitGroupService {
   private readonly storage = inject(StorageService);
+
+  /** Loads the unit conversion; a page that converts to display units waits for it on entry. */
+  static loadUnitConversion(): Promise<void> {
+    return loadUnitConverter();
+  }
 
   /** @see convertMessage */
   static convert(message: Record<string, unknown>, dataFields: DataField[], convertToDisplayUnits = false): DataPoint[] {

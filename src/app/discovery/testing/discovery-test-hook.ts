@@ -1,6 +1,5 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
 import { ANDROID_PERMISSION, AndroidPermission } from '../../core/platform/android-permissions';
 import { FakeBleCentral } from '../../core/platform/ble-central-fake';
 import { FakeAndroidPermissions } from '../../core/platform/testing/fake-android-permissions';
@@ -51,7 +50,6 @@ export function applyPlatformSwitch(
 export function provideDiscoveryTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (!environment.fakeDevices) return;
       const platform = inject(FakeDevicePlatform, { optional: true });
       const deviceInfo = inject(FakeDeviceInfoSource, { optional: true });
       const permissions = inject(FakeAndroidPermissions, { optional: true });

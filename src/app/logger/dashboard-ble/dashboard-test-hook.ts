@@ -1,7 +1,6 @@
 import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { environment } from '../../../environments/environment';
 import { SETTINGS } from '../../../environments/settings';
 import { NavService } from '../../core/navigation/nav.service';
 import { BleScanRecord } from '../../core/platform/ble-central';
@@ -44,7 +43,6 @@ const SCAN_MS = 400;
 export function provideDashboardTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (environment.name !== 'e2e') return;
       const ble = inject(StationBLEService);
       const facade = inject(ConnectionManagerService);
       const bridge = inject(StationSimulatorBridge);

@@ -2,7 +2,6 @@ import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provide
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 
-import { environment } from '../../../environments/environment';
 import { NavService } from '../../core/navigation/nav.service';
 import { SdCardResponse, SdfsReply } from '../../core/store/records/sd-card-response';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
@@ -28,7 +27,6 @@ export interface StationToolsTestHook {
 export function provideStationToolsTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (environment.name !== 'e2e') return;
       const facade = inject(ConnectionManagerService);
       const navService = inject(NavService);
       const router = inject(Router);

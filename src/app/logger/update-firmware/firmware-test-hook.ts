@@ -1,7 +1,6 @@
 import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { environment } from '../../../environments/environment';
 import { NavService } from '../../core/navigation/nav.service';
 import { FakeFilePicker } from '../../core/platform/testing/fake-file-picker';
 import { StationSimulatorBridge } from '../../core/platform/ble-central-sim-bridge';
@@ -28,7 +27,6 @@ export interface FirmwareTestHook {
 export function provideFirmwareTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (environment.name !== 'e2e') return;
       const facade = inject(ConnectionManagerService);
       const navService = inject(NavService);
       const router = inject(Router);

@@ -1,6 +1,5 @@
-import moment from 'moment-timezone';
-
 import { CommonConstants } from '../../core/constants/common-constants';
+import moment from '../../core/time-zones/moment-timezone';
 import { roundNumber } from '../../core/util/number-helpers';
 import { getLocalHoursAndMinutes } from '../../core/util/time-helpers';
 

@@ -1,7 +1,6 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { firstValueFrom, Subscription } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { BleScanRecord } from '../../core/platform/ble-central';
 import { StationSimulatorBridge } from '../../core/platform/ble-central-sim-bridge';
 import { SETTINGS } from '../../../environments/settings';
@@ -28,11 +27,10 @@ export interface StationLinkTestHook {
   disconnect(): Promise<void>;
 }
 
-/** Registers the browser tests' hook of the station link; only the e2e build does. */
+/** Registers the browser tests' hook of the station link; provided only by the e2e and simulators builds. */
 export function provideStationLinkTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      if (environment.name !== 'e2e') return;
       const ble = inject(StationBLEService);
       const usb = inject(StationUSBService);
       const facade = inject(ConnectionManagerService);

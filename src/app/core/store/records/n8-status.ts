@@ -1,5 +1,4 @@
-import moment from 'moment-timezone';
-
+import moment from '../../time-zones/moment-timezone';
 import { createRecord } from '../create-record';
 
 /** The members of an `n8` reply that the store keeps. */

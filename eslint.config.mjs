@@ -1,0 +1,103 @@
+// ESLint (`npm run lint`, run by .ci/run before the tests): the recommended
+// rules of ESLint, typescript-eslint and angular-eslint, and angular-eslint's
+// template rules with its accessibility rules. A rule switched off or changed
+// here carries its reason on the line above it.
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Imports that would bring data or libraries into the initial bundle that the app loads otherwise. */
+const BUNDLE_RESTRICTED_IMPORTS = {
+  paths: [
+    {
+      name: 'moment-timezone',
+      message: 'Import moment from src/app/core/time-zones/moment-timezone: the package itself loads the full time-zone history.',
+    },
+    {
+      name: 'convert-units',
+      message: 'Use src/app/data/units/unit-converter.ts, which loads the library when a page needs it.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.angular/', 'out-tsc/', 'coverage/', 'tmp/'],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      // "bix-" is the app's own prefix beside Angular's "app-" (bix-header, bix-dataset-table).
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'bix'], style: 'kebab-case' }],
+      // Pages and shared components belong to page modules and shared component modules by design.
+      '@angular-eslint/prefer-standalone': 'off',
+      // A callback may read a `let` before its one assignment (a request that settles before it is queued).
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // Arguments and catch bindings named with a leading underscore are unused on purpose (interface shapes).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/test-setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', BUNDLE_RESTRICTED_IMPORTS],
+    },
+  },
+  {
+    // App code outside the test code itself must not reach fakes or hooks: they are provided
+    // by src/environments/device-providers.simulated.ts alone, so the release build has none.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.spec.ts',
+      'src/test-setup.ts',
+      'src/**/testing/**',
+      'src/**/testing-hooks/**',
+      'src/**/*-fake.ts',
+      'src/**/*-test-hook.ts',
+      'src/**/ble-central-sim-bridge.ts',
+      'src/environments/device-providers.simulated.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          ...BUNDLE_RESTRICTED_IMPORTS,
+          patterns: [
+            {
+              group: ['**/testing/**', '**/testing-hooks/**', '**/*-fake', '**/*-test-hook', '**/ble-central-sim-bridge'],
+              message: 'Test code is provided only by src/environments/device-providers.simulated.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // "error-validation" is the element name other code and the popovers use; it has no prefix.
+    files: ['src/app/core/components/error-validation/error-validation.component.ts'],
+    rules: { '@angular-eslint/component-selector': 'off' },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    // Node scripts: the simulators, tools and benchmarks.
+    files: ['**/*.mjs', '**/*.js', '**/*.cjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Benchmarks hand functions to the browser (page.evaluate), and their pages run there.
+    files: ['bench/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);

@@ -1,0 +1,144 @@
+// `npm start`: the simulated cloud and stations on loopback, and the app built
+// against them on the dev server, so that a fresh clone can log in and reach
+// the stations without any real cloud or station. Ctrl-C stops everything.
+//
+//   npm start                  app on http://127.0.0.1:8100/, simulators on 8101-8104
+//   npm start -- --port 9200   the same set one step above 9200
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
+import { stripVTControlCharacters } from 'node:util';
+
+import { SIMULATOR_NAMES, startPorts, startSimulators } from '../simulators/run.mjs';
+
+const HOST = '127.0.0.1';
+
+/** The app port from `--port N`, or none for the default. */
+function requestedPort(args) {
+  const at = args.indexOf('--port');
+  if (at < 0) return undefined;
+  const port = Number(args[at + 1]);
+  if (!Number.isInteger(port) || port < 1024 || port > 65530) {
+    console.error(`--port needs a whole number from 1024 to 65530, not "${args[at + 1] ?? ''}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+/** Resolves when nothing listens on the port, rejects with a message naming it otherwise. */
+function checkFree(port, what) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `Port ${port} (${what}) is already in use. Stop what listens there, or start on other ports: npm start -- --port N`
+            : `Port ${port} (${what}) cannot be opened: ${error.message}`,
+        ),
+      ),
+    );
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}
+
+/** The account of the simulated cloud that a new user logs in with: the fixture's first user. */
+function readyAccount() {
+  const fixture = JSON.parse(readFileSync(new URL('../simulators/cloud/fixture.json', import.meta.url), 'utf8'));
+  return fixture.users[0];
+}
+
+/** The lines that say what the simulated stations are and how they show up in the app. */
+function stationLines(tulo) {
+  const stations = JSON.parse(readFileSync(new URL('../simulators/hx3/stations.json', import.meta.url), 'utf8'));
+  const lines = stations.map(
+    (station) =>
+      `    HX3 ${station.serialNumber} "${station.stationName ?? ''}", firmware ${station.firmwareVersion ?? '?'}: ` +
+      `Bluetooth LE (named ${station.serialNumber})${station.usbPath ? ` and USB serial port ${station.usbPath}` : ''}`,
+  );
+  lines.push(`    TULO camera station on ${tulo.url} (the station address of a TULO Wi-Fi network), live view on ${tulo.streamUrl}`);
+  return lines;
+}
+
+function banner(ports, simulators) {
+  const account = readyAccount();
+  return [
+    '',
+    `Soravel Config App on http://${HOST}:${ports.app}/ against the simulators`,
+    `  Log in with the simulated cloud's account:`,
+    `    E-mail:   ${account.email}`,
+    `    Password: ${account.password}`,
+    `  Simulated stations (the app's fake Bluetooth LE central and serial link reach them):`,
+    ...stationLines(simulators.tulo),
+    `  ${SIMULATOR_NAMES.cloud} ${simulators.cloud.url}, ${SIMULATOR_NAMES.hx3Simulator} ${simulators.hx3.bridgeUrl}`,
+    '  Ctrl-C stops everything.',
+    '',
+  ].join('\n');
+}
+
+/** Starts `ng serve` of the simulators build, passing its output through. */
+function spawnApp(port) {
+  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+  const child = spawn(process.execPath, [ng, 'serve', '--configuration', 'simulators', '--host', HOST, '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // A fresh machine would otherwise be asked about usage data and wait.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  child.stdout.pipe(process.stdout);
+  child.stderr.pipe(process.stderr);
+  return child;
+}
+
+/** Resolves once the dev server serves; rejects when it ends before. */
+function serving(child) {
+  return new Promise((resolve, reject) => {
+    const watch = (chunk) => {
+      if (!/Local:\s+http/.test(stripVTControlCharacters(String(chunk)))) return;
+      child.stdout.off('data', watch);
+      child.off('exit', ended);
+      resolve();
+    };
+    const ended = (code, signal) => reject(new Error(`ng serve ended before serving (${signal ?? `exit ${code}`})`));
+    child.stdout.on('data', watch);
+    child.once('exit', ended);
+  });
+}
+
+const ports = startPorts(requestedPort(process.argv.slice(2)));
+try {
+  await checkFree(ports.app, 'the app');
+  for (const name of Object.keys(SIMULATOR_NAMES)) await checkFree(ports[name], SIMULATOR_NAMES[name]);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const simulators = await startSimulators(ports);
+let app;
+let stopping = false;
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  if (app && app.exitCode === null && app.signalCode === null) {
+    const exited = new Promise((resolve) => app.once('exit', resolve));
+    app.kill('SIGTERM');
+    await exited;
+  }
+  await simulators.close();
+  console.log('Stopped the app and the simulators.');
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+
+app = spawnApp(ports.app);
+try {
+  await serving(app);
+} catch (error) {
+  if (!stopping) console.error(error.message);
+  await stop(1);
+}
+app.once('exit', (code, signal) => void stop(signal ? 0 : code ?? 1));
+console.log(banner(ports, simulators));
