@@ -103,14 +103,14 @@ class BridgeSession {
       return;
     }
     try {
-      await this.handle(message);
-      this.send({ type: 'reply', seq: message.seq, ok: true });
+      const data = await this.handle(message);
+      this.send({ type: 'reply', seq: message.seq, ok: true, ...(data === undefined ? {} : { data }) });
     } catch (error) {
       this.send({ type: 'reply', seq: message.seq, ok: false, error: error instanceof Error ? error.message : String(error) });
     }
   }
 
-  private async handle(message: BridgeClientMessage): Promise<void> {
+  private async handle(message: BridgeClientMessage): Promise<unknown> {
     switch (message.type) {
       case 'connect': {
         const { peripheral } = this.byBleId(message.id);
@@ -151,7 +151,11 @@ class BridgeSession {
   }
 
   /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a dropped link, a pulled cable. */
-  private control(message: Extract<BridgeClientMessage, { type: 'control' }>): void {
+  private control(message: Extract<BridgeClientMessage, { type: 'control' }>): unknown {
+    if (message.action === 'state') {
+      const { station } = this.bySerialNumber(message.serialNumber);
+      return { password: station.password, received: [...station.received], configuration: station.configuration };
+    }
     if (message.action === 'setStations') {
       const fixtures = message['stations'];
       if (!Array.isArray(fixtures)) throw new Error('setStations needs a list of stations');
@@ -188,6 +192,12 @@ class BridgeSession {
       }
     }
     if (message.action === 'advertise') this.announce();
+  }
+
+  private bySerialNumber(serialNumber: string | undefined): SimulatedStation {
+    const found = this.stations.find(({ station }) => station.serialNumber === serialNumber);
+    if (!found) throw new Error(`No station ${serialNumber}`);
+    return found;
   }
 
   private byBleId(id: string): SimulatedStation {

@@ -22,7 +22,9 @@ export type Hx3FaultKind =
   /** A `put` segment is answered with "Write to resource failed." (or `message`). */
   | 'put-write-failed'
   /** A `put` segment is answered with a request to re-send from its offset in segments of `size`. */
-  | 'put-segment-size';
+  | 'put-segment-size'
+  /** The reply carries `payload` instead of the station's own (a `login` reply without `ERR`, an error reply). */
+  | 'answer';
 
 /** One fault and what it applies to. */
 export interface Hx3Fault {
@@ -39,6 +41,8 @@ export interface Hx3Fault {
   message?: string;
   /** For `put-segment-size`: the segment size asked for. */
   size?: number;
+  /** For `answer`: the JSON object the reply carries. */
+  payload?: Record<string, unknown>;
 }
 
 /** The faults waiting to happen, used up in the order they were added. */

@@ -209,8 +209,9 @@ export class Hx3Station {
     this.reply('pu', { ERR: 0, MSG: password });
   }
 
-  private reply(word: string, payload: Json): void {
+  private reply(word: string, own: Json): void {
     if (this.faults.take('silent', word)) return;
+    const payload = (this.faults.take('answer', word)?.payload as Json | undefined) ?? own;
     let line = `${word} ${JSON.stringify(payload)}`;
     if (this.faults.take('malformed', word)) {
       line = line.substring(0, line.length - 3);

@@ -26,7 +26,7 @@ export type BridgeServerMessage =
   | { type: 'linkLost'; id: string; reason: string }
   | { type: 'serialLine'; path: string; line: string }
   | { type: 'serialRemoved'; path: string }
-  | { type: 'reply'; seq: number; ok: boolean; error?: string };
+  | { type: 'reply'; seq: number; ok: boolean; error?: string; data?: unknown };
 
 /** What the app sends to the simulators; every request is answered by a `reply` of its `seq`. */
 export type BridgeClientMessage =
@@ -149,7 +149,7 @@ export class StationSimulatorBridge {
   private readonly serial = inject(FakeSerialLink);
   private socket: WebSocket | null = null;
   private seq = 0;
-  private readonly pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  private readonly pending = new Map<number, { resolve: (data: unknown) => void; reject: (error: Error) => void }>();
   private readonly peripherals = new Map<string, BridgedPeripheral>();
   private readonly devices = new Map<string, BridgedSerialDevice>();
   private opened: Promise<void> | null = null;
@@ -169,13 +169,13 @@ export class StationSimulatorBridge {
     return this.opened;
   }
 
-  /** Sends a request; resolves on its reply, fails with the simulators' error. */
-  request(message: BridgeRequest): Promise<void> {
+  /** Sends a request; resolves with the data of its reply (a test control's answer), fails with the simulators' error. */
+  request<T = void>(message: BridgeRequest): Promise<T> {
     const socket = this.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return Promise.reject(new Error('Station simulators not connected'));
     const seq = ++this.seq;
-    return new Promise<void>((resolve, reject) => {
-      this.pending.set(seq, { resolve, reject });
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(seq, { resolve: (data) => resolve(data as T), reject });
       socket.send(JSON.stringify({ ...message, seq }));
     });
   }
@@ -195,7 +195,7 @@ export class StationSimulatorBridge {
       case 'reply': {
         const waiting = this.pending.get(message.seq);
         this.pending.delete(message.seq);
-        if (message.ok) waiting?.resolve();
+        if (message.ok) waiting?.resolve(message.data);
         else waiting?.reject(new Error(message.error ?? 'Simulator refused the request'));
       }
     }

@@ -1,0 +1,34 @@
+// Bundles a benchmark's main file into node_modules/.cache and runs it. The
+// alert service is replaced by a stand-in: the toolkit it wraps does not load
+// outside a browser, and no alert opens in a benchmark.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds `bench/<main>` with the app's TypeScript settings and runs it; exits with its status. */
+export async function bundleAndRun(main) {
+  const outfile = join(root, 'node_modules/.cache/bix-bench', main.replace(/\.ts$/, '.mjs'));
+  const standIns = {
+    name: 'stand-ins',
+    setup(builder) {
+      builder.onResolve({ filter: /alerts\/bix-utility\.service$/ }, () => ({ path: join(root, 'bench/station-link-bench-utility.ts') }));
+    },
+  };
+  await build({
+    entryPoints: [join(root, 'bench', main)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+    tsconfig: join(root, 'tsconfig.app.json'),
+    plugins: [standIns],
+    logLevel: 'error',
+  });
+  const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });
+  process.exit(run.status ?? 1);
+}
