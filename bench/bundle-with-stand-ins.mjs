@@ -1,6 +1,7 @@
-// Bundles a benchmark's main file into node_modules/.cache and runs it. The
-// alert service is replaced by a stand-in: the toolkit it wraps does not load
-// outside a browser, and no alert opens in a benchmark.
+// Bundles a benchmark's main file into node_modules/.cache, where its packages
+// resolve, and runs it. With stand-ins, the alert service is replaced: the
+// toolkit it wraps does not load outside a browser, and no alert opens in a
+// benchmark.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,7 @@ import { build } from 'esbuild';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Builds `bench/<main>` with the app's TypeScript settings and runs it; exits with its status. */
-export async function bundleAndRun(main) {
+export async function bundleAndRun(main, { standIns: useStandIns = true } = {}) {
   const outfile = join(root, 'node_modules/.cache/bix-bench', main.replace(/\.ts$/, '.mjs'));
   const standIns = {
     name: 'stand-ins',
@@ -26,7 +27,7 @@ export async function bundleAndRun(main) {
     format: 'esm',
     packages: 'external',
     tsconfig: join(root, 'tsconfig.app.json'),
-    plugins: [standIns],
+    plugins: useStandIns ? [standIns] : [],
     logLevel: 'error',
   });
   const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });

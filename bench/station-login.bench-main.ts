@@ -6,19 +6,14 @@
 // plus the run's 100 ms spinner pause. Goal: a ratio of at most 1.1.
 import '@angular/compiler';
 
-import { EnvironmentInjector, Injector, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { readFileSync } from 'node:fs';
 
 import { PlatformInfo } from '../src/app/core/device/platform-info';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
 import { NavService } from '../src/app/core/navigation/nav.service';
-import { BleCentral } from '../src/app/core/platform/ble-central';
 import { FakeBleCentral, FakeBleLink } from '../src/app/core/platform/ble-central-fake';
 import { DevicePlatform } from '../src/app/core/platform/device-platform';
-import { SerialLink } from '../src/app/core/platform/serial-link';
-import { FakeSerialLink } from '../src/app/core/platform/serial-link-fake';
 import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
-import { provideAppStore } from '../src/app/core/store/provide-app-store';
 import { SyncStateService } from '../src/app/data/account/sync-state.service';
 import { DeviceCredentialsService } from '../src/app/data/credentials/device-credentials.service';
 import { StationStorageService } from '../src/app/data/stations/station-storage.service';
@@ -34,6 +29,7 @@ import { StationCommands } from '../src/app/station-link/protocol/station-comman
 import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
 import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
 import { Hx3Station } from '../simulators/hx3/hx3-station';
+import { benchInjector } from './bench-injector';
 
 const PIECE_LATENCY_MS = 7.5;
 const PASSWORD = 'Xk7pQ2mLw9';
@@ -61,20 +57,11 @@ class SlowRadioPeripheral extends Hx3BlePeripheral {
   }
 }
 
-const injector = createEnvironmentInjector(
-  [
-    provideAppStore(),
-    FakeBleCentral,
-    { provide: BleCentral, useExisting: FakeBleCentral },
-    FakeSerialLink,
-    { provide: SerialLink, useExisting: FakeSerialLink },
-    ...provideTestSqlJsEngine(readFileSync(SQL_JS_WASM_PATH)),
-    { provide: DevicePlatform, useClass: FakeDevicePlatform },
-    { provide: SyncStateService, useValue: new RecordingSyncState() },
-    { provide: INJECTOR_SCOPE, useValue: 'root' },
-  ],
-  Injector.NULL as EnvironmentInjector,
-);
+const injector = benchInjector([
+  ...provideTestSqlJsEngine(readFileSync(SQL_JS_WASM_PATH)),
+  { provide: DevicePlatform, useClass: FakeDevicePlatform },
+  { provide: SyncStateService, useValue: new RecordingSyncState() },
+]);
 await injector.get(StorageService).initialize();
 const station = new Hx3Station({ serialNumber: '20481024', password: PASSWORD });
 const peripheral = new SlowRadioPeripheral(station);
