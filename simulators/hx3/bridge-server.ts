@@ -177,6 +177,9 @@ class BridgeSession {
     if (message.action === 'state') {
       return targets.map(({ station }) => ({
         serialNumber: station.serialNumber,
+        password: station.password,
+        received: [...station.received],
+        configuration: station.configuration,
         files: [...station.fileStore.files].map(([name, content]) => ({ name, size: content.length, content })),
         installs: [...station.firmware.installs],
         sdCardEjected: station.firmware.ejected,

@@ -168,7 +168,7 @@ export class Hx3Station {
     }
     const answer = this.isKnown(word) ? this.faults.take('answer', word) : undefined;
     if (answer) {
-      this.reply(word, answer.reply ?? { ERR: -1, MSG: 'Command failed.' }, false);
+      this.reply(word, answer.reply ?? answer.payload ?? { ERR: -1, MSG: 'Command failed.' }, false);
       return;
     }
     let body: Json | undefined;
@@ -243,7 +243,8 @@ export class Hx3Station {
     const payloads = this.dashboard.answer(word, body);
     if (!payloads) return this.emit('Command not recognised.');
     const answer = this.faults.take('answer', word);
-    if (answer?.reply) return this.reply(word, answer.reply, false);
+    const replaced = answer?.reply ?? answer?.payload;
+    if (replaced) return this.reply(word, replaced, false);
     for (const payload of payloads) this.reply(word, payload, false);
   }
 
@@ -309,7 +310,7 @@ export class Hx3Station {
   private reply(word: string, payload: Json, answerable = true): void {
     if (this.faults.take('silent', word)) return;
     const answer = answerable ? this.faults.take('answer', word) : undefined;
-    if (answer?.reply) payload = answer.reply;
+    if (answer?.reply ?? answer?.payload) payload = (answer.reply ?? answer.payload)!;
     const renamed = this.faults.take('wrong-word', word);
     let line = `${renamed ? (renamed.word ?? 'echo') : word} ${JSON.stringify(payload)}`;
     if (this.faults.take('malformed', word)) {

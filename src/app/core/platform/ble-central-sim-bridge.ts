@@ -169,13 +169,13 @@ export class StationSimulatorBridge {
     return this.opened;
   }
 
-  /** Sends a request; resolves with its reply's data (a control's answer), fails with the simulators' error. */
-  request(message: BridgeRequest): Promise<unknown> {
+  /** Sends a request; resolves with the data of its reply (a test control's answer), fails with the simulators' error. */
+  request<T = unknown>(message: BridgeRequest): Promise<T> {
     const socket = this.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return Promise.reject(new Error('Station simulators not connected'));
     const seq = ++this.seq;
-    return new Promise<unknown>((resolve, reject) => {
-      this.pending.set(seq, { resolve, reject });
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(seq, { resolve: (data) => resolve(data as T), reject });
       socket.send(JSON.stringify({ ...message, seq }));
     });
   }

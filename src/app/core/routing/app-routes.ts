@@ -42,6 +42,10 @@ const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
 const usbInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/usb-connection-instructions-page.module').then((m) => m.UsbConnectionInstructionsPageModule);
+const passwordModalPage: ModuleLoader = () =>
+  import('../../discovery/modals/password-modal-page.module').then((m) => m.PasswordModalPageModule);
+const serialNumberModalPage: ModuleLoader = () =>
+  import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
 
@@ -89,7 +93,7 @@ export const APP_ROUTES: Routes = [
   route('iridium-settings', pending, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
-  route('password-modal', pending, false),
+  route('password-modal', passwordModalPage, false),
   route('random-message-field-details', pending, true),
   route('tulo-console', pending, false),
   route('tulo-network-settings', pending, false),
@@ -102,7 +106,7 @@ export const APP_ROUTES: Routes = [
   route('select-sensor-type-modal', pending, true),
   route('sensor-command-modal', pending, true),
   route('sensor-point-modal', pending, true),
-  route('serial-number-modal', pending, true),
+  route('serial-number-modal', serialNumberModalPage, true),
   route('set-stage-modal', pending, true),
   route('set-value-modal', setValueModalPage, true),
   route('station-cellular-settings', pending, true),

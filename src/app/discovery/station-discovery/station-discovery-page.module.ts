@@ -18,6 +18,7 @@ import {
 
 import { PageComponentsModule } from '../../core/components/page-components.module';
 import { PendingStationLogin, StationLoginEntry } from '../login/station-login-entry';
+import { StationModalsModule } from '../modals/station-modals.module';
 import { StationDiscoveryPage } from './station-discovery.page';
 
 /** The station discovery page, loaded on first use of "station-discovery". */
@@ -27,6 +28,7 @@ import { StationDiscoveryPage } from './station-discovery.page';
     CommonModule,
     RouterModule.forChild([{ path: '', component: StationDiscoveryPage }]),
     PageComponentsModule,
+    StationModalsModule,
     IonButton,
     IonContent,
     IonFooter,

@@ -1,9 +1,10 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular';
+import { LoadingController, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logInOutline, removeCircle, warning, wifi } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
+import { SETTINGS } from '../../../environments/settings';
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -16,9 +17,13 @@ import { SerialDeviceInfo, SerialLink } from '../../core/platform/serial-link';
 import { AlertData } from '../../core/store/records/alert-data';
 import { LAST_SYNC_TEXT } from '../../core/store/records/last-sync-text';
 import { SyncStateService } from '../../data/account/sync-state.service';
+import { AgencyService } from '../../data/agencies/agency.service';
+import { AgencySelectModalPage } from '../../data/agency-select/agency-select-modal.page';
+import { DeviceCredentialsService } from '../../data/credentials/device-credentials.service';
 import { Station } from '../../data/stations/station';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { SyncService } from '../../data/sync/sync.service';
+import { BLEConnectionManagerService } from '../../station-link/manager/ble-connection-manager.service';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationBLEService } from '../../station-link/transport/station-ble.service';
@@ -26,7 +31,11 @@ import { StationUSBService } from '../../station-link/transport/station-usb.serv
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { DiscoveredStationList } from '../list/discovered-station-list';
 import * as rows from '../list/station-row-rules';
+import { AgencyAssignment } from '../login/agency-assignment';
+import { Hx3LoginRun } from '../login/hx3-login-run';
+import { LoginRunState } from '../login/login-run-state';
 import { StationLoginEntry } from '../login/station-login-entry';
+import { StationModalOpener } from './station-modal-opener';
 import { DevicePermissionCheck } from '../scan/device-permission-check';
 import { DiscoveryScanner } from '../scan/discovery-scanner';
 import { DISCOVERY_ICONS } from './discovery-icons';
@@ -54,10 +63,6 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   _forceSync: boolean | undefined = false;
   /** Whether this entry counts as an app launch. */
   _appLaunch = false;
-  /** The station a login flow works with (set by the login flows). */
-  selectedDevice: DiscoveredStation | null = null;
-  /** Whether a login flow is connecting; disables the Connect buttons. */
-  connectingToStation = false;
   /** A toast a login flow showed; dismissed when the page is left. */
   toast: HTMLIonToastElement | null = null;
 
@@ -65,6 +70,10 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   readonly list: DiscoveredStationList;
   readonly scanner: DiscoveryScanner;
   readonly permissionCheck: DevicePermissionCheck;
+  /** What the login flows share. */
+  readonly loginState = new LoginRunState();
+  readonly hx3Login: Hx3LoginRun;
+  readonly agencyAssignment: AgencyAssignment;
 
   private readonly navController = inject(NavController);
   private readonly stationStorage = inject(StationStorageService);
@@ -72,7 +81,8 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   private readonly syncState = inject(SyncStateService);
   private readonly connectionManager = inject(ConnectionManagerService);
   private readonly serialLink = inject(SerialLink);
-  private readonly login = inject(StationLoginEntry);
+  private readonly wifiLogin = inject(StationLoginEntry);
+  private readonly modals = new StationModalOpener(inject(ModalController), this);
 
   constructor() {
     super(inject(NavService), inject(LoadingController), inject(BIXUtilityService), inject(ChangeDetectorRef), 'Station-Discovery');
@@ -92,6 +102,49 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
       this.list,
       redraw,
     );
+    const agencies = inject(AgencyService);
+    this.agencyAssignment = new AgencyAssignment({
+      loadAgencies: () => agencies.loadAgencies(),
+      saveStation: (station, dirty) => this.stationStorage.saveStation(station, dirty),
+      logDB: (serialNumber) => this.stationStorage.logDB(serialNumber),
+      clearSpinnerData: () => this.utilityService.clearSpinnerData(),
+      chooseAgency: (list, pageTitle, listHeader) =>
+        this.modals.open<{ id?: unknown }>(AgencySelectModalPage, { agencies: list, pageTitle, listHeader }),
+      stationList: () => this.list.stationList,
+    });
+    const ble = inject(StationBLEService);
+    const bleManager = inject(BLEConnectionManagerService);
+    const credentials = inject(DeviceCredentialsService);
+    this.hx3Login = new Hx3LoginRun(this.loginState, {
+      facade: this.connectionManager,
+      bleManager,
+      bleEnabled: () => ble.isEnabled(),
+      credentials,
+      stations: this.stationStorage,
+      getStationDb: (serialNumber) => this.list.getStationDb(serialNumber),
+      assignStationToAgency: (station) => this.agencyAssignment.assignStationToAgency(station),
+      overlays: this.utilityService,
+      nav: this.navService,
+      navigate: (route) => void this.navController.navigateForward(route),
+      usbDevice: (port) => this.scanner.usbDevices[port],
+      askSerialNumber: () => this.modals.askSerialNumber(),
+      askPassword: (userName) => this.modals.askPassword(userName),
+      settings: {
+        defaultStationPassword: SETTINGS.defaultStationPassword,
+        defaultUsername: SETTINGS.defaultUsername,
+        serviceUsername: SETTINGS.serviceUsername,
+      },
+    });
+  }
+
+  /** The HX3 station of the current login run. */
+  get selectedDevice(): DiscoveredStation | null {
+    return this.loginState.selectedDevice;
+  }
+
+  /** Whether a BLE row was tapped within the last second; disables the Connect buttons. */
+  get connectingToStation(): boolean {
+    return this.loginState.connectingToStation;
   }
 
   ngOnInit(): void {
@@ -155,6 +208,7 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   ionViewDidEnter(): void {
     this.scanner.cancelPasses();
     this.scanner.scanAttempts = 0;
+    this.loginState.reset();
     void this.initializePage();
   }
 
@@ -282,27 +336,27 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   }
 
   onBLEStationClick(entry: DiscoveredStation): void {
-    this.login.onBLEStationClick(entry);
+    this.hx3Login.onBLEStationClick(entry);
   }
 
   onBLEManualLoginClick(entry: DiscoveredStation): void {
-    this.login.onBLEManualLoginClick(entry);
+    this.hx3Login.onBLEManualLoginClick(entry);
   }
 
   onUSBStationClick(port: string): void {
-    this.login.onUSBStationClick(port);
+    this.hx3Login.onUSBStationClick(port);
   }
 
   onUSBManualLoginClick(port: string): void {
-    this.login.onUSBManualLoginClick(port);
+    this.hx3Login.onUSBManualLoginClick(port);
   }
 
   onWifiStationClick(entry: DiscoveredStation): void {
-    this.login.onWifiStationClick(entry);
+    this.wifiLogin.onWifiStationClick(entry);
   }
 
   onWifiManualLoginClick(entry: DiscoveredStation): void {
-    this.login.onWifiManualLoginClick(entry);
+    this.wifiLogin.onWifiManualLoginClick(entry);
   }
 
   /** Rows of the Bluetooth section: entries with valid Bluetooth or a BLE error. */

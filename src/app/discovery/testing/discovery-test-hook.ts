@@ -2,9 +2,17 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironm
 
 import { ANDROID_PERMISSION, AndroidPermission } from '../../core/platform/android-permissions';
 import { FakeBleCentral } from '../../core/platform/ble-central-fake';
+import { StationSimulatorBridge } from '../../core/platform/ble-central-sim-bridge';
 import { FakeAndroidPermissions } from '../../core/platform/testing/fake-android-permissions';
 import { FakeDeviceInfoSource } from '../../core/platform/testing/fake-device-info-source';
 import { FAKE_PLATFORM_NAMES, FakeDevicePlatform } from '../../core/platform/testing/fake-device-platform';
+
+/** What a simulated station holds: its password, the lines it received and its configuration. */
+export interface SimulatedStationState {
+  password: string;
+  received: string[];
+  configuration: Record<string, unknown>;
+}
 
 /** What the browser tests reach of the Bluetooth adapter, as `window.bixTestStationLink.adapter`. */
 export interface AdapterTestHook {
@@ -12,6 +20,8 @@ export interface AdapterTestHook {
   setEnabled(on: boolean): void;
   /** Makes the user decline (or accept again) when the app asks to switch Bluetooth on. */
   refuseEnable(refuse: boolean): void;
+  /** What the simulated station of that serial number holds now. */
+  stationState(serialNumber: string): Promise<SimulatedStationState>;
 }
 
 /**
@@ -54,11 +64,13 @@ export function provideDiscoveryTestHook(): EnvironmentProviders {
       const deviceInfo = inject(FakeDeviceInfoSource, { optional: true });
       const permissions = inject(FakeAndroidPermissions, { optional: true });
       const central = inject(FakeBleCentral, { optional: true });
+      const bridge = inject(StationSimulatorBridge);
       if (!platform || !deviceInfo || !permissions || !central) return;
       applyPlatformSwitch(new URLSearchParams(window.location.search), platform, deviceInfo, permissions);
       const adapter: AdapterTestHook = {
         setEnabled: (on) => (central.enabled = on),
         refuseEnable: (refuse) => (central.enableRefuses = refuse),
+        stationState: async (serialNumber) => (await bridge.request<SimulatedStationState[]>({ type: 'control', action: 'state', serialNumber }))[0],
       };
       const target = window as unknown as { bixTestStationLink?: { adapter?: AdapterTestHook } };
       target.bixTestStationLink = Object.assign(target.bixTestStationLink ?? {}, { adapter });

@@ -1,0 +1,122 @@
+// The HX3 login run of the discovery page: stored credentials read and
+// decrypted from a real in-memory database, the BLE link opened, `login` sent
+// and answered, the connection secured and the dashboard opened, over the
+// simulated station with a fixed latency per written and per notified piece.
+// Floor: the link time of the `login` exchange (pieces x latency, both ways)
+// plus the run's 100 ms spinner pause. Goal: a ratio of at most 1.1.
+import '@angular/compiler';
+
+import { readFileSync } from 'node:fs';
+
+import { PlatformInfo } from '../src/app/core/device/platform-info';
+import { JnrUtil } from '../src/app/core/logging/jnr-util';
+import { NavService } from '../src/app/core/navigation/nav.service';
+import { FakeBleCentral, FakeBleLink } from '../src/app/core/platform/ble-central-fake';
+import { DevicePlatform } from '../src/app/core/platform/device-platform';
+import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
+import { SyncStateService } from '../src/app/data/account/sync-state.service';
+import { DeviceCredentialsService } from '../src/app/data/credentials/device-credentials.service';
+import { StationStorageService } from '../src/app/data/stations/station-storage.service';
+import { StorageService } from '../src/app/data/storage/storage.service';
+import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../src/app/data/storage/testing/sql-js-test-engine';
+import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
+import { Hx3LoginRun, SPINNER_PAUSE_MSEC } from '../src/app/discovery/login/hx3-login-run';
+import { LoginRunState } from '../src/app/discovery/login/login-run-state';
+import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
+import { ConnectionManagerService } from '../src/app/station-link/manager/connection-manager.service';
+import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
+import { StationCommands } from '../src/app/station-link/protocol/station-commands';
+import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
+import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
+import { Hx3Station } from '../simulators/hx3/hx3-station';
+import { benchInjector } from './bench-injector';
+
+const PIECE_LATENCY_MS = 7.5;
+const PASSWORD = 'Xk7pQ2mLw9';
+const ROUNDS = 5;
+const GOAL = 1.1;
+
+JnrUtil.LOGGING = false;
+console.log = () => undefined;
+console.warn = () => undefined;
+console.debug = () => undefined;
+const print = (line: string) => process.stdout.write(line + '\n');
+PlatformInfo.initialize({ is: (name) => name === 'desktop', platforms: () => ['desktop'], width: () => 1280, height: () => 800 });
+
+/** A simulated station whose notifications each take the piece latency, one after another. */
+class SlowRadioPeripheral extends Hx3BlePeripheral {
+  override onConnect(link: FakeBleLink): void {
+    let freeAt = 0;
+    super.onConnect({
+      notify: (service, characteristic, bytes) => {
+        freeAt = Math.max(performance.now(), freeAt) + PIECE_LATENCY_MS;
+        setTimeout(() => link.notify(service, characteristic, bytes), freeAt - performance.now());
+      },
+      drop: (reason) => link.drop(reason),
+    });
+  }
+}
+
+const injector = benchInjector([
+  ...provideTestSqlJsEngine(readFileSync(SQL_JS_WASM_PATH)),
+  { provide: DevicePlatform, useClass: FakeDevicePlatform },
+  { provide: SyncStateService, useValue: new RecordingSyncState() },
+]);
+await injector.get(StorageService).initialize();
+const station = new Hx3Station({ serialNumber: '20481024', password: PASSWORD });
+const peripheral = new SlowRadioPeripheral(station);
+const central = injector.get(FakeBleCentral);
+central.addPeripheral(peripheral);
+central.writeLatencyMs = PIECE_LATENCY_MS;
+const credentials = injector.get(DeviceCredentialsService);
+await credentials.saveDeviceCredentials({ serialNumber: station.serialNumber, username: 'JNR', password: PASSWORD });
+const facade = injector.get(ConnectionManagerService);
+const stations = injector.get(StationStorageService);
+const ble = injector.get(StationBLEService);
+const nav = injector.get(NavService);
+const noOverlay = async (): Promise<void> => undefined;
+
+/** One login run from the tap to the dashboard; its milliseconds. */
+async function loginOnce(): Promise<number> {
+  let opened: () => void = () => undefined;
+  const dashboard = new Promise<void>((resolve) => (opened = resolve));
+  const run = new Hx3LoginRun(new LoginRunState(), {
+    facade,
+    bleManager: injector.get(BLEConnectionManagerService),
+    bleEnabled: () => ble.isEnabled(),
+    credentials,
+    stations,
+    getStationDb: async () => undefined,
+    assignStationToAgency: async () => 4,
+    overlays: { setSpinnerData: noOverlay, clearSpinnerData: noOverlay, openAlert: noOverlay, displayAlert: noOverlay },
+    nav,
+    navigate: () => opened(),
+    usbDevice: () => undefined,
+    askSerialNumber: async () => undefined,
+    askPassword: async () => undefined,
+    settings: { defaultStationPassword: 'tapioca', defaultUsername: 'JNR', serviceUsername: 'KWZ' },
+  });
+  const entry = new DiscoveredStation({ name: station.serialNumber, id: peripheral.id, address: peripheral.id, rssi: -60 });
+  entry.agencyId = 4;
+  const start = performance.now();
+  run.onBLEStationClick(entry);
+  await dashboard;
+  const elapsed = performance.now() - start;
+  run.clearLoginTimeout();
+  await facade.disconnect();
+  return elapsed;
+}
+
+const pieces = (line: string, size: number) => Math.ceil(new TextEncoder().encode(line + '\n').length / size);
+const written = pieces(StationCommands.getStationLoginJSON('JNR', PASSWORD), StationBLEService.MAX_BLE_PACKET_SIZE);
+const notified = pieces('login {"ERR":0,"MSG":"Login successful."}', peripheral.notifySize);
+const floor = (written + notified) * PIECE_LATENCY_MS + SPINNER_PAUSE_MSEC;
+
+await loginOnce();
+const runs: number[] = [];
+for (let i = 0; i < ROUNDS; i++) runs.push(await loginOnce());
+const best = Math.min(...runs);
+const ratio = best / floor;
+print(`HX3 login over BLE: ${written} written and ${notified} notified pieces, ${PIECE_LATENCY_MS} ms each, plus the ${SPINNER_PAUSE_MSEC} ms spinner pause`);
+print(`  best of ${ROUNDS}: ${best.toFixed(1)} ms, floor ${floor.toFixed(1)} ms, ratio ${ratio.toFixed(3)} (goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+process.exit(0);

@@ -1,0 +1,484 @@
+import { escapeHtml } from '../../core/alerts/markup';
+import { AppConstants } from '../../core/constants/app-constants';
+import { SoravelStationType } from '../../core/constants/station-types';
+import { PlatformInfo } from '../../core/device/platform-info';
+import { JnrUtil } from '../../core/logging/jnr-util';
+import { redactSecrets } from '../../core/logging/redaction';
+import { DeviceCredentials } from '../../core/models/device-credentials';
+import { NavObject } from '../../core/navigation/nav-object';
+import { SerialDeviceInfo } from '../../core/platform/serial-link';
+import { AlertData } from '../../core/store/records/alert-data';
+import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
+import { Station } from '../../data/stations/station';
+import { isStationRequestCancelled } from '../../station-link/manager/station-request';
+import { DiscoveredStation } from '../../station-link/models/discovered-station';
+import { StationCommands } from '../../station-link/protocol/station-commands';
+import { LoginRun, LoginRunState } from './login-run-state';
+
+/** Resends with the run's own password before the factory default is sent. */
+export const MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD = 1;
+/** Resends after which a refusal is final. */
+export const MAX_LOGIN_ATTEMPTS = MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD + 1;
+export const LOGIN_TIMEOUT_ANDROID_MSEC = 40_000;
+export const LOGIN_TIMEOUT_MSEC = 20_000;
+export const TAP_GUARD_MSEC = 1000;
+export const SWITCH_DELAY_MSEC = 200;
+export const SPINNER_PAUSE_MSEC = 100;
+export const DASHBOARD_BLE = 'dashboard-ble';
+
+/** The serial-number prompt's result. */
+export interface SerialNumberResult {
+  serialNumber: string;
+  stationType: number;
+}
+
+/** The password modal's result. */
+export interface PasswordResult {
+  userName: string;
+  password: string;
+}
+
+/** What the HX3 login uses of the link, the stores, the overlays and the navigation. */
+export interface Hx3LoginPorts {
+  facade: {
+    setConnectionManager(usb: boolean): void;
+    initialize(device: DiscoveredStation): Promise<unknown>;
+    sendToStationAndHandle<T>(command: string, handler: (payload: unknown) => T): Promise<T>;
+    disconnect(): Promise<void>;
+    getConnectedDevice(): DiscoveredStation | null;
+    setConnectionSecured(password: string): void;
+  };
+  bleManager: { disconnect(): Promise<void> };
+  /** Completes when Bluetooth is on, fails when it is off. */
+  bleEnabled(): Promise<unknown>;
+  credentials: { getCredentialsBySerialNumber(serialNumber: string): Promise<DeviceCredentials | undefined> };
+  stations: {
+    getStationBySerialNumber(serialNumber: string): Promise<Station | undefined>;
+    deleteStation(serialNumber: string): Promise<void>;
+  };
+  /** The cached stations table of the page. */
+  getStationDb(serialNumber: string): Promise<Station | undefined>;
+  /** The agency of a station, settled; none when the technician cancelled. */
+  assignStationToAgency(station: DiscoveredStation): Promise<number | string | undefined>;
+  overlays: {
+    setSpinnerData(text?: string | null): Promise<void>;
+    clearSpinnerData(): Promise<void>;
+    openAlert(data: AlertData): Promise<void>;
+    displayAlert(title: string, message: string, actionLabel?: string | null): Promise<void>;
+  };
+  nav: {
+    navObject: NavObject;
+    connectedStation: DiscoveredStation | null;
+    forceSync: boolean | undefined;
+    forceScan: boolean;
+    navigateDashboardUpdateEvent(type?: DashboardType | null): void;
+  };
+  navigate(route: string): void;
+  /** The device of a port name in the page's last USB listing. */
+  usbDevice(port: string): SerialDeviceInfo | undefined;
+  askSerialNumber(): Promise<SerialNumberResult | undefined>;
+  askPassword(userName: string): Promise<PasswordResult | undefined>;
+  settings: { defaultStationPassword: string; defaultUsername: string; serviceUsername: string };
+}
+
+function errorMessageOf(reason: unknown): string | undefined {
+  const message = (reason as { errorMessage?: unknown } | null)?.errorMessage;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** A failure as "name: message", secrets masked. */
+function describeFailure(reason: unknown): string {
+  const plain = reason instanceof Error ? { name: reason.name, message: reason.message } : { message: String(reason) };
+  const masked = redactSecrets(plain) as { name?: string; message?: string };
+  return `${masked.name ?? 'Error'}: ${masked.message ?? ''}`;
+}
+
+const noFailure = (): void => undefined;
+
+/**
+ * The HX3 login from the discovery page: the pick (BLE row, USB port, or the
+ * "Login" option), the password (stored, factory default or typed), the agency
+ * of a new station, the `login` sends and their resends, and the dashboard or
+ * the failure alert. Free of the screen toolkit: the page hands it its ports.
+ */
+export class Hx3LoginRun {
+  private loginTimeoutHandle: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly state: LoginRunState,
+    private readonly ports: Hx3LoginPorts,
+  ) {}
+
+  /** A tap on a BLE station row. */
+  onBLEStationClick(entry: DiscoveredStation): void {
+    const state = this.state;
+    if (state.connectingToStation) {
+      JnrUtil.log('[onBLEStationClick] double tap ignored: ' + entry.serialNumberString);
+      return;
+    }
+    state.connectingToStation = true;
+    setTimeout(() => (state.connectingToStation = false), TAP_GUARD_MSEC);
+    const run = state.begin();
+    state.selectedDevice = entry;
+    state._loginAttemptsWithPassword = 0;
+    state.stationUserNameAttempt = this.ports.settings.defaultUsername;
+    const connected = this.ports.facade.getConnectedDevice();
+    if (!connected) {
+      void this.loadPasswordAndAttemptToConnect(run);
+    } else if (connected.bleId === entry.bleId) {
+      this.openConnectedStation(run, entry);
+    } else {
+      setTimeout(() => void this.disconnectAndConnectToAnotherStation(run), SWITCH_DELAY_MSEC);
+    }
+  }
+
+  /** A tap on a USB port row: the known station of the port, or the serial-number prompt first. */
+  onUSBStationClick(port: string): void {
+    const run = this.state.begin();
+    const device = this.ports.usbDevice(port);
+    const selected = this.state.selectedDevice;
+    if (device && selected?.usbDeviceInfo === device && selected.serialNumberString !== '') {
+      this.USBStationSelect(run);
+    } else {
+      void this.showSNPromptModal(run, device ?? { path: port });
+    }
+  }
+
+  /** The "Login" option of a BLE row. */
+  onBLEManualLoginClick(entry: DiscoveredStation): void {
+    const run = this.state.begin();
+    this.state.selectedDevice = entry;
+    this.state.usedDefaultPassword = false;
+    void this.onPasswordModal(run, () => this.handleManualLogin(run));
+  }
+
+  /** The "Login" option of a USB row. */
+  onUSBManualLoginClick(port: string): void {
+    const run = this.state.begin();
+    const device = this.ports.usbDevice(port) ?? { path: port };
+    this.state.selectedDevice = new DiscoveredStation(null, null, { serialNumber: '', deviceInfo: device });
+    this.state.usedDefaultPassword = false;
+    void this.onPasswordModal(run, () => this.handleManualLogin(run));
+  }
+
+  /** The password modal; with a result the continuation runs with the typed user name and password. */
+  async onPasswordModal(run: LoginRun, continuation: () => void): Promise<void> {
+    const typed = await this.ports.askPassword(this.ports.settings.serviceUsername);
+    if (!this.state.isLive(run)) return;
+    if (!typed) {
+      this.state.end(run);
+      return;
+    }
+    this.state._loginAttemptsWithPassword = 0;
+    this.state.stationUserNameAttempt = typed.userName;
+    this.state.stationPasswordAttempt = typed.password;
+    continuation();
+  }
+
+  /**
+   * The failure alert, then the removal of the half-made local record of the
+   * serial number tried (a row of type UNKNOWN that the agency step wrote).
+   */
+  async displayLoginFailureAlert(header: string, subHeader: string, buttonText: string, serialNumber = this.state.selectedDevice?.serialNumberString): Promise<void> {
+    await this.ports.overlays.openAlert(new AlertData({ header, subHeader, buttons: [{ text: buttonText }] }));
+    await this.cleanUpInvalidHX3StationFromDB(serialNumber);
+  }
+
+  /** The login was accepted: the connection secured with the password accepted, then the dashboard. */
+  onLoginSuccess(run: LoginRun, route: string): void {
+    const state = this.state;
+    const device = state.selectedDevice;
+    if (!device || !this.state.isLive(run)) return;
+    // Until the factory password is replaced here, the accepted default is what the station holds.
+    state.usedDefaultPassword = false;
+    state._loginAttemptsWithPassword = 0;
+    const accepted = state.lastSentPassword ?? state.stationPasswordAttempt ?? this.ports.settings.defaultStationPassword;
+    device.stationPassword = accepted;
+    this.ports.facade.setConnectionSecured(accepted);
+    this.loadNextPage(run, route);
+  }
+
+  private openConnectedStation(run: LoginRun, station: DiscoveredStation): void {
+    const nav = this.ports.nav;
+    nav.connectedStation = station;
+    nav.navObject = { device: station };
+    nav.forceSync = false;
+    nav.forceScan = false;
+    this.state.end(run);
+    this.ports.navigate(DASHBOARD_BLE);
+  }
+
+  private async showSNPromptModal(run: LoginRun, device: SerialDeviceInfo): Promise<void> {
+    const result = await this.ports.askSerialNumber();
+    if (!this.state.isLive(run)) return;
+    if (!result) {
+      this.state.end(run);
+      return;
+    }
+    let serialNumber = String(result.serialNumber);
+    if (serialNumber.trim() !== '' && !Number.isNaN(Number(serialNumber))) serialNumber = String(Number(serialNumber));
+    let row: Station | undefined;
+    try {
+      row = await this.ports.getStationDb(serialNumber);
+    } catch (error) {
+      JnrUtil.logError(describeFailure(error), '[showSNPromptModal] stations table read failed: ');
+    }
+    if (!this.state.isLive(run)) return;
+    const station = new DiscoveredStation(null, null, { serialNumber, deviceInfo: device });
+    station.displayName = serialNumber;
+    if (row) {
+      station.displayName = row.name || serialNumber;
+      station.idSoravel = row.id ?? '';
+      station.type = row.type ?? station.type;
+      station.agencyId = row.agencyId;
+    }
+    this.state.selectedDevice = station;
+    this.USBStationSelect(run);
+  }
+
+  private USBStationSelect(run: LoginRun): void {
+    const state = this.state;
+    state._loginAttemptsWithPassword = 0;
+    state.stationUserNameAttempt = this.ports.settings.defaultUsername;
+    const connected = this.ports.facade.getConnectedDevice();
+    const selected = state.selectedDevice;
+    if (!connected) {
+      void this.loadPasswordAndAttemptToConnect(run);
+    } else if (connected.isUSB && selected && connected.usbDeviceInfo?.path === selected.usbDeviceInfo?.path) {
+      this.openConnectedStation(run, connected);
+    } else {
+      setTimeout(() => void this.disconnectAndConnectToAnotherStation(run), SWITCH_DELAY_MSEC);
+    }
+  }
+
+  private handleManualLogin(run: LoginRun): void {
+    const device = this.state.selectedDevice;
+    if (!device) return;
+    device.userName = this.state.stationUserNameAttempt;
+    if (hasAgency(device)) void this.connectThenLoginToStation(run);
+    else void this.assignHX3ToAgencyAndLogin(run);
+  }
+
+  private async disconnectAndConnectToAnotherStation(run: LoginRun): Promise<void> {
+    if (!this.state.isLive(run)) return;
+    await this.ports.facade.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeFailure(error), '[disconnectAndConnectToAnotherStation] '));
+    if (!this.state.isLive(run)) return;
+    this.ports.nav.navigateDashboardUpdateEvent();
+    await this.loadPasswordAndAttemptToConnect(run);
+  }
+
+  private async loadPasswordAndAttemptToConnect(run: LoginRun): Promise<void> {
+    const state = this.state;
+    const device = state.selectedDevice;
+    if (!device) return;
+    this.ports.overlays.setSpinnerData(AppConstants.CONNECTING_TO_STATION).catch(noFailure);
+    await new Promise((resolve) => setTimeout(resolve, SPINNER_PAUSE_MSEC));
+    if (!state.isLive(run)) return;
+    const fallback = this.ports.settings.defaultStationPassword;
+    let credentials: DeviceCredentials | undefined;
+    try {
+      credentials = await this.ports.credentials.getCredentialsBySerialNumber(device.serialNumberString);
+    } catch (error) {
+      if (!state.isLive(run)) return;
+      JnrUtil.logError(describeFailure(error), '[loadPasswordAndAttemptToConnect] Failed to read the stored credentials: ');
+      state._noSoravelPasswordFound = true;
+      state.stationPasswordAttempt = fallback;
+      state.usedDefaultPassword = true;
+      await this.connectThenLoginToStation(run);
+      return;
+    }
+    if (!state.isLive(run)) return;
+    const password = credentials ? (credentials.password ?? fallback) : fallback;
+    state.stationPasswordAttempt = password;
+    state.usedDefaultPassword = password === fallback;
+    JnrUtil.log(`[loadPasswordAndAttemptToConnect] stored credentials: ${!!credentials}`);
+    if (hasAgency(device)) await this.connectThenLoginToStation(run);
+    else await this.assignHX3ToAgencyAndLogin(run);
+  }
+
+  private async assignHX3ToAgencyAndLogin(run: LoginRun): Promise<void> {
+    const device = this.state.selectedDevice;
+    if (!device) return;
+    this.ports.overlays.clearSpinnerData().catch(noFailure);
+    let agencyId: number | string | undefined;
+    try {
+      agencyId = await this.ports.assignStationToAgency(device);
+    } catch (error) {
+      JnrUtil.logError(describeFailure(error), '[assignHX3ToAgencyAndLogin] No agency to assign: ');
+      this.state.end(run);
+      return;
+    }
+    if (!this.state.isLive(run)) return;
+    if (agencyId === undefined || agencyId === null) {
+      this.state.end(run);
+      await this.ports.bleManager.disconnect().catch(noFailure);
+      return;
+    }
+    device.agencyId = agencyId;
+    await this.connectThenLoginToStation(run);
+  }
+
+  private async connectThenLoginToStation(run: LoginRun): Promise<void> {
+    const state = this.state;
+    const device = state.selectedDevice;
+    if (!device) return;
+    this.armLoginTimeout(run);
+    const password = state.stationPasswordAttempt ?? this.ports.settings.defaultStationPassword;
+    device.stationPassword = password;
+    try {
+      this.ports.facade.setConnectionManager(device.isUSB);
+      await this.ports.facade.initialize(device);
+      if (!state.isLive(run)) return;
+      this.ports.nav.connectedStation = device;
+      await this.send(run, password);
+    } catch (reason) {
+      if (!state.isLive(run) || isStationRequestCancelled(reason)) return;
+      this.finish(run);
+      await this.ports.facade.disconnect().catch(noFailure);
+      device.isConnected = false;
+      const reasonText = errorMessageOf(reason);
+      JnrUtil.logError(describeFailure(reason), '[connectThenLoginToStation] ');
+      await this.displayLoginFailureAlert(
+        AppConstants.STATION_LOGIN_FAILED_TITLE,
+        reasonText ? escapeHtml(reasonText) : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD,
+        AppConstants.BUTTON_OK_TEXT,
+      );
+    }
+  }
+
+  /** One `login` send; the reply goes to `handleLoginResponse`. */
+  private send(run: LoginRun, password: string): Promise<void> {
+    this.state.lastSentPassword = password;
+    const command = StationCommands.getStationLoginJSON(this.state.stationUserNameAttempt ?? this.ports.settings.defaultUsername, password);
+    return this.ports.facade.sendToStationAndHandle(command, (payload) => this.handleLoginResponse(run, payload));
+  }
+
+  private handleLoginResponse(run: LoginRun, payload: unknown): void {
+    if (!this.state.isLive(run)) return;
+    const reply = (payload ?? {}) as { ERR?: unknown; MSG?: unknown };
+    const code = reply.ERR;
+    if (code === 0) {
+      JnrUtil.log('[handleLoginResponse] ' + String(reply.MSG ?? ''));
+      this.onLoginSuccess(run, DASHBOARD_BLE);
+    } else if (code === undefined || code === null || code === '') {
+      JnrUtil.logWarning(String(reply.MSG ?? ''), '[handleLoginResponse] Unrecognised login reply: ');
+    } else if (this.state._loginAttemptsWithPassword < MAX_LOGIN_ATTEMPTS) {
+      void this.sendLoginCommand(run);
+    } else {
+      void this.loginAttemptFailedDueToIncorrectPassword(run);
+    }
+  }
+
+  private async sendLoginCommand(run: LoginRun): Promise<void> {
+    const state = this.state;
+    const device = state.selectedDevice;
+    state._loginAttemptsWithPassword += 1;
+    this.armLoginTimeout(run);
+    let password = state.stationPasswordAttempt ?? this.ports.settings.defaultStationPassword;
+    if (state._loginAttemptsWithPassword > MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD) {
+      state.usedDefaultPassword = true;
+      password = this.ports.settings.defaultStationPassword;
+    }
+    JnrUtil.log(`[sendLoginCommand] resend ${state._loginAttemptsWithPassword}`);
+    try {
+      await this.send(run, password);
+    } catch (reason) {
+      if (!state.isLive(run) || isStationRequestCancelled(reason)) return;
+      await this.ports.facade.disconnect().catch(noFailure);
+      if (device) device.isConnected = false;
+      JnrUtil.logError(describeFailure(reason), '[sendLoginCommand] resend failed: ');
+    }
+  }
+
+  private async loginAttemptFailedDueToIncorrectPassword(run: LoginRun): Promise<void> {
+    const state = this.state;
+    const device = state.selectedDevice;
+    if (!device) return;
+    this.finish(run);
+    const tried = device.serialNumberString;
+    const text =
+      state.usedDefaultPassword && state._noSoravelPasswordFound
+        ? device.isUSB
+          ? AppConstants.STATION_LOGIN_FAILED_NO_PASSWORD_USB
+          : AppConstants.STATION_LOGIN_FAILED_NO_PASSWORD
+        : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD;
+    await this.displayLoginFailureAlert(AppConstants.STATION_LOGIN_FAILED_TITLE, text, AppConstants.BUTTON_OK_TEXT, tried);
+    // The next tap on the port asks for the serial number again.
+    if (device.isUSB) device.serialNumberString = '';
+    await this.ports.facade.disconnect().catch(noFailure);
+  }
+
+  private armLoginTimeout(run: LoginRun): void {
+    this.clearLoginTimeout();
+    const milliseconds = PlatformInfo.isAndroid ? LOGIN_TIMEOUT_ANDROID_MSEC : LOGIN_TIMEOUT_MSEC;
+    this.loginTimeoutHandle = setTimeout(() => void this.loginLoadingTimeout(run), milliseconds);
+  }
+
+  /** Stops the login time-out. */
+  clearLoginTimeout(): void {
+    if (this.loginTimeoutHandle) clearTimeout(this.loginTimeoutHandle);
+    this.loginTimeoutHandle = null;
+  }
+
+  /** The station did not answer in time: the link closed and the time-out alert (shown in every build). */
+  private async loginLoadingTimeout(run: LoginRun): Promise<void> {
+    this.loginTimeoutHandle = null;
+    if (!this.state.isLive(run)) return;
+    const device = this.state.selectedDevice;
+    this.finish(run);
+    await this.ports.facade.disconnect().catch(noFailure);
+    if (device) device.isConnected = false;
+    let bluetoothOn = true;
+    try {
+      await this.ports.bleEnabled();
+    } catch {
+      bluetoothOn = false;
+    }
+    if (bluetoothOn) {
+      await this.ports.bleManager.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeFailure(error), '[displayTimeoutPopover] '));
+      this.ports.nav.navigateDashboardUpdateEvent();
+      await this.displayLoginFailureAlert(AppConstants.STATION_LOGIN_FAILED_TITLE, AppConstants.STATION_LOGIN_FAILED_TIMEOUT, AppConstants.BUTTON_OK_TEXT);
+    } else {
+      await this.ports.overlays
+        .displayAlert(AppConstants.UNSUCCESSFUL_CONNECTION_TO_HX3_TITTLE, AppConstants.FAILED_TO_CONNECT_TO_HX3_NO_RESPONSE_MESSAGE, AppConstants.BUTTON_OK_TEXT)
+        .catch(noFailure);
+    }
+  }
+
+  private loadNextPage(run: LoginRun, route: string): void {
+    const nav = this.ports.nav;
+    const device = this.state.selectedDevice;
+    nav.navigateDashboardUpdateEvent(DashboardType.BLE);
+    this.finish(run);
+    nav.forceSync = false;
+    nav.forceScan = false;
+    nav.connectedStation = device;
+    nav.navObject = { device, showConsoleButton: this.state.stationUserNameAttempt === this.ports.settings.serviceUsername };
+    this.ports.navigate(route);
+  }
+
+  /** Ends the run: its time-out and the spinner go. */
+  private finish(run: LoginRun): void {
+    this.state.end(run);
+    this.clearLoginTimeout();
+    this.ports.overlays.clearSpinnerData().catch(noFailure);
+  }
+
+  private async cleanUpInvalidHX3StationFromDB(serialNumber: string | undefined): Promise<void> {
+    if (!serialNumber) return;
+    try {
+      const row = await this.ports.stations.getStationBySerialNumber(serialNumber);
+      if (row?.type === SoravelStationType.UNKNOWN) {
+        await this.ports.stations.deleteStation(serialNumber);
+        JnrUtil.log('[cleanUpInvalidHX3StationFromDB] removed the unconfigured station ' + serialNumber);
+      }
+    } catch (error) {
+      JnrUtil.logError(describeFailure(error), '[cleanUpInvalidHX3StationFromDB] ');
+    }
+  }
+}
+
+/** Whether the station has an agency (a missing or empty one means none). */
+function hasAgency(device: DiscoveredStation): boolean {
+  return device.agencyId !== undefined && device.agencyId !== null && device.agencyId !== '';
+}
