@@ -21,7 +21,8 @@ import { StationBLEService } from '../../station-link/transport/station-ble.serv
 import { Hx3StationOptions } from '../../../../simulators/hx3/hx3-station';
 import { DiscoveredStationList } from '../list/discovered-station-list';
 import { AgencyAssignment } from '../login/agency-assignment';
-import { Hx3LoginRun, PasswordResult, SerialNumberResult } from '../login/hx3-login-run';
+import { PasswordResult, SerialNumberResult } from '../login/hx3-login-ports';
+import { Hx3LoginRun } from '../login/hx3-login-run';
 import { LoginRunState } from '../login/login-run-state';
 
 const wasm = readFileSync(SQL_JS_WASM_PATH);
