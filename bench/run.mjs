@@ -2,8 +2,7 @@
 // `*.bench.ts` bundled with esbuild first), one after the other, and fails
 // when one of them fails.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,7 +20,10 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'bix-bench-'));
+// Bundles go below node_modules, where the packages they leave external resolve.
+const cache = join(here, '..', 'node_modules/.cache');
+mkdirSync(cache, { recursive: true });
+const scratch = mkdtempSync(join(cache, 'bix-bench-'));
 let failed = 0;
 try {
   for (const name of files) {
