@@ -1,27 +1,23 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { bulbOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
 import { DeviceCredentials } from '../../core/models/device-credentials';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData, AlertInputValues } from '../../core/store/records/alert-data';
 import { replaceCurlyQuoteCharacters } from '../../core/util/text-helpers';
 import { MAX_SERIAL_NUMBER_LENGTH } from '../../core/validators/serial-number.validator';
 import { DeviceCredentialsService } from '../../data/credentials/device-credentials.service';
 import { redactStationLine } from '../../station-link/logging/station-line-redaction';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationPage } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { StationPayload, StationResponse, isJsonObject } from '../../station-link/protocol/station-response';
 import { StationBLEService } from '../../station-link/transport/station-ble.service';
 import { CommandResponse } from './command-response';
 import { ConsoleRowBuilder } from './console-row-builder';
-import { CONSOLE_SAMPLES, ConsoleSample, loginLine, offersN8tp } from './console-samples';
+import { CONFIGURATION_SAMPLES, CONSOLE_SAMPLES, ConsoleSample, QUERY_SAMPLES, SampleButton, loginLine, offersN8tp } from './console-samples';
 import { SerialNumberPrompt } from './serial-number-prompt';
 
 export const COMMUNICATION_ERROR_ROW = 'Communication error with the station. ';
@@ -60,27 +56,25 @@ export class BleConsolePage extends StationPage {
   sentNewPasswordUpdate: string | undefined;
 
   readonly rows = new ConsoleRowBuilder();
+  readonly configurationSamples = CONFIGURATION_SAMPLES;
   private readonly credentials = inject(DeviceCredentialsService);
   private readonly bleService = inject(StationBLEService);
   private readonly serialNumberPrompt = inject(SerialNumberPrompt);
   private passwordUpdateSends = 0;
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'ble-console',
-    );
+    super(...stationPageDependencies(), 'ble-console');
     addIcons({ bulbOutline, chevronDownOutline, chevronUpOutline });
   }
 
   /** Whether the "n8tp" sample is offered. */
   get showN8tp(): boolean {
     return offersN8tp(this.device);
+  }
+
+  /** The query samples offered for the device. */
+  get querySamples(): readonly SampleButton[] {
+    return this.showN8tp ? QUERY_SAMPLES : QUERY_SAMPLES.filter((button) => button.sample !== 'n8tp');
   }
 
   override ionViewWillEnter(): void {

@@ -54,3 +54,34 @@ export function offersN8tp(device: DiscoveredStation | null): boolean {
 export function loginLine(device: DiscoveredStation | null): string {
   return StationCommands.getStationLoginJSON(DEFAULT_USERNAME, device?.stationPassword ?? '');
 }
+
+/** One sample button: its label and the sample it puts into the input. */
+export interface SampleButton {
+  label: string;
+  sample: ConsoleSample;
+}
+
+/** The sample buttons of the "Configuration Commands" group. */
+export const CONFIGURATION_SAMPLES: readonly SampleButton[] = [
+  { label: 'Factory', sample: 'factory' },
+  { label: 'Network', sample: 'network' },
+  { label: 'Broker', sample: 'broker' },
+  { label: 'Set Time', sample: 'setTime' },
+  { label: 'GPS', sample: 'gps' },
+  { label: 'Counter', sample: 'counter' },
+  { label: 'NMEA', sample: 'nmea' },
+];
+
+/** The sample buttons of the "Query Commands" group ("n8tp" only where it is offered). */
+export const QUERY_SAMPLES: readonly SampleButton[] = [
+  { label: 'cfg', sample: 'cfg' },
+  { label: 'gps', sample: 'gpsQuery' },
+  { label: 'cell', sample: 'cell' },
+  { label: 'sys', sample: 'sys' },
+  { label: 'sdi', sample: 'sdi' },
+  { label: 'dps', sample: 'dps' },
+  { label: 'NMEA', sample: 'nmeaQuery' },
+  { label: 'Counter', sample: 'counterQuery' },
+  { label: 'echo', sample: 'echo' },
+  { label: 'n8tp', sample: 'n8tp' },
+];
