@@ -20,12 +20,13 @@ describe('BleConsolePage', () => {
   let logLines: string[];
   let answer: { serialNumber: string; stationType: number } | null;
 
-  async function open(device: { type?: SoravelStationType; softwareVersion?: string } = {}): Promise<void> {
+  async function open(device: { type?: SoravelStationType; softwareVersion?: string } = {}, usb = false): Promise<void> {
     saved = [];
     stored = undefined;
     failStore = false;
     answer = null;
     bed = await setUpStationTool(BleConsolePage, BleConsolePageModule, {
+      usb,
       providers: [
         {
           provide: DeviceCredentialsService,
@@ -217,9 +218,19 @@ describe('BleConsolePage', () => {
   });
 
   describe('Set Beacon', () => {
-    beforeEach(() => open());
+    it('over USB writes the factory block; the BLE writes are refused', async () => {
+      await open({}, true);
+      answer = { serialNumber: '12345678', stationType: 0 };
+      const setting = page.setSerialNumberEverywhere();
+      await bed.rig.pass(300);
+      await setting;
+      expect(bed.linesOf('cfg').at(-1)).toMatch(/^cfg \{"VER":100,"FAC":\{"SN":12345678,/);
+      await bed.rig.pass(300);
+      expect(bed.rig.peripheral.beaconWrites).toEqual([]);
+    });
 
     it('writes the serial into the factory block, then the name at +100 ms and the AltBeacon at +200 ms', async () => {
+      await open();
       vi.setSystemTime(new Date(2026, 11, 28, 9, 0, 0));
       answer = { serialNumber: '123456', stationType: 0 };
       const setting = page.setSerialNumberEverywhere();
@@ -236,6 +247,7 @@ describe('BleConsolePage', () => {
     });
 
     it('writes nothing more when the cfg fails', async () => {
+      await open();
       answer = { serialNumber: '123456', stationType: 0 };
       bed.rig.station.faults.add({ kind: 'silent', command: 'cfg' });
       const setting = page.setSerialNumberEverywhere();
