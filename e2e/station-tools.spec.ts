@@ -161,6 +161,13 @@ test.describe('station tools against the simulated station', () => {
     await modal.locator('#set-value-input input').fill('12.5');
     await expect(modal.locator('#set-value-invalid')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('counter-modal.png'), fullPage: true });
+    // A station that refuses the set: the failure alert, and the modal stays with what was typed.
+    await fault(page, { kind: 'answer', command: 'din', payload: { ERR: -1, MSG: 'Counter busy' } });
+    await modal.locator('#set-value-ok').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Failed');
+    await expect(alert(page).locator('.alert-sub-title')).toHaveText('Failed to set count value');
+    await alert(page).locator('.alert-button', { hasText: 'Dismiss' }).click();
+    await expect(modal.locator('#set-value-input input')).toHaveValue('12.5');
     await modal.locator('#set-value-ok').click();
     await expect(alert(page).locator('.alert-sub-title')).toHaveText('Successfully set count value');
     await alert(page).locator('.alert-button', { hasText: 'Dismiss' }).click();

@@ -22,6 +22,19 @@ describe('ConsoleRowBuilder', () => {
     expect(row.display).toBe(display);
   });
 
+  it('masks passwords anywhere and account names inside BROKER and NETWORK, at any depth', () => {
+    const row = rows.received(
+      { command: 'cfg', payload: { UN: 'kept', NETWORK: { UN: 'u', PWD: 'p', X: [{ USER: 'v' }] }, SDI: [{ PASS: { A: 1 } }], BROKER: { PASS: 'tapioca' } } },
+      true,
+    );
+    expect(row.payload).toEqual({
+      UN: 'kept',
+      NETWORK: { UN: '*******', PWD: '*******', X: [{ USER: '*******' }] },
+      SDI: [{ PASS: { A: '*******' } }],
+      BROKER: { PASS: '.......' },
+    });
+  });
+
   it('keeps the parsed line for a row made in debug mode', () => {
     const row = rows.line('cfg {"ERR":0,"BROKER":{"USER":"u","PASS":"p"}}', false);
     expect(row.text).toBe('cfg {"ERR":0,"BROKER":{"USER":"*******","PASS":"*******"}}');
