@@ -37,6 +37,7 @@ const setValueModalPage: ModuleLoader = () =>
   import('../../logger/set-value-modal/set-value-modal-page.module').then((m) => m.SetValueModalPageModule);
 const transparentModePage: ModuleLoader = () =>
   import('../../logger/transparent-mode/transparent-mode-page.module').then((m) => m.TransparentModePageModule);
+const bleConsolePage: ModuleLoader = () => import('../../logger/ble-console/ble-console-page.module').then((m) => m.BleConsolePageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -72,7 +73,7 @@ export const APP_ROUTES: Routes = [
   route('agency-select-modal', agencySelectModalPage, true),
   route('antenna-aiming-modal', pending, true),
   route('audit-log', auditLogPage, true),
-  route('ble-console', pending, true),
+  route('ble-console', bleConsolePage, true),
   route('calculation-setup', pending, true),
   route('calculation-setup-modal', pending, true),
   route('camera-configuration', pending, false),
