@@ -165,7 +165,7 @@ export function maskStationPayload(
     if (Array.isArray(value)) return value.map((inner) => walk(inner, inAccountBlock, false));
     const copy: JsonObject = {};
     for (const [key, inner] of Object.entries(value)) {
-      const secret = SECRET_KEYS.has(key) || (inAccountBlock && ACCOUNT_KEYS.has(key)) || (word === 'pu' && topLevel && key === 'MSG');
+      const secret = SECRET_KEYS.has(key) || SECRET_BLOCKS.has(key) || (inAccountBlock && ACCOUNT_KEYS.has(key)) || (word === 'pu' && topLevel && key === 'MSG');
       copy[key] = secret ? mask(inner) : walk(inner, inAccountBlock || ACCOUNT_BLOCKS.has(key), false);
     }
     return copy;
