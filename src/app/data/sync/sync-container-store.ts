@@ -98,6 +98,18 @@ export class SyncContainerStore {
     return false;
   }
 
+  /** How many stations have a station, field or credential row not yet uploaded. */
+  async countStationsWithUnsyncedChanges(): Promise<number> {
+    const { stations, dataFields, deviceCredentials } = this.storage;
+    const query =
+      `SELECT COUNT(DISTINCT serial) AS count FROM (` +
+      `SELECT ${stations.columns.serialNumber} AS serial FROM ${stations.tableName} WHERE ${stations.columns.dirty} = 1 ` +
+      `UNION SELECT ${dataFields.columns.serialNumber} FROM ${dataFields.tableName} WHERE ${dataFields.columns.dirty} = 1 ` +
+      `UNION SELECT ${deviceCredentials.columns.serialNumber} FROM ${deviceCredentials.tableName} WHERE ${deviceCredentials.columns.dirty} = 1);`;
+    const rows = await this.storage.executeSql(new SqlQuery(query));
+    return Number(rows.item(0)?.['count'] ?? 0);
+  }
+
   /** The serial numbers of dirty rows that the upload did not carry. */
   private async unuploadedChanges(uploaded?: UploadedChanges): Promise<{ stations: Set<string>; credentials: Set<string> }> {
     const dirtyStations = await this.stations.getDirtyStations();
