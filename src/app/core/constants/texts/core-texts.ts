@@ -48,6 +48,7 @@ export const CORE_TEXTS = {
   VIEW_DATA_ON_SORAVEL: 'To view historical data, or get email alerts from a station, log into Soravel at ',
   SORAVEL_LINK: SETTINGS.cloudWebUrl,
   SELECT_ENV: 'Select Environment',
+  CONFIGURATION_ERROR_TITLE: 'Configuration error',
   UNSYNCED_CHANGES_TITLE: 'Changes not uploaded',
   BUTTON_SYNC_FIRST_TEXT: 'Sync first',
   BUTTON_ERASE_ANYWAY_TEXT: 'Erase anyway',
