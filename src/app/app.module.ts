@@ -18,28 +18,15 @@ import { LogPersistence } from './core/logging/log-persistence';
 import { provideBrowserStationLinks, provideFakeStationLinks } from './core/platform/ble-central-providers';
 import { provideBrowserPlatform } from './core/platform/provide-browser-platform';
 import { provideFakePlatform } from './core/platform/testing/provide-fake-platform';
-import { AccountStatePort } from './core/ports/account-state-port';
-import { CloudAccountPort } from './core/ports/cloud-account-port';
-import {
-  BluetoothStatePort,
-  LocalDatabasePort,
-  SecureStorePort,
-  SettingsStorePort,
-  StationLogPort,
-  StationSyncPort,
-} from './core/ports/local-data-port';
+import { BluetoothStatePort } from './core/ports/local-data-port';
 import { provideAppStore } from './core/store/provide-app-store';
-import { AuthServiceClient } from './data/cloud/auth-service-client';
-import { SecureStorageService } from './data/secure-storage/secure-storage.service';
-import { StationStorageService } from './data/stations/station-storage.service';
-import { KeyValueStorageService } from './data/storage/key-value-storage.service';
-import { StorageService } from './data/storage/storage.service';
 import { StationBLEService } from './station-link/transport/station-ble.service';
 import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
 import { SyncStateService } from './data/account/sync-state.service';
 import { provideAgencySelectTestHook } from './data/agency-select/agency-select-test-hook';
 import { provideDatabaseTestHook } from './data/storage/database-test-hook';
+import { provideDataPorts } from './data/provide-data-ports';
 import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
 import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
 import { environment } from '../environments/environment';
@@ -70,13 +57,7 @@ import { environment } from '../environments/environment';
     { provide: HeaderSyncState, useExisting: SyncStateService },
     { provide: HeaderSyncPort, useExisting: SyncService },
     // The core reaches the account, cloud, storage and sync services through these ports.
-    { provide: AccountStatePort, useExisting: SyncStateService },
-    { provide: CloudAccountPort, useExisting: AuthServiceClient },
-    { provide: LocalDatabasePort, useExisting: StorageService },
-    { provide: SecureStorePort, useExisting: SecureStorageService },
-    { provide: SettingsStorePort, useExisting: KeyValueStorageService },
-    { provide: StationLogPort, useExisting: StationStorageService },
-    { provide: StationSyncPort, useExisting: SyncService },
+    provideDataPorts(),
     { provide: BluetoothStatePort, useExisting: StationBLEService },
     // Browser-test hooks: each registers itself only in the e2e build.
     provideCoreTestHook(),

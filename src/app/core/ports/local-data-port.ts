@@ -32,6 +32,9 @@ export abstract class SettingsStorePort {
 export abstract class StationLogPort {
   /** Writes every station row to the current log. */
   abstract logDB(): Promise<unknown>;
+
+  /** The stations whose rows wait for an upload. */
+  abstract getDirtyStations(): Promise<unknown[]>;
 }
 
 /** The cloud sync as the side menu starts it; bound to the sync service. */
