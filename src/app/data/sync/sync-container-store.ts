@@ -23,8 +23,9 @@ export interface UploadedChanges {
 /**
  * Replaces the local stations, fields, templates, unit groups and
  * credentials by a downloaded container, in one transaction. Local rows the
- * cloud has not received (dirty rows the upload did not carry, and rows
- * changed since the upload read them) are kept as they are, still dirty.
+ * cloud has not received (dirty rows the upload did not carry, uploaded rows
+ * the download lacks, and rows changed since the upload read them) are kept
+ * as they are, still dirty.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncContainerStore {
