@@ -1,7 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
 import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
-import { AccountGate } from '../startup/account-gate.service';
+import { AccountGate, NEEDS_STATION } from '../startup/account-gate.service';
 
 type ModuleLoader = NonNullable<Route['loadChildren']>;
 
@@ -11,6 +11,14 @@ const pending: ModuleLoader = () =>
 
 /** Pages open without an account; every other page is a station page and needs one. */
 export const ACCOUNT_FREE_PATHS: readonly string[] = ['login', 'reset-password', 'agency-select-modal', 'audit-log'];
+
+/** Pages of an account that work without a station linked in this run; the others need one. */
+export const STATION_FREE_PATHS: readonly string[] = [
+  ...ACCOUNT_FREE_PATHS,
+  'station-discovery',
+  'usb-connection-instructions',
+  'wifi-connection-instructions',
+];
 
 const loginPage: ModuleLoader = () => import('../../data/login/login-page.module').then((m) => m.LoginPageModule);
 const resetPasswordPage: ModuleLoader = () =>
@@ -58,7 +66,7 @@ function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): R
   return {
     path,
     loadChildren,
-    data: { path },
+    data: { path, [NEEDS_STATION]: !STATION_FREE_PATHS.includes(path) },
     ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate] }),
     ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),
   };

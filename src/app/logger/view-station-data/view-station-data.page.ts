@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
-import moment from 'moment-timezone';
+import moment from '../../core/time-zones/moment-timezone';
 
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
