@@ -184,6 +184,50 @@ class RoundRunner {
   }
 }
 
+test.describe('one tab at a time', () => {
+  const notice = (page: Page) => page.locator('#bix-other-tab');
+
+  test('a second tab waits with a notice, the first keeps its rows, and the second takes over once the first closes', async ({ context }, testInfo) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await first.evaluate(() => window.bixTestDatabase!.batch([['INSERT INTO agencies (agency_id, agency_name) VALUES (?,?)', [701, 'First Tab']]]));
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(notice(second)).toContainText('Soravel Config App is open in another tab');
+    await expect(notice(second)).toContainText('this tab takes over by itself');
+    await second.screenshot({ path: testInfo.outputPath('other-tab.png') });
+    // Nothing of the app runs behind the notice.
+    expect(await second.evaluate(() => 'bixTestDatabase' in window)).toBe(false);
+
+    await first.evaluate(() => window.bixTestDatabase!.batch([['INSERT INTO agencies (agency_id, agency_name) VALUES (?,?)', [702, 'Written while the second waits']]]));
+    expect(await query(first, 'SELECT agency_id AS id FROM agencies WHERE agency_id > 700 ORDER BY id')).toEqual([{ id: 701 }, { id: 702 }]);
+
+    await first.close();
+    await expect(notice(second)).toHaveCount(0, { timeout: 5000 });
+    await second.waitForFunction(() => 'bixTestDatabase' in window);
+    expect(await second.evaluate(() => window.bixTestDatabase!.whenOpen())).toBe(true);
+    expect(await query(second, 'SELECT agency_id AS id FROM agencies WHERE agency_id > 700 ORDER BY id')).toEqual([{ id: 701 }, { id: 702 }]);
+    await second.screenshot({ path: testInfo.outputPath('taken-over.png') });
+  });
+
+  test('a reload of the tab that runs the app never shows the notice', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('bix-other-tab')) sessionStorage.setItem('e2eSawNotice', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate((n) => window.bixTestDatabase!.batch([['INSERT OR REPLACE INTO dictionary (key_value_key, key_value_value) VALUES (?,?)', ['reloads', String(n)]]]), i);
+      await page.reload();
+      await openApp(page);
+      expect(await query(page, 'SELECT key_value_value AS v FROM dictionary WHERE key_value_key = ?', ['reloads'])).toEqual([{ v: String(i) }]);
+    }
+    expect(await page.evaluate(() => sessionStorage.getItem('e2eSawNotice'))).toBeNull();
+  });
+});
+
 test.describe('secure storage', () => {
   test('keeps values readable to the app and never as clear text in IndexedDB or localStorage', async ({ page }) => {
     const ACCESS = 'e2e-access-token-7f3a9c';
