@@ -59,6 +59,17 @@ function toBridgeRecord(record: BleScanRecord): BridgeScanRecord {
   };
 }
 
+/** A station of a fixture with its BLE side, its serial port when it has one, and its N8 transmitter when it is a GOES station. */
+function simulatedStation(fixture: Hx3StationFixture): SimulatedStation {
+  const station = new Hx3Station(fixture);
+  if (GOES_TYPE_CODES.includes(station.typeCode)) new Hx3GoesTransmitter(station, fixture.goes);
+  return {
+    station,
+    peripheral: new Hx3BlePeripheral(station, { rssi: fixture.rssi, notifySize: fixture.notifySize, altBeacon: fixture.altBeacon }),
+    serialDevice: fixture.usbPath ? new Hx3SerialDevice(station, fixture.usbPath) : null,
+  };
+}
+
 /**
  * One app on the bridge. It gets stations of its own, fresh from the
  * fixture, so that tests running side by side never share a station.
@@ -69,23 +80,29 @@ class BridgeSession {
   constructor(
     private readonly socket: TextSocket,
     fixtures: Hx3StationFixture[],
+    private readonly namedFixtures: Record<string, Hx3StationFixture[]> = {},
   ) {
-    this.stations = fixtures.map((fixture) => {
-      const station = new Hx3Station(fixture);
-      if (GOES_TYPE_CODES.includes(station.typeCode)) new Hx3GoesTransmitter(station, fixture.goes);
-      return {
-        station,
-        peripheral: new Hx3BlePeripheral(station, { rssi: fixture.rssi, notifySize: fixture.notifySize, altBeacon: fixture.altBeacon }),
-        serialDevice: fixture.usbPath ? new Hx3SerialDevice(station, fixture.usbPath) : null,
-      };
-    });
+    this.stations = fixtures.map(simulatedStation);
     socket.onMessage = (text) => this.received(text);
     socket.onClose = () => this.stations.forEach(({ station }) => station.detach());
+    this.announceStations();
+  }
+
+  private announceStations(): void {
     this.send({
       type: 'stations',
       ble: this.stations.map(({ peripheral }) => ({ id: peripheral.id, records: peripheral.advertisements().map(toBridgeRecord) })),
       serial: this.stations.flatMap(({ serialDevice }) => (serialDevice ? [serialDevice.info] : [])),
     });
+  }
+
+  /** Adds fresh stations of a named fixture to this session (once) and announces the whole list. */
+  private addFixture(name: string): void {
+    const fixture = this.namedFixtures[name];
+    if (!fixture) throw new Error(`No fixture ${name}`);
+    const known = new Set(this.stations.map(({ station }) => station.serialNumber));
+    this.stations.push(...fixture.filter(({ serialNumber }) => !known.has(serialNumber)).map(simulatedStation));
+    this.announceStations();
   }
 
   private send(message: BridgeServerMessage): void {
@@ -143,7 +160,7 @@ class BridgeSession {
       case 'serialClose':
         return this.byPath(message.path).onClose();
       case 'control':
-        return this.control(message);
+        return message.action === 'addFixture' ? this.addFixture(String(message['name'])) : this.control(message);
     }
   }
 
@@ -194,7 +211,7 @@ class BridgeSession {
 export function startHx3Simulator(options: {
   port: number;
   stations: Hx3StationFixture[];
-  /** Further fixtures a session picks with "?fixture=" and the name on the bridge address. */
+  /** Further fixtures a session adds to its stations with the control "addFixture" and the name. */
   fixtures?: Record<string, Hx3StationFixture[]>;
 }): Promise<Hx3SimulatorHandle> {
   const sessions = new Set<TextSocket>();
@@ -210,8 +227,7 @@ export function startHx3Simulator(options: {
     const endpoint = acceptWebSocket(request, socket);
     if (!endpoint) return;
     sessions.add(endpoint);
-    const chosen = new URL(request.url, 'http://127.0.0.1').searchParams.get('fixture');
-    new BridgeSession(endpoint, (chosen && options.fixtures?.[chosen]) || options.stations);
+    new BridgeSession(endpoint, options.stations, options.fixtures);
     const closed = endpoint.onClose;
     endpoint.onClose = () => {
       sessions.delete(endpoint);

@@ -22,6 +22,8 @@ export interface DashboardOpenOptions {
   showConsoleButton?: boolean;
   /** Data fields the local database holds for the station (as a sync would leave them). */
   fields?: DataField[];
+  /** Faults the simulated station commits, set before the login (see the simulator's fault kinds). */
+  faults?: Record<string, unknown>[];
 }
 
 /** What the browser tests reach of the dashboard, as `window.bixTestDashboard`. */
@@ -52,8 +54,13 @@ export function provideDashboardTestHook(): EnvironmentProviders {
       const fields = inject(DataFieldService);
       const router = inject(Router);
       const zone = inject(NgZone);
+      let fixtureAdded = false;
       const scan = async (serialNumber: string): Promise<BleScanRecord> => {
-        await bridge.connect(`${SETTINGS.hx3SimulatorUrl}?fixture=dashboard`);
+        await bridge.connect(SETTINGS.hx3SimulatorUrl);
+        if (!fixtureAdded) {
+          await bridge.request({ type: 'control', action: 'addFixture', name: 'dashboard' });
+          fixtureAdded = true;
+        }
         let found: BleScanRecord | undefined;
         const scanning = ble.startScan().subscribe((record) => {
           if (StationBLEService.isValidORVStation(record) && new DiscoveredStation(record).serialNumberString === serialNumber) found = record;
@@ -68,6 +75,7 @@ export function provideDashboardTestHook(): EnvironmentProviders {
         open: (serialNumber, options) =>
           zone.run(async () => {
             const device = new DiscoveredStation(await scan(serialNumber));
+            for (const fault of options.faults ?? []) await bridge.request({ type: 'control', action: 'fault', serialNumber, fault });
             device.stationPassword = options.password;
             device.userName = 'JNR';
             device.agencyId = options.agencyId;
@@ -75,6 +83,8 @@ export function provideDashboardTestHook(): EnvironmentProviders {
             await facade.initialize(device);
             const login = await facade.sendToStationAndHandle(StationCommands.getStationLoginJSON('JNR', options.password), (p) => p);
             if ((login as { ERR?: number }).ERR !== 0) throw new Error('Station login refused');
+            // As the discovery's login: the link is secured, which also ends the store's "Authenticating..." spinner.
+            facade.setConnectionSecured(options.password);
             if (options.fields?.length) await fields.saveFields(null, device.serialNumberString, options.fields, false);
             navService.connectedStation = device;
             navService.navObject = { device, showConsoleButton: options.showConsoleButton === true };
