@@ -6,14 +6,12 @@
 //   floor of bytes / (baud / 10).
 import '@angular/compiler';
 
-import { EnvironmentInjector, Injector, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 
+import { linkInjector } from './bench-link-world';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
-import { BleCentral } from '../src/app/core/platform/ble-central';
 import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
-import { SerialLink } from '../src/app/core/platform/serial-link';
 import { FakeSerialLink } from '../src/app/core/platform/serial-link-fake';
-import { provideAppStore } from '../src/app/core/store/provide-app-store';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { USBConnectionManagerService } from '../src/app/station-link/manager/usb-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
@@ -34,17 +32,7 @@ console.warn = () => undefined;
 const print = (line: string) => process.stdout.write(line + '\n');
 
 function world(): { injector: EnvironmentInjector; station: Hx3Station; central: FakeBleCentral; serial: FakeSerialLink } {
-  const injector = createEnvironmentInjector(
-    [
-      provideAppStore(),
-      FakeBleCentral,
-      { provide: BleCentral, useExisting: FakeBleCentral },
-      FakeSerialLink,
-      { provide: SerialLink, useExisting: FakeSerialLink },
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-    ],
-    Injector.NULL as EnvironmentInjector,
-  );
+  const injector = linkInjector();
   const station = new Hx3Station({ password: 'tapioca' });
   const central = injector.get(FakeBleCentral);
   const serial = injector.get(FakeSerialLink);

@@ -1,31 +1,5 @@
-// Builds the station-link benchmark (station-link.bench-main.ts: the app's own
-// transports and connection managers against the simulated station) into
-// node_modules/.cache and runs it. The alert service is replaced by a stand-in:
-// the toolkit it wraps does not load outside a browser, and no alert opens here.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The station-link benchmark (station-link.bench-main.ts: the app's own
+// transports and connection managers against the simulated station).
+import { buildAndRun } from './build-and-run.mjs';
 
-import { build } from 'esbuild';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outfile = join(root, 'node_modules/.cache/bix-bench/station-link-bench.mjs');
-const standIns = {
-  name: 'stand-ins',
-  setup(builder) {
-    builder.onResolve({ filter: /alerts\/bix-utility\.service$/ }, () => ({ path: join(root, 'bench/station-link-bench-utility.ts') }));
-  },
-};
-await build({
-  entryPoints: [join(root, 'bench/station-link.bench-main.ts')],
-  outfile,
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  packages: 'external',
-  tsconfig: join(root, 'tsconfig.app.json'),
-  plugins: [standIns],
-  logLevel: 'error',
-});
-const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });
-process.exit(run.status ?? 1);
+await buildAndRun('station-link.bench-main.ts');
