@@ -19,6 +19,10 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
+const stationTransmitScheduleModalPage: ModuleLoader = () =>
+  import('../../logger/station-transmit-schedule-modal/station-transmit-schedule-modal-page.module').then(
+    (m) => m.StationTransmitScheduleModalPageModule,
+  );
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -84,7 +88,7 @@ export const APP_ROUTES: Routes = [
   route('station-cellular-settings', pending, true),
   route('station-discovery', pending, true),
   route('station-display-name', pending, true),
-  route('station-transmit-schedule-modal', pending, true),
+  route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
   route('test-connection-popover', pending, true),
   route('test-goes-transmission', pending, true),
   route('test-sensor-modal', pending, true),
