@@ -23,6 +23,8 @@ const stationTransmitScheduleModalPage: ModuleLoader = () =>
   import('../../logger/station-transmit-schedule-modal/station-transmit-schedule-modal-page.module').then(
     (m) => m.StationTransmitScheduleModalPageModule,
   );
+const stationDisplayNamePage: ModuleLoader = () =>
+  import('../../logger/station-display-name/station-display-name-page.module').then((m) => m.StationDisplayNamePageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -87,7 +89,7 @@ export const APP_ROUTES: Routes = [
   route('set-value-modal', pending, true),
   route('station-cellular-settings', pending, true),
   route('station-discovery', pending, true),
-  route('station-display-name', pending, true),
+  route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
   route('test-connection-popover', pending, true),
   route('test-goes-transmission', pending, true),

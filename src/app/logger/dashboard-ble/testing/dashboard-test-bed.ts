@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
@@ -59,6 +59,8 @@ export interface DashboardRigOptions {
   fields?: DataField[];
   /** The agency the discovery assigned the station to. */
   agencyId?: number;
+  /** Further providers of the pages under test. */
+  extraProviders?: (Provider | EnvironmentProviders)[];
 }
 
 /**
@@ -76,6 +78,7 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
       ...provideTestSqlJsEngine(wasmBinary),
       { provide: DevicePlatform, useClass: FakeDevicePlatform },
       { provide: SyncStateService, useValue: syncState },
+      ...(options.extraProviders ?? []),
     ],
   });
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
