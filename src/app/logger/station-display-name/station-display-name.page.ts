@@ -209,35 +209,46 @@ export class StationDisplayNamePage extends StationPage {
 
   /** The location schedule's text and next time from the `GPS` block. */
   populateUIWithGPSData(source: Record<string, unknown>): void {
-    const block = source[StationCommands.STATION_GPS_KEY];
-    this._gpsConfig = isJsonObject(block) ? (block as ScheduleBlock) : null;
-    const control = this.stationNameForm.controls.stationLocation;
-    if (!this._gpsConfig) {
-      control.setValue(FAILED);
-      return;
-    }
-    const interval = this._gpsConfig[StationCommands.FIX_INTERVAL_KEY];
-    if (typeof interval !== 'number') return;
-    control.setValue(`${roundNumber(interval / SECONDS_PER_HOUR, 0)} ${AppConstants.HOURS_TEXT}`);
-    this.nextLocationTransmissionTime = this.nextTime(this._gpsConfig, interval) ?? this.nextLocationTransmissionTime;
+    const schedule = this.readSchedule(source, StationCommands.STATION_GPS_KEY, StationCommands.FIX_INTERVAL_KEY, this.stationNameForm.controls.stationLocation, (interval) =>
+      `${roundNumber(interval / SECONDS_PER_HOUR, 0)} ${AppConstants.HOURS_TEXT}`,
+    );
+    this._gpsConfig = schedule.block;
+    if (schedule.next !== undefined) this.nextLocationTransmissionTime = schedule.next;
   }
 
   /** The information schedule's text and next time from the `SYS` block. */
   populateUIWithSysData(source: Record<string, unknown>): void {
-    const block = source[StationCommands.STATION_SYS_KEY];
-    this._sysConfig = isJsonObject(block) ? (block as ScheduleBlock) : null;
-    const control = this.stationNameForm.controls.stationInformation;
-    if (!this._sysConfig) {
-      control.setValue(FAILED);
-      return;
-    }
-    const interval = this._sysConfig[StationCommands.SENSOR_SAMPLE_INTERVAL];
-    if (typeof interval !== 'number') return;
-    const hours = interval % SECONDS_PER_HOUR === 0;
-    control.setValue(
-      hours ? `${roundNumber(interval / SECONDS_PER_HOUR, 0)} ${AppConstants.HOURS_TEXT}` : `${roundNumber(interval / 60, 0)} ${AppConstants.MINUTES_TEXT}`,
+    const schedule = this.readSchedule(source, StationCommands.STATION_SYS_KEY, StationCommands.SENSOR_SAMPLE_INTERVAL, this.stationNameForm.controls.stationInformation, (interval) =>
+      interval % SECONDS_PER_HOUR === 0
+        ? `${roundNumber(interval / SECONDS_PER_HOUR, 0)} ${AppConstants.HOURS_TEXT}`
+        : `${roundNumber(interval / 60, 0)} ${AppConstants.MINUTES_TEXT}`,
     );
-    this.nextInformationTransmissionTime = this.nextTime(this._sysConfig, interval) ?? this.nextInformationTransmissionTime;
+    this._sysConfig = schedule.block;
+    if (schedule.next !== undefined) this.nextInformationTransmissionTime = schedule.next;
+  }
+
+  /**
+   * One schedule block of a reply or of the modal's result: its interval
+   * text into the control ("Failed to obtain data." without the block) and
+   * the next time when the block has a start.
+   */
+  private readSchedule(
+    source: Record<string, unknown>,
+    blockKey: string,
+    intervalKey: string,
+    control: FormControl<string>,
+    intervalText: (seconds: number) => string,
+  ): { block: ScheduleBlock | null; next?: string } {
+    const found = source[blockKey];
+    const block = isJsonObject(found) ? (found as ScheduleBlock) : null;
+    if (!block) {
+      control.setValue(FAILED);
+      return { block };
+    }
+    const interval = block[intervalKey];
+    if (typeof interval !== 'number') return { block };
+    control.setValue(intervalText(interval));
+    return { block, next: this.nextTime(block, interval) };
   }
 
   /** Curly quotes typed into the name become straight ones. */
