@@ -25,6 +25,8 @@ const stationTransmitScheduleModalPage: ModuleLoader = () =>
   );
 const stationDisplayNamePage: ModuleLoader = () =>
   import('../../logger/station-display-name/station-display-name-page.module').then((m) => m.StationDisplayNamePageModule);
+const resetStationModalPage: ModuleLoader = () =>
+  import('../../logger/reset-station-modal/reset-station-modal-page.module').then((m) => m.ResetStationModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -78,7 +80,7 @@ export const APP_ROUTES: Routes = [
   route('raw-goes-message', pending, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', pending, false),
-  route('reset-station-modal', pending, true),
+  route('reset-station-modal', resetStationModalPage, true),
   route('sd-card-details', pending, true),
   route('select-firmware-update-file', pending, true),
   route('select-sensor-type-modal', pending, true),

@@ -27,6 +27,7 @@ import { JsonObject, isJsonObject } from '../../station-link/protocol/station-re
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { TULO_SOFTWARE_MIN_NEW_STATUS_SERVICE_VERSION } from '../../camera/camera-dashboard-constants';
 import { reasonText } from '../dashboard-ble/dashboard-run';
+import { ResetStationModalPage } from '../reset-station-modal/reset-station-modal.page';
 import { ScheduleBlock, StationTransmitScheduleModalPage } from '../station-transmit-schedule-modal/station-transmit-schedule-modal.page';
 
 const FAILED = AppConstants.CONFIGURATION_NOT_AVAILABLE;
@@ -82,7 +83,7 @@ export class StationDisplayNamePage extends StationPage {
 
   readonly maxNameLength = StationDisplayNamePage.STATION_NAME_MAX_LENGTH;
   /** The reset modal of the station's kind; the TULO one is wired by the camera-station reset. */
-  resetModalComponent: unknown = null;
+  resetModalComponent: unknown;
 
   private savingTimeout: PageTimer | null = null;
   private readonly stationStorage = inject(StationStorageService);
@@ -111,6 +112,7 @@ export class StationDisplayNamePage extends StationPage {
     this.nextLabel = goes ? AppConstants.NEXT_TRANSMISSION_AT_GOES : AppConstants.NEXT_TRANSMISSION_AT;
     this.firmwareButtonText = device.isUSB ? AppConstants.UPDATE_FIRMWARE_WINDOWS_BUTTON_TEXT : AppConstants.UPDATE_FIRMWARE_BUTTON_TEXT;
     if (device.displayName) this.stationNameForm.controls.stationDisplayName.setValue(device.displayName);
+    this.resetModalComponent = this.isTulo ? null : ResetStationModalPage;
   }
 
   get isScheduleSupported(): boolean {
