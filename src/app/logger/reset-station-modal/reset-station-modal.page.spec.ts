@@ -1,10 +1,7 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { readFileSync } from 'node:fs';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { DeviceCredentialsService } from '../../data/credentials/device-credentials.service';
@@ -34,17 +31,7 @@ describe('ResetStationModalPage', () => {
     rig.device.type = SoravelStationType.HX3_GOES_V2;
     if (options.credential) await TestBed.inject(DeviceCredentialsService).saveDeviceCredentials(options.credential);
     Object.assign(TestBed.inject(ModalController), { dismiss: async (data?: unknown) => void dismissed.push(data) });
-    const page = TestBed.runInInjectionContext(
-      () =>
-        new ResetStationModalPage(
-          TestBed.inject(Router),
-          rig.navService,
-          TestBed.inject(BIXUtilityService),
-          {} as ChangeDetectorRef,
-          TestBed.inject(LoadingController),
-          rig.link.facade,
-        ),
-    );
+    const page = rig.makeStationPage(ResetStationModalPage);
     page.ionViewWillEnter();
     await rig.pass(200);
     return page;

@@ -1,8 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
 import { readFileSync } from 'node:fs';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
@@ -33,17 +30,7 @@ describe('StationDisplayNamePage on an HX3', () => {
     });
     rig.device.type = SoravelStationType.HX3_GOES_V2;
     rig.device.softwareVersion = '2.3.40';
-    const page = TestBed.runInInjectionContext(
-      () =>
-        new StationDisplayNamePage(
-          TestBed.inject(Router),
-          rig.navService,
-          TestBed.inject(BIXUtilityService),
-          {} as ChangeDetectorRef,
-          TestBed.inject(LoadingController),
-          rig.link.facade,
-        ),
-    );
+    const page = rig.makeStationPage(StationDisplayNamePage);
     page.ionViewWillEnter();
     await rig.pass(1000);
     return page;

@@ -17,6 +17,7 @@ import { DataField } from '../../../data/storage/models/data-field';
 import { StorageService } from '../../../data/storage/storage.service';
 import { provideTestSqlJsEngine } from '../../../data/storage/testing/sql-js-test-engine';
 import { RecordingSyncState } from '../../../data/sync/testing/store-test-bed';
+import { ConnectionManagerService } from '../../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../../station-link/models/discovered-station';
 import { setUpStationLink, StationLinkRig } from '../../../station-link/testing/station-link-rig';
 import { StationBLEService } from '../../../station-link/transport/station-ble.service';
@@ -39,12 +40,24 @@ export interface DashboardRig {
   device: DiscoveredStation;
   /** A new page on the connected station. */
   makePage(): DashboardBlePage;
+  /** A new station page of another kind (built in the injection context, for pages that inject). */
+  makeStationPage<T>(page: StationPageClass<T>): T;
   /** Enters the page and lets the sequence run for the given fake time. */
   enter(page: DashboardBlePage, milliseconds?: number): Promise<void>;
   pass(milliseconds?: number): Promise<void>;
   /** The command lines the station received since the login, bare words and requests. */
   sent(): string[];
 }
+
+/** A station page's class, as its constructor takes the station page's services. */
+export type StationPageClass<T> = new (
+  router: Router,
+  navService: NavService,
+  utilityService: BIXUtilityService,
+  changeDetectorRef: ChangeDetectorRef,
+  loadingController: LoadingController,
+  connectionManager: ConnectionManagerService,
+) => T;
 
 /** Options of the dashboard's world. */
 export interface DashboardRigOptions {
@@ -132,6 +145,11 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
         fields,
         TestBed.inject(StationProvider),
         TestBed.inject(StationBLEService),
+      ),
+    makeStationPage: (page) =>
+      TestBed.runInInjectionContext(
+        () =>
+          new page(router, navService, TestBed.inject(BIXUtilityService), {} as ChangeDetectorRef, TestBed.inject(LoadingController), link.facade),
       ),
     enter: async (page, milliseconds = 2000) => {
       page.ionViewWillEnter();
