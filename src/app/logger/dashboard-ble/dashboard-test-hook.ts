@@ -8,6 +8,8 @@ import { BleScanRecord } from '../../core/platform/ble-central';
 import { StationSimulatorBridge } from '../../core/platform/ble-central-sim-bridge';
 import { DataFieldService } from '../../data/fields/data-field.service';
 import { DataField } from '../../data/storage/models/data-field';
+import { Station } from '../../data/stations/station';
+import { StationStorageService } from '../../data/stations/station-storage.service';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
@@ -24,6 +26,8 @@ export interface DashboardOpenOptions {
   fields?: DataField[];
   /** Faults the simulated station commits, set before the login (see the simulator's fault kinds). */
   faults?: Record<string, unknown>[];
+  /** A local row of the station, as a sync would leave it (cloud id, agency, name). */
+  row?: { id: string; agencyId: number; name: string };
 }
 
 /** What the browser tests reach of the dashboard, as `window.bixTestDashboard`. */
@@ -52,6 +56,7 @@ export function provideDashboardTestHook(): EnvironmentProviders {
       const bridge = inject(StationSimulatorBridge);
       const navService = inject(NavService);
       const fields = inject(DataFieldService);
+      const stations = inject(StationStorageService);
       const router = inject(Router);
       const zone = inject(NgZone);
       let fixtureAdded = false;
@@ -86,6 +91,11 @@ export function provideDashboardTestHook(): EnvironmentProviders {
             // As the discovery's login: the link is secured, which also ends the store's "Authenticating..." spinner.
             facade.setConnectionSecured(options.password);
             if (options.fields?.length) await fields.saveFields(null, device.serialNumberString, options.fields, false);
+            if (options.row) {
+              const row = new Station().from(device.serialNumberString, options.row.agencyId, options.row.name, undefined, { STATION: {} });
+              row.id = options.row.id;
+              await stations.saveStation(row, false);
+            }
             navService.connectedStation = device;
             navService.navObject = { device, showConsoleButton: options.showConsoleButton === true };
             await router.navigate(['dashboard-ble']);

@@ -42,6 +42,7 @@ function isNumeric(value: unknown): boolean {
 @Component({
   selector: 'app-station-transmit-schedule-modal',
   templateUrl: './station-transmit-schedule-modal.page.html',
+  styleUrls: ['./station-transmit-schedule-modal.page.scss'],
   standalone: false,
 })
 export class StationTransmitScheduleModalPage extends BaseComponent {
