@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injector, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { EnvironmentInjector, Injector, Provider, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 
 import { BleCentral } from '../src/app/core/platform/ble-central';
 import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
@@ -6,8 +6,8 @@ import { SerialLink } from '../src/app/core/platform/serial-link';
 import { FakeSerialLink } from '../src/app/core/platform/serial-link-fake';
 import { provideAppStore } from '../src/app/core/store/provide-app-store';
 
-/** An injector with the store, the fake BLE central and the fake serial link, as the benchmarks use the station link. */
-export function linkInjector(): EnvironmentInjector {
+/** An injector with the store, the fake BLE central and the fake serial link (and any further providers), as the benchmarks use the station link. */
+export function linkInjector(providers: Provider[] = []): EnvironmentInjector {
   return createEnvironmentInjector(
     [
       provideAppStore(),
@@ -16,6 +16,7 @@ export function linkInjector(): EnvironmentInjector {
       FakeSerialLink,
       { provide: SerialLink, useExisting: FakeSerialLink },
       { provide: INJECTOR_SCOPE, useValue: 'root' },
+      ...providers,
     ],
     Injector.NULL as EnvironmentInjector,
   );

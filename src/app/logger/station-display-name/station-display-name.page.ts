@@ -28,6 +28,7 @@ import { TuloWebService } from '../../station-link/tulo-web.service';
 import { TULO_SOFTWARE_MIN_NEW_STATUS_SERVICE_VERSION } from '../../camera/camera-dashboard-constants';
 import { reasonText } from '../dashboard-ble/dashboard-run';
 import { ResetStationModalPage } from '../reset-station-modal/reset-station-modal.page';
+import { ScheduleSave } from './schedule-save';
 import { ScheduleBlock, StationTransmitScheduleModalPage } from '../station-transmit-schedule-modal/station-transmit-schedule-modal.page';
 
 const FAILED = AppConstants.CONFIGURATION_NOT_AVAILABLE;
@@ -87,6 +88,7 @@ export class StationDisplayNamePage extends StationPage {
 
   private savingTimeout: PageTimer | null = null;
   private readonly stationStorage = inject(StationStorageService);
+  private readonly scheduleSave = new ScheduleSave(this.connectionManager, this.stationStorage);
   private readonly modalController = inject(ModalController);
   private readonly tuloWebService = inject(TuloWebService);
 
@@ -288,7 +290,7 @@ export class StationDisplayNamePage extends StationPage {
       return;
     }
     try {
-      await this.storeStation((record) => (record.name = this.device.displayName));
+      await this.scheduleSave.store(this.device, (record) => (record.name = this.device.displayName));
       await this.dismissSpinner();
       await this.utilityService.handleSuccessfulSave();
     } catch (reason) {
@@ -307,18 +309,10 @@ export class StationDisplayNamePage extends StationPage {
       await this.failed(AppConstants.TRANSMISSION_SCHEDULE_INVALID);
       return;
     }
-    const blocks: Record<string, ScheduleBlock> = {};
-    if (this._gpsConfig) blocks[StationCommands.STATION_GPS_KEY] = this._gpsConfig;
-    if (this._sysConfig) blocks[StationCommands.STATION_SYS_KEY] = this._sysConfig;
     try {
-      const accepted = await this.connectionManager.sendToStationAndHandle(
-        `${StationCommands.UART_COMMAND_CONFIGURE} ${JSON.stringify(blocks)}`,
-        (payload) => this.handleConfigurationSaveResponse(isJsonObject(payload) ? payload : {}),
-      );
-      if (!accepted) return;
-      await this.connectionManager.sendToStationAndHandle(StationCommands.UART_COMMAND_CONFIGURE, (payload) =>
-        this.handleConfigurationQueryResponse(isJsonObject(payload) ? payload : {}),
-      );
+      const reply = await this.scheduleSave.write(this._gpsConfig, this._sysConfig);
+      if (!(await this.handleConfigurationSaveResponse(reply))) return;
+      this.handleConfigurationQueryResponse(await this.scheduleSave.readBack());
     } catch (reason) {
       if (this.isCancelledRequest(reason)) return;
       this._logError('saveTransmissionSchedulesToStation', 'Failed: ', reasonText(reason));
@@ -348,7 +342,7 @@ export class StationDisplayNamePage extends StationPage {
   async saveChangesToDB(reply: JsonObject): Promise<void> {
     this._saveTransmissionScheduleToDB = false;
     try {
-      await this.storeStation((record) => {
+      await this.scheduleSave.store(this.device, (record) => {
         record.configuration = structuredClone(reply);
         if (this.device.displayName) record.name = this.device.displayName;
       }, reply);
@@ -472,22 +466,6 @@ export class StationDisplayNamePage extends StationPage {
     } catch (reason) {
       if (!this.isCancelledRequest(reason)) this._logError('populateStationData', `Failed_${command}_command: `, reasonText(reason));
     }
-  }
-
-  /** Changes the local record (or a new one made from the connected station) and saves it. */
-  private async storeStation(change: (record: Station) => void, configuration?: JsonObject): Promise<void> {
-    const device = this.device;
-    const record =
-      (await this.stationStorage.getStationBySerialNumber(device.serialNumberString)) ??
-      new Station().from(
-        device.serialNumberString,
-        Number(device.agencyId),
-        device.displayName ?? device.serialNumberString,
-        device.type as Station['type'],
-        configuration ? structuredClone(configuration) : undefined,
-      );
-    change(record);
-    await this.stationStorage.saveStation(record);
   }
 
   private failed(message: string): Promise<void> {
