@@ -6,20 +6,16 @@
 import '@angular/compiler';
 
 
-import { linkInjector } from './bench-link-world';
+import { connectBleStation, linkInjector } from './bench-link-world';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
 import { SensorSlot } from '../src/app/core/models/sensor-slot';
-import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
 import { StationProvider } from '../src/app/core/services/station-provider.service';
 import { Station } from '../src/app/data/stations/station';
 import { DataField } from '../src/app/data/storage/models/data-field';
 import { DashboardContext } from '../src/app/logger/dashboard-ble/dashboard-context';
 import { DashboardEntrySequence } from '../src/app/logger/dashboard-ble/dashboard-entry-sequence';
 import { DashboardState } from '../src/app/logger/dashboard-ble/dashboard-state';
-import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
-import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
-import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
 import { Hx3GoesTransmitter } from '../simulators/hx3/hx3-goes-transmitter';
 import { Hx3Station } from '../simulators/hx3/hx3-station';
 
@@ -69,15 +65,7 @@ function memoryStores(fields: DataField[]): Pick<DashboardContext, 'stations' | 
 async function oneEntry(): Promise<{ elapsed: number; floor: number }> {
   const injector = linkInjector();
   const station = sensorStation();
-  const peripheral = new Hx3BlePeripheral(station, { notifySize: NOTIFY_SIZE });
-  const central = injector.get(FakeBleCentral);
-  central.addPeripheral(peripheral);
-  const manager = injector.get(BLEConnectionManagerService);
-  const device = new DiscoveredStation({ name: station.serialNumber, id: peripheral.id, rssi: -60 });
-  device.stationPassword = station.password;
-  device.agencyId = 4;
-  await manager.connect(device);
-  await manager.sendToStationAndHandle('login {"UN":"JNR","PWD":"tapioca"}');
+  const { central, peripheral, manager, device } = await connectBleStation(injector, station, NOTIFY_SIZE);
   manager.setBlackList(['new sample triggered!']);
 
   const fields = SENSOR_SLOTS.flatMap((slot) => [

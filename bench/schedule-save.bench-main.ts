@@ -7,9 +7,8 @@ import '@angular/compiler';
 
 import { readFileSync } from 'node:fs';
 
-import { linkInjector } from './bench-link-world';
+import { connectBleStation, linkInjector } from './bench-link-world';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
-import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
 import { DevicePlatform } from '../src/app/core/platform/device-platform';
 import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
 import { SyncStateService } from '../src/app/data/account/sync-state.service';
@@ -20,10 +19,7 @@ import { SqliteEngine } from '../src/app/data/storage/engine/sqlite-engine';
 import { StorageService } from '../src/app/data/storage/storage.service';
 import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
 import { ScheduleSave } from '../src/app/logger/station-display-name/schedule-save';
-import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
-import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
-import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
 import { Hx3Station } from '../simulators/hx3/hx3-station';
 
 const PIECE_LATENCY_MS = 7.5;
@@ -50,15 +46,7 @@ async function oneSave(run: number): Promise<{ elapsed: number; floor: number }>
   const reply = () => `cfg ${JSON.stringify({ ERR: 0, ...station.configuration, VER: { FW: station.firmwareVersion } })}`;
   const filler = CONFIGURATION_BYTES - reply().length;
   station.configuration['STATION'] = { NAME: 'Bench', AGENCY: 'x'.repeat(Math.max(0, filler)) };
-  const peripheral = new Hx3BlePeripheral(station, { notifySize: NOTIFY_SIZE });
-  const central = injector.get(FakeBleCentral);
-  central.addPeripheral(peripheral);
-  const manager = injector.get(BLEConnectionManagerService);
-  const device = new DiscoveredStation({ name: station.serialNumber, id: peripheral.id, rssi: -60 });
-  device.stationPassword = station.password;
-  device.agencyId = 4;
-  await manager.connect(device);
-  await manager.sendToStationAndHandle('login {"UN":"JNR","PWD":"tapioca"}');
+  const { central, peripheral, manager, device } = await connectBleStation(injector, station, NOTIFY_SIZE);
 
   const save = new ScheduleSave(manager, injector.get(StationStorageService));
   const gps = { SlotId: 0, FI: 21600, ST: '08:00:00' };
