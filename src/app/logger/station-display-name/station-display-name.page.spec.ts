@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
+import { BehaviorSubject } from 'rxjs';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { FakeModalController } from '../../core/alerts/testing/ionic-controller.fakes';
@@ -9,6 +10,7 @@ import { Station } from '../../data/stations/station';
 import { SQL_JS_WASM_PATH } from '../../data/storage/testing/sql-js-test-engine';
 import { DashboardRig, setUpDashboard } from '../dashboard-ble/testing/dashboard-test-bed';
 import { fixtureStation } from '../dashboard-ble/testing/dashboard-fixtures';
+import { TuloWebService } from '../../station-link/tulo-web.service';
 import { StationDisplayNamePage } from './station-display-name.page';
 
 const wasm = readFileSync(SQL_JS_WASM_PATH);
@@ -142,6 +144,33 @@ describe('StationDisplayNamePage on an HX3', () => {
     expect(page._saveTransmissionScheduleToStation).toBe(true);
   });
 
+  it.each([
+    [{ page: 'station-discovery' }, ['station-discovery'], true],
+    [{ page: 'dashboard-ble' }, ['dashboard-ble'], undefined],
+    [undefined, null, undefined],
+  ])('the reset modal closing with %j opens %j', async (result, route, forced) => {
+    const page = await enter();
+    const opened = page.onResetClick();
+    await rig.pass(10);
+    const modal = TestBed.inject(FakeModalController).last!;
+    expect(modal.options.componentProps).toEqual({ device: rig.device });
+    await modal.dismiss(result);
+    await opened;
+    await rig.pass(10);
+    if (route) expect(rig.navigate).toHaveBeenCalledWith(route, { replaceUrl: true });
+    else expect(rig.navigate).not.toHaveBeenCalled();
+    expect(rig.navService.forceScan === true ? true : undefined).toBe(forced);
+  });
+
+  it('asks before the firmware update and opens "update-firmware" on YES', async () => {
+    const page = await enter();
+    page.updateFirmware();
+    await rig.pass(10);
+    expect(lastAlert()).toMatchObject({ header: 'Update firmware' });
+    await rig.alerts.last!.tap('YES');
+    expect(rig.navigate).toHaveBeenCalledWith(['update-firmware']);
+  });
+
   it('tells of a slow station after 15 s while the save goes on', async () => {
     const page = await enter();
     rig.link.station.faults.add({ kind: 'delay', command: 'cfg', delayMs: 20000 });
@@ -150,5 +179,40 @@ describe('StationDisplayNamePage on an HX3', () => {
     void page.onSaveStationClick();
     await rig.pass(15100);
     expect(lastAlert()).toMatchObject({ header: 'Failed', message: 'There was a problem saving the changes. There was no response from the station.' });
+  });
+});
+
+describe('StationDisplayNamePage on a TULO station', () => {
+  it.each([
+    ['2.0.30', false, false, null],
+    ['2.3.5', true, false, '?modemProperties[]=LOCATION&modemProperties[]=RSSI&modemProperties[]=SignalStrength'],
+    ['2.4.0', true, true, '?modemProperties[]=LOCATION&modemProperties[]=RSSI&modemProperties[]=SignalStrength'],
+  ])('software %s: station data %s, reset %s, status query %s', async (version, data, reset, query) => {
+    const queries: unknown[] = [];
+    const status = new BehaviorSubject<Record<string, unknown>>({ TelemetryType: null });
+    const tulo = {
+      cameraDashboardData: status.asObservable(),
+      getModemQueryParams: (...names: string[]) => '?' + names.map((name) => 'modemProperties[]=' + name).join('&'),
+      fetchCameraDashboardData: async (asked: unknown) => {
+        queries.push(asked);
+        status.next({ TelemetryType: 'CELL', ManufactureDate: '2024-03-05T17:00:00Z', SoftwareVersion: version, LinuxVersion: '5.10' });
+      },
+    };
+    const rig = await setUpDashboard(wasm, { station: fixtureStation(1), extraProviders: [{ provide: TuloWebService, useValue: tulo }] });
+    rig.device.softwareVersion = version;
+    rig.device.type = SoravelStationType.TULO_CELL;
+    rig.navService.navObject = { device: rig.device, TULO: true, showConsoleButton: true };
+    const page = rig.makeStationPage(StationDisplayNamePage);
+    page.ionViewWillEnter();
+    await rig.pass(100);
+
+    expect([page.isScheduleSupported, page.supportsStationData, page.isResetSupported, page.isServiceUser]).toEqual([false, data, reset, true]);
+    expect(queries).toEqual([query]);
+    expect([page.DOM, page.softwareVersion, page.linuxVersion]).toEqual([
+      'Tue Mar 05 2024 09:00:00 GMT-0800 (America/Los_Angeles)',
+      version,
+      '5.10',
+    ]);
+    expect(rig.sent()).toEqual([]);
   });
 });
