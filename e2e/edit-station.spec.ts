@@ -105,3 +105,37 @@ test.describe('Edit Station against the simulated stations', () => {
     expect(await stationRow(page)).toEqual([]);
   });
 });
+
+test.describe('Edit Station of a TULO station (Android path, through the test hook)', () => {
+  test.describe.configure({ mode: 'serial' });
+  const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
+  test.beforeEach(async ({ request }) => void (await request.post(`${TULO}/__control/reset`)));
+  test.afterEach(async ({ request }) => void (await request.post(`${TULO}/__control/reset`)));
+
+  test('shows the camera station’s facts from its status, and the Reset button from 2.4.0', async ({ page, request }, testInfo) => {
+    await logIn(page, request, testInfo);
+    await page.waitForFunction(() => 'openStationRoute' in ((window as unknown as { bixTestCore?: object }).bixTestCore ?? {}));
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          bixTestCore: { openStationRoute(route: string, station: object, nav: object, options: object): Promise<void> };
+        }
+      ).bixTestCore.openStationRoute(
+        'station-display-name',
+        { serialNumber: 'TULO-002001', type: 'TULO_CELL', softwareVersion: '2.4.1', displayName: 'Harbor Camera' },
+        { TULO: true, showConsoleButton: true },
+        { androidPath: true, tuloPassword: 'tapioca' },
+      ),
+    );
+    await expect(page).toHaveURL(/\/station-display-name$/);
+    const edit = (selector: string) => visible(page, `app-station-display-name ${selector}`);
+    await expect(edit('#software-version')).toHaveText('Software Version: 2.4.1', { timeout: 10_000 });
+    await expect(edit('#manufacture-date')).toContainText(/Manufacture Date: \w{3} \w{3} \d\d \d{4} \d\d:\d\d:\d\d GMT-0[78]00/);
+    await expect(edit('#linux-version')).toContainText('Linux Version:');
+    await expect(edit('#station-type')).toHaveText('Station Type: TULO_CELL');
+    await expect(edit('#reset-station')).toHaveCount(1);
+    await expect(edit('#change-schedules')).toHaveCount(0);
+    await expect(edit('#update-firmware')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('edit-station-tulo.png'), fullPage: true });
+  });
+});

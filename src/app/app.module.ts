@@ -27,6 +27,7 @@ import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
 import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
 import { provideDashboardTestHook } from './logger/dashboard-ble/dashboard-test-hook';
+import { provideStationRouteTestHook } from './logger/station-display-name/station-route-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -60,6 +61,7 @@ import { environment } from '../environments/environment';
     provideAgencySelectTestHook(),
     provideStationLinkTestHook(),
     provideDashboardTestHook(),
+    provideStationRouteTestHook(),
   ],
   bootstrap: [AppComponent],
 })
