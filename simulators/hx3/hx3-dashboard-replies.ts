@@ -144,11 +144,11 @@ export class Hx3DashboardReplies {
     return { ERR: 0, SI: nmea['SI'], SlotId: 1, t: new Date().toISOString(), ...values };
   }
 
-  /** `din` reads the counter; din {"COUNT":n} sets it (a whole number from 0, no other key). */
+  /** `din` reads the counter; din {"COUNT":n} sets it (a number from 0 to 2^32 - 1, no other key). */
   private counter(body: Json | undefined): Json {
     if (body === undefined) return { ERR: 0, COUNT: this.count };
     const count = body['COUNT'];
-    if (Object.keys(body).length !== 1 || typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+    if (Object.keys(body).length !== 1 || typeof count !== 'number' || !(count >= 0 && count <= 4294967295)) {
       return { ERR: -5, MSG: 'Invalid din request.' };
     }
     this.count = count;

@@ -29,8 +29,6 @@ export interface Hx3StationOptions extends Hx3DashboardOptions {
   firmwareRestartDelayMs?: number;
   /** The logged data that `dq` and `get` serve. */
   dataLog?: Hx3DataLogOptions;
-  /** The pulse counter `din` reads and sets. */
-  counter?: number;
   /** The sensors on its SDI-12 bus, reached in transparent mode (`sditp`). */
   sdiSensors?: Hx3Sdi12Sensor[];
 }
@@ -80,8 +78,6 @@ export class Hx3Station {
   readonly firmware: Hx3Firmware;
   /** Logged data, read with `dq` and `get`. */
   readonly dataLog: Hx3DataLog;
-  /** The pulse counter (`din`). */
-  counter: number;
   /** The SDI-12 bus of transparent mode. */
   readonly sdiBus: Hx3Sdi12Bus;
   /** Every line it has read, oldest first. */
@@ -115,7 +111,6 @@ export class Hx3Station {
     this.dashboard = new Hx3DashboardReplies(this, options);
     this.firmware = new Hx3Firmware(options.firmwareFiles ?? [], options.firmwareRestartDelayMs ?? 5000, this.fileStore.files);
     this.dataLog = new Hx3DataLog(options.dataLog);
-    this.counter = options.counter ?? 0;
     this.sdiBus = new Hx3Sdi12Bus(options.sdiSensors);
   }
 
@@ -221,8 +216,6 @@ export class Hx3Station {
         return this.reply('dq', this.dataLog.query(body));
       case 'get':
         return this.reply('get', this.dataLog.get(body));
-      case 'din':
-        return this.din(rest, body);
       case 'sditp':
         return this.sdiBus.handle(body).forEach((answer) => this.reply('sditp', answer));
       case 'led':
@@ -286,16 +279,6 @@ export class Hx3Station {
     setTimeout(() => {
       if (session && this.output === session) drop?.();
     }, this.firmware.restartDelayMs);
-  }
-
-  private din(rest: string, body: Json | undefined): void {
-    if (rest === '') return this.reply('din', { ERR: 0, COUNT: this.counter });
-    const count = body?.['COUNT'];
-    if (!body || Object.keys(body).length !== 1 || typeof count !== 'number' || !(count >= 0 && count <= 4294967295)) {
-      return this.reply('din', { ERR: -1, MSG: 'Bad din request.' });
-    }
-    this.counter = count;
-    this.reply('din', { ERR: 0, COUNT: count });
   }
 
   private passwordUpdate(body: Json | undefined): void {

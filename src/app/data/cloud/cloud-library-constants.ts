@@ -27,8 +27,14 @@ export class SensorConstants {
   static readonly MAX_FIELD_INDEX = 25;
   /** Longest precision entry (one digit). */
   static readonly PRECISION_MAX_LENGTH = 1;
-  /** Words a data-point field name may not be (compared in upper case); the list of core/constants. */
-  static readonly SQL_RESERVED_WORDS: readonly string[] = SQL_RESERVED_WORDS;
+  /**
+   * Words a data-point field name may not be (compared in upper case); the
+   * list of core/constants, read when asked, so the order modules load in
+   * never leaves it undefined.
+   */
+  static get SQL_RESERVED_WORDS(): readonly string[] {
+    return SQL_RESERVED_WORDS;
+  }
 }
 
 /** Choices of the camera pages. */

@@ -34,7 +34,7 @@ describe('SetValueModalPage', () => {
   let page: SetValueModalPage;
 
   async function open(tipIncrement: number, counter = 0, unit = 'mm'): Promise<void> {
-    bed = await setUpStationTool(SetValueModalPage, SetValueModalPageModule, { station: { counter } });
+    bed = await setUpStationTool(SetValueModalPage, SetValueModalPageModule, { station: { count: counter } });
     page = bed.page;
     page.unit = unit;
     page.tipIncrement = tipIncrement;
@@ -115,7 +115,7 @@ describe('SetValueModalPage', () => {
     await open(0.2, 40);
     await page.clearValueClick();
     expect(bed.linesOf('din').at(-1)).toBe('din {"COUNT":0}');
-    expect(bed.rig.station.counter).toBe(0);
+    expect(bed.rig.station.dashboard.count).toBe(0);
   });
 
   it.each([
