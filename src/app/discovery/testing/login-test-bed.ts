@@ -11,6 +11,7 @@ import { FakeDevicePlatform } from '../../core/platform/testing/fake-device-plat
 import { AlertData } from '../../core/store/records/alert-data';
 import { SyncStateService } from '../../data/account/sync-state.service';
 import { AgencyService } from '../../data/agencies/agency.service';
+import { AesUtil } from '../../data/credentials/aes-util';
 import { DeviceCredentialsService } from '../../data/credentials/device-credentials.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { StorageService } from '../../data/storage/storage.service';
@@ -21,6 +22,7 @@ import { StationBLEService } from '../../station-link/transport/station-ble.serv
 import { Hx3StationOptions } from '../../../../simulators/hx3/hx3-station';
 import { DiscoveredStationList } from '../list/discovered-station-list';
 import { AgencyAssignment } from '../login/agency-assignment';
+import { FactoryPasswordReplacement } from '../login/factory-password-replacement';
 import { Hx3LoginRun, PasswordResult, SerialNumberResult } from '../login/hx3-login-run';
 import { LoginRunState } from '../login/login-run-state';
 
@@ -40,6 +42,7 @@ export interface ShownAlert {
 export interface LoginRig extends StationLinkRig {
   run: Hx3LoginRun;
   state: LoginRunState;
+  replacement: FactoryPasswordReplacement;
   list: DiscoveredStationList;
   nav: NavService;
   agencies: AgencyService;
@@ -119,6 +122,13 @@ export async function setUpLogin(
   });
   const state = new LoginRunState();
   const ble = TestBed.inject(StationBLEService);
+  const aes = TestBed.inject(AesUtil);
+  const replacement = new FactoryPasswordReplacement({
+    facade: rig.facade,
+    credentials,
+    randomPassword: (length) => aes.getRandomAlphaNumericString(length),
+    settings: { defaultStationPassword: SETTINGS.defaultStationPassword, defaultUsername: SETTINGS.defaultUsername },
+  });
   const run = new Hx3LoginRun(state, {
     facade: rig.facade,
     bleManager: rig.ble,
@@ -138,6 +148,7 @@ export async function setUpLogin(
       defaultUsername: SETTINGS.defaultUsername,
       serviceUsername: SETTINGS.serviceUsername,
     },
+    replacement,
   });
   return {
     ...rig,
@@ -153,6 +164,7 @@ export async function setUpLogin(
     },
     run,
     state,
+    replacement,
     list,
     nav,
     agencies,
