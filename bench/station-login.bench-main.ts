@@ -20,7 +20,8 @@ import { StationStorageService } from '../src/app/data/stations/station-storage.
 import { StorageService } from '../src/app/data/storage/storage.service';
 import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../src/app/data/storage/testing/sql-js-test-engine';
 import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
-import { Hx3LoginRun, SPINNER_PAUSE_MSEC } from '../src/app/discovery/login/hx3-login-run';
+import { SPINNER_PAUSE_MSEC } from '../src/app/discovery/login/hx3-login-ports';
+import { Hx3LoginRun } from '../src/app/discovery/login/hx3-login-run';
 import { LoginRunState } from '../src/app/discovery/login/login-run-state';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { ConnectionManagerService } from '../src/app/station-link/manager/connection-manager.service';
@@ -95,6 +96,8 @@ async function loginOnce(): Promise<number> {
     askSerialNumber: async () => undefined,
     askPassword: async () => undefined,
     settings: { defaultStationPassword: 'tapioca', defaultUsername: 'JNR', serviceUsername: 'KWZ' },
+    // The stored password is accepted: no replacement starts.
+    replacement: { start: () => undefined, stop: () => undefined },
   });
   const entry = new DiscoveredStation({ name: station.serialNumber, id: peripheral.id, address: peripheral.id, rssi: -60 });
   entry.agencyId = 4;

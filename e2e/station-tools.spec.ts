@@ -12,6 +12,7 @@ declare global {
       openSdCardDetails(): Promise<void>;
       openStationData(): Promise<void>;
       openTransparentMode(): Promise<void>;
+      openConsole(password: string): Promise<void>;
       presentSetValueModal(unit: string, tipIncrement: number): Promise<void>;
     };
   }
@@ -160,6 +161,13 @@ test.describe('station tools against the simulated station', () => {
     await modal.locator('#set-value-input input').fill('12.5');
     await expect(modal.locator('#set-value-invalid')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('counter-modal.png'), fullPage: true });
+    // A station that refuses the set: the failure alert, and the modal stays with what was typed.
+    await fault(page, { kind: 'answer', command: 'din', payload: { ERR: -1, MSG: 'Counter busy' } });
+    await modal.locator('#set-value-ok').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Failed');
+    await expect(alert(page).locator('.alert-sub-title')).toHaveText('Failed to set count value');
+    await alert(page).locator('.alert-button', { hasText: 'Dismiss' }).click();
+    await expect(modal.locator('#set-value-input input')).toHaveValue('12.5');
     await modal.locator('#set-value-ok').click();
     await expect(alert(page).locator('.alert-sub-title')).toHaveText('Successfully set count value');
     await alert(page).locator('.alert-button', { hasText: 'Dismiss' }).click();
@@ -196,6 +204,66 @@ test.describe('station tools against the simulated station', () => {
     await expect(page).toHaveURL(/\/station-discovery$/);
     // The station confirmed the end of transparent mode: no warning follows the leave.
     await page.waitForTimeout(500);
+    await expect(alert(page)).toHaveCount(0);
+  });
+
+  test('console: sys and cfg with masked credentials, debug, BLE Packet and Set Beacon', async ({ page, request }, testInfo) => {
+    test.setTimeout(60_000);
+    // Writes the app's fake BLE central makes to the simulators, as they cross the bridge.
+    const beaconWrites: string[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', (frame) => {
+        const text = typeof frame.payload === 'string' ? frame.payload : frame.payload.toString();
+        if (text.includes('"type":"write"') && text.toUpperCase().includes('2413B33F-707F-90BD-2045-2AB8807571B7')) beaconWrites.push(text);
+      }),
+    );
+    await logIn(page, request, testInfo);
+    await connect(page);
+    await page.evaluate(() => window.bixTestStationTools!.openConsole('tapioca'));
+    await expect(page).toHaveURL(/\/ble-console$/);
+    const consolePage = visible(page, 'app-ble-console');
+    const rows = consolePage.locator('.console-row');
+    const input = consolePage.locator('#console-command input');
+    const run = async (line: string) => {
+      await input.fill(line);
+      await consolePage.locator('#console-execute').click();
+    };
+
+    await run('sys');
+    await expect(rows.nth(0)).toHaveText('> sys\\n');
+    await expect(rows.nth(1)).toContainText('"FW": "2.3.40"');
+
+    await run('cfg {"VER":100,"BROKER":{"URL":"broker.example.com","USER":"mqtt-user","PASS":"broker-secret"}}');
+    await expect(rows.nth(3)).toHaveText('cfg {\n  "ERR": 0\n}');
+    await consolePage.locator('.console-samples ion-button', { hasText: /^cfg$/ }).click();
+    await expect(input).toHaveValue('cfg');
+    await consolePage.locator('#console-execute').click();
+    await expect(rows.nth(5)).toContainText('"URL": "broker.example.com"');
+    const shownText = (await consolePage.locator('#console-messages').textContent()) ?? '';
+    expect(shownText).not.toContain('broker-secret');
+    expect(shownText).not.toContain('mqtt-user');
+
+    await run('debug');
+    await expect(rows.nth(6)).toHaveText('> debug\\n');
+    await run('sys');
+    await expect(rows.last()).toHaveText('sys {"ERR":0,"VB":12.6,"Tcase":21.5,"FW":"2.3.40"}');
+    await page.screenshot({ path: testInfo.outputPath('console.png'), fullPage: true });
+
+    await consolePage.locator('#toggle-misc').click();
+    await consolePage.locator('#ble-packet').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Set BLE Packet Size');
+    await page.screenshot({ path: testInfo.outputPath('ble-packet-alert.png'), fullPage: true });
+    await alert(page).locator('input').fill('20');
+    await alert(page).locator('.alert-button', { hasText: 'Save' }).click();
+    await expect(rows.last()).toHaveText('> BLE Packet Size now = 20');
+
+    await consolePage.locator('#set-beacon').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText("Set the station's serial number");
+    await expect(alert(page).locator('input')).toHaveValue(STATION);
+    await alert(page).locator('.alert-button', { hasText: 'Save SN' }).click();
+    await expect(consolePage.locator('.console-row', { hasText: `Setting BLE AltBeacon Data to: ${STATION}` })).toHaveCount(1);
+    await expect(consolePage.locator('.console-row', { hasText: `Setting BLE Advertising Name to: ${STATION}` })).toHaveCount(1);
+    await expect.poll(() => beaconWrites.length).toBeGreaterThanOrEqual(2);
     await expect(alert(page)).toHaveCount(0);
   });
 });

@@ -109,5 +109,38 @@ describe('AppComponent', () => {
       navService.navigateDashboardUpdateEvent(DashboardType.CAMERA);
       await vi.waitFor(() => expect(toastCreate).toHaveBeenCalledTimes(2));
     });
+
+    it('two camera events while the toast is being made give one toast', async () => {
+      let finishCreate!: () => void;
+      toastCreate.mockImplementationOnce(() => new Promise((resolve) => (finishCreate = () => resolve(fakeToast()))));
+      navService.navigateDashboardUpdateEvent(DashboardType.CAMERA);
+      navService.navigateDashboardUpdateEvent(DashboardType.CAMERA);
+      finishCreate();
+      await vi.waitFor(() => expect(page.techModeToast).not.toBeNull());
+      expect(toastCreate).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['being made', 'create'],
+      ['being presented', 'present'],
+    ])('leaves no toast on screen when the station is left while it is %s', async (_case, step) => {
+      const toast = fakeToast();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      if (step === 'create') {
+        toastCreate.mockImplementationOnce(() => held.then(() => toast));
+      } else {
+        toastCreate.mockImplementationOnce(async () => toast);
+        toast.present.mockImplementationOnce(() => held);
+      }
+      navService.navigateDashboardUpdateEvent(DashboardType.CAMERA);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      navService.navigateDashboardUpdateEvent(null);
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(page.techModeToast).toBeNull();
+      const shownAndLeft = toast.present.mock.calls.length === 0 || toast.dismiss.mock.calls.length > 0;
+      expect(shownAndLeft).toBe(true);
+    });
   });
 });

@@ -77,6 +77,10 @@ export class AppComponent implements OnDestroy {
   stationDashboardClickHandler: (() => Promise<void>) | null = null;
   /** The open technician-mode toast, held until an event without a station type. */
   techModeToast: ToastHandle | null = null;
+  /** Whether a camera station is in use, so its toast belongs on screen. */
+  private techModeToastWanted = false;
+  /** The toast being made, so a second event makes none. */
+  private techModeToastOpening: Promise<void> | null = null;
   /** The current route path, for the menu's login-page rule. */
   currentUrl = '';
 
@@ -134,14 +138,17 @@ export class AppComponent implements OnDestroy {
   onDashboardEvent(type: DashboardType | null | undefined): void {
     this.launchLog.log('[initializeApp] stationDashboardNavigationCalled$_stationType: ' + (type ?? ''));
     if (!type) {
+      this.techModeToastWanted = false;
       void this.closeTechModeToast();
       this.stationDashboardClickHandler = null;
       this.launchLog.log('[initializeApp] Side menu Dashboard item disabled.');
       return;
     }
     if (type === DashboardType.CAMERA) {
-      if (!this.techModeToast) {
-        void this.openTechModeToast();
+      this.techModeToastWanted = true;
+      // One toast: none while one is shown or still being made.
+      if (!this.techModeToast && !this.techModeToastOpening) {
+        this.techModeToastOpening = this.openTechModeToast().finally(() => (this.techModeToastOpening = null));
       }
       this.stationDashboardClickHandler = () => this.openCameraDashboardPage();
     } else {
@@ -150,13 +157,19 @@ export class AppComponent implements OnDestroy {
     this.launchLog.log('[initializeApp] Side menu Dashboard item enabled.');
   }
 
+  /**
+   * Makes and shows the toast, unless the station was left meanwhile; a toast
+   * whose station is left while it is being presented goes at once.
+   */
   async openTechModeToast(): Promise<void> {
     const toast = await this.toasts.create({
       message: AppConstants.TULO_TECHMODE_WARNING,
       buttons: [{ text: 'X', role: 'cancel' }],
     });
+    if (!this.techModeToastWanted) return;
     this.techModeToast = toast;
     await toast.present();
+    if (!this.techModeToastWanted && this.techModeToast === toast) await this.closeTechModeToast();
   }
 
   async closeTechModeToast(): Promise<void> {

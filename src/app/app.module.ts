@@ -15,11 +15,14 @@ import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { LogPersistence } from './core/logging/log-persistence';
+import { BluetoothStatePort } from './core/ports/local-data-port';
 import { provideAppStore } from './core/store/provide-app-store';
+import { StationBLEService } from './station-link/transport/station-ble.service';
 import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
 import { SyncStateService } from './data/account/sync-state.service';
 import { DEVICE_PROVIDERS } from '../environments/device-providers';
+import { provideDataPorts } from './data/provide-data-ports';
 
 @NgModule({
   imports: [
@@ -46,6 +49,9 @@ import { DEVICE_PROVIDERS } from '../environments/device-providers';
     { provide: LogPersistence, useExisting: DatabaseLogPersistence },
     { provide: HeaderSyncState, useExisting: SyncStateService },
     { provide: HeaderSyncPort, useExisting: SyncService },
+    // The core reaches the account, cloud, storage and sync services through these ports.
+    provideDataPorts(),
+    { provide: BluetoothStatePort, useExisting: StationBLEService },
   ],
   bootstrap: [AppComponent],
 })

@@ -4,6 +4,16 @@ import { AppSettings } from './app-settings';
  * Values for real builds. Where the maker's value is not known here a
  * placeholder under example.invalid stands in, which never resolves.
  */
+/**
+ * The example station-password encryption values. A release build refuses to
+ * store station passwords while any of them is still in use.
+ */
+export const EXAMPLE_ENCRYPTION = {
+  passPhrase: 'change-me-pass-phrase',
+  salt: '0000000000000000000000000000000000000000000000000000000000000000',
+  iv: '00000000000000000000000000000000',
+} as const;
+
 export const DEFAULT_SETTINGS: AppSettings = {
   cloudStagingBaseUrl: 'https://staging-api.soravel.example.invalid',
   cloudProductionBaseUrl: 'https://api.soravel.example.invalid',
@@ -29,9 +39,9 @@ export const DEFAULT_SETTINGS: AppSettings = {
   testApn: 'test.apn.example.invalid',
   satelliteApn: 'satellite.apn.example.invalid',
   cellularApnPresets: ['preset-apn-1', 'preset-apn-2', 'preset-apn-3'],
-  encryptionPassPhrase: 'change-me-pass-phrase',
-  encryptionSalt: '0000000000000000000000000000000000000000000000000000000000000000',
-  encryptionIv: '00000000000000000000000000000000',
+  encryptionPassPhrase: EXAMPLE_ENCRYPTION.passPhrase,
+  encryptionSalt: EXAMPLE_ENCRYPTION.salt,
+  encryptionIv: EXAMPLE_ENCRYPTION.iv,
   encryptionPbkdf2Hash: 'SHA-1',
   encryptionPbkdf2Iterations: 10000,
 };

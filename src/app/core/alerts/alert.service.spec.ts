@@ -54,7 +54,18 @@ describe('AlertService', () => {
     await settle();
     await utility.clearAlert();
     expect(alerts.shown.map((alert) => alert.options.header)).toEqual(['Own']);
-    await expect(service.displayAlert('Second', 'M', 'OK')).resolves.toBeUndefined();
+    await expect(service.displayAlert('Second', 'M', 'OK')).rejects.toBeUndefined();
     expect(alerts.created).toHaveLength(2);
+  });
+
+  it('a second alert while one is shown never counts as "yes": nothing shown, a cancellation at once', async () => {
+    const first = service.displayAlert('Delete?', 'M', 'YES', 'NO');
+    await settle();
+    const destructive = vi.fn();
+    await service.displayAlert('Erase?', 'M', 'YES', 'NO').then(destructive, () => undefined);
+    expect(destructive).not.toHaveBeenCalled();
+    expect(alerts.created).toHaveLength(1);
+    await alerts.last!.tap('NO');
+    await expect(first).rejects.toBeUndefined();
   });
 });

@@ -29,9 +29,10 @@ export class AlertService {
   /**
    * Shows an alert with an action and/or a cancel button. Resolves when the
    * action is tapped; rejects when the cancel button is tapped or the alert
-   * goes away otherwise. Shows nothing and resolves at once while another
-   * alert of this service is shown (unless forced); without any label it
-   * shows nothing and rejects.
+   * goes away otherwise. While another alert of this service is shown
+   * (unless forced) it shows nothing and rejects at once, as a cancellation:
+   * a question nobody saw never counts as "yes". Without any label it shows
+   * nothing and rejects.
    */
   async displayAlert(
     title: string,
@@ -49,7 +50,8 @@ export class AlertService {
       throw new Error('No buttons specified');
     }
     if (AlertService.isAlertEnabled && !force) {
-      return;
+      JnrUtil.log('[displayAlert] Another alert is shown; not shown: ' + title);
+      return Promise.reject();
     }
     // Taken before a forced call dismisses the alert shown, whose dismissal must not release it.
     const owner = {};

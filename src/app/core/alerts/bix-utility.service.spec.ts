@@ -202,10 +202,10 @@ describe('BIXUtilityService', () => {
       expect(BIXUtilityService.isAlertEnabled).toBe(false);
     });
 
-    it('resolves at once and shows nothing while one is shown; with force it replaces it', async () => {
+    it('rejects at once, as a cancellation, and shows nothing while one is shown; with force it replaces it', async () => {
       const first = await display('First', 'M', 'YES', 'NO');
       const second = await display('Second', 'M', 'YES', 'NO');
-      expect(await second.outcome).toBe('resolved');
+      expect(await second.outcome).toBe('rejected');
       expect(alerts.created).toHaveLength(1);
 
       const forced = await display('Forced', 'M', 'YES', 'NO', true);

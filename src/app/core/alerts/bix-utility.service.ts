@@ -149,7 +149,8 @@ export class BIXUtilityService {
    * neither is given). Resolves when the action is tapped; rejects, with no
    * reason, when the cancel button is tapped or the alert goes away otherwise.
    * While another alert of this kind is shown, and without force, it shows
-   * nothing and resolves at once.
+   * nothing and rejects at once, as a cancellation: a question nobody saw
+   * never counts as "yes".
    */
   displayAlert(
     title: string,
@@ -167,7 +168,8 @@ export class BIXUtilityService {
     this.actionLabel = actionLabel;
     this.cancelLabel = cancelLabel;
     if (BIXUtilityService.isAlertEnabled && !force) {
-      return Promise.resolve();
+      JnrUtil.log('[displayAlert] Another alert is shown; not shown: ' + title);
+      return Promise.reject();
     }
     const owner = {};
     BIXUtilityService.isAlertEnabled = true;

@@ -17,6 +17,11 @@ describe('display rules', () => {
       ['-100', ORANGE, '2'],
       // 0 is what the dashboard stores after a failed telemetry reply: no signal, not a strong one.
       [0, RED, '0'],
+      ['0', RED, '0'],
+      [' 0 ', RED, '0'],
+      ['-0', RED, '0'],
+      ['Infinity', RED, '0'],
+      [Number.NaN, RED, '0'],
       [undefined, RED, '0'],
       [null, RED, '0'],
       ['', RED, '0'],

@@ -33,6 +33,17 @@ function isAbsent(value: unknown): boolean {
 }
 
 /**
+ * A cellular RSSI as a number, or null when there is none: missing, 0 in any
+ * form (the number or the text "0", what a failed telemetry reply leaves) or
+ * a text that is no number.
+ */
+function readRssi(rssi: unknown): number | null {
+  if (isAbsent(rssi)) return null;
+  const value = toNumber(rssi);
+  return Number.isFinite(value) && value !== 0 ? value : null;
+}
+
+/**
  * Colour of a cellular signal. An RSSI of 0 is what the dashboard stores when
  * the telemetry reply failed, so it shows like a missing value, not as a strong
  * signal.
@@ -40,10 +51,10 @@ function isAbsent(value: unknown): boolean {
  * @param rssi Cellular RSSI in dBm.
  */
 export function getSignalStrengthColorByRssi(rssi: unknown): string {
-  if (isAbsent(rssi)) {
+  const value = readRssi(rssi);
+  if (value === null) {
     return Colors.RED;
   }
-  const value = toNumber(rssi);
   if (value > DISPLAY_VALUES.RSSI_EXCELLENT) {
     return Colors.GREEN;
   }
@@ -59,10 +70,10 @@ export function getSignalStrengthColorByRssi(rssi: unknown): string {
  * @param rssi Cellular RSSI in dBm.
  */
 export function getSignalStrengthIcon(rssi: unknown): string {
-  if (isAbsent(rssi)) {
+  const value = readRssi(rssi);
+  if (value === null) {
     return CELL_ICON_PREFIX + '0';
   }
-  const value = toNumber(rssi);
   if (value > DISPLAY_VALUES.RSSI_EXCELLENT) {
     return CELL_ICON_PREFIX + '4';
   }

@@ -1,9 +1,9 @@
-import type { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
 import { JnrUtil } from '../logging/jnr-util';
+import type { SettingsStorePort } from '../ports/local-data-port';
 import { AppInfo } from '../platform/app-info-source';
 
 /** The part of the key-value settings store the version bookkeeping uses. */
-export type VersionSettingsStore = Pick<KeyValueStorageService, 'get' | 'save'>;
+export type VersionSettingsStore = Pick<SettingsStorePort, 'get' | 'save'>;
 
 /** Settings key of the app version recorded at the last start whose version changed. */
 export const APP_VERSION_KEY = 'appVersion';

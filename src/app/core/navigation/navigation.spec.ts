@@ -2,7 +2,7 @@ import { RouterStateSnapshot } from '@angular/router';
 
 import { DashboardType } from '../telemetry-constants/dashboard-type';
 import { NavService } from './nav.service';
-import { StopNotificationsGuardService } from './stop-notifications-guard.service';
+import { LeaveCheck, StopNotificationsGuardService } from './stop-notifications-guard.service';
 
 describe('NavService', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -33,11 +33,13 @@ describe('StopNotificationsGuardService', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
+  it.each<[string, Partial<LeaveCheck> | null, boolean]>([
     ['no page', null, true],
     ['a page without a leave check', {}, true],
     ['a page that may be left', { canDeactivate: () => true }, true],
     ['a page that stays', { canDeactivate: () => false }, false],
+    ['a page whose canLeave says stay', { canLeave: () => false }, false],
+    ['a page whose canLeave lets go', { canLeave: () => true, canDeactivate: () => false }, true],
   ])('answers for %s', (_case, page, expected) => {
     expect(guard.canDeactivate(page, undefined, state)).toBe(expected);
   });

@@ -2,9 +2,13 @@ import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { Observable } from 'rxjs';
 
-/** A page that wants a say before it is left. */
+/** A page's answer to whether it may be left. */
+export type LeaveAnswer = boolean | Promise<boolean> | Observable<boolean>;
+
+/** A page that wants a say before it is left, by either name the pages use. */
 export interface LeaveCheck {
-  canDeactivate(): boolean | Promise<boolean> | Observable<boolean>;
+  canDeactivate(): LeaveAnswer;
+  canLeave(): LeaveAnswer;
 }
 
 /** Leave guard: before a guarded route is left, asks its page whether it may go. */
@@ -14,14 +18,17 @@ export class StopNotificationsGuardService {
     page: Partial<LeaveCheck> | null | undefined,
     _currentRoute?: ActivatedRouteSnapshot,
     currentState?: RouterStateSnapshot,
-  ): boolean | Promise<boolean> | Observable<boolean> {
+  ): LeaveAnswer {
     console.log('[canDeactivate] StopNotificationsGuardService: ', page?.constructor?.name ?? page);
     if (currentState) {
       console.log('[canDeactivate] Url: ', currentState.url);
     }
-    if (!page || typeof page.canDeactivate !== 'function') {
-      return true;
+    if (page && typeof page.canLeave === 'function') {
+      return page.canLeave();
     }
-    return page.canDeactivate();
+    if (page && typeof page.canDeactivate === 'function') {
+      return page.canDeactivate();
+    }
+    return true;
   }
 }

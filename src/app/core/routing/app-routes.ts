@@ -1,7 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
 import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
-import { AccountGate } from '../startup/account-gate.service';
+import { AccountGate, NEEDS_STATION } from '../startup/account-gate.service';
 
 type ModuleLoader = NonNullable<Route['loadChildren']>;
 
@@ -11,6 +11,14 @@ const pending: ModuleLoader = () =>
 
 /** Pages open without an account; every other page is a station page and needs one. */
 export const ACCOUNT_FREE_PATHS: readonly string[] = ['login', 'reset-password', 'agency-select-modal', 'audit-log'];
+
+/** Pages of an account that work without a station linked in this run; the others need one. */
+export const STATION_FREE_PATHS: readonly string[] = [
+  ...ACCOUNT_FREE_PATHS,
+  'station-discovery',
+  'usb-connection-instructions',
+  'wifi-connection-instructions',
+];
 
 const loginPage: ModuleLoader = () => import('../../data/login/login-page.module').then((m) => m.LoginPageModule);
 const resetPasswordPage: ModuleLoader = () =>
@@ -37,6 +45,7 @@ const setValueModalPage: ModuleLoader = () =>
   import('../../logger/set-value-modal/set-value-modal-page.module').then((m) => m.SetValueModalPageModule);
 const transparentModePage: ModuleLoader = () =>
   import('../../logger/transparent-mode/transparent-mode-page.module').then((m) => m.TransparentModePageModule);
+const bleConsolePage: ModuleLoader = () => import('../../logger/ble-console/ble-console-page.module').then((m) => m.BleConsolePageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -57,7 +66,7 @@ function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): R
   return {
     path,
     loadChildren,
-    data: { path },
+    data: { path, [NEEDS_STATION]: !STATION_FREE_PATHS.includes(path) },
     ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate] }),
     ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),
   };
@@ -72,7 +81,7 @@ export const APP_ROUTES: Routes = [
   route('agency-select-modal', agencySelectModalPage, true),
   route('antenna-aiming-modal', pending, true),
   route('audit-log', auditLogPage, true),
-  route('ble-console', pending, true),
+  route('ble-console', bleConsolePage, true),
   route('calculation-setup', pending, true),
   route('calculation-setup-modal', pending, true),
   route('camera-configuration', pending, false),

@@ -1,30 +1,54 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivate, Router, UrlTree } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivate, Router, UrlTree } from '@angular/router';
 
-import { SyncStateService } from '../../data/account/sync-state.service';
+import { NavService } from '../navigation/nav.service';
+import { AccountStatePort } from '../ports/account-state-port';
+
+/** Longest wait for the start-up's account state before a gated page decides without it. */
+export const ACCOUNT_LOAD_WAIT_MS = 10_000;
+
+/** Route data key: whether the page works on a station linked in this run. */
+export const NEEDS_STATION = 'needsStation';
 
 /**
  * Station pages need an account: logged in to the cloud, or working offline,
  * which both mean an access token is held. Without one they lead to "login".
+ * The decision waits for the account state that start-up loads, so a reload
+ * keeps the account. A page that works on a linked station opens
+ * "station-discovery" when no station was linked in this run (no link
+ * survives a reload).
  */
 @Injectable({ providedIn: 'root' })
 export class AccountGate implements CanActivate {
-  private readonly syncState = inject(SyncStateService);
+  private readonly account = inject(AccountStatePort);
+  private readonly navService = inject(NavService);
   private readonly router = inject(Router);
 
   /** Whether an account is logged in or working offline. */
   get hasAccount(): boolean {
-    return !!this.syncState.accessToken;
+    return !!this.account.accessToken;
   }
 
-  canActivate(): boolean | UrlTree {
-    return this.hasAccount || this.router.parseUrl('/login');
+  async canActivate(route?: ActivatedRouteSnapshot): Promise<boolean | UrlTree> {
+    await this.accountLoaded();
+    if (!this.hasAccount) return this.router.parseUrl('/login');
+    if (route?.data?.[NEEDS_STATION] && !this.navService.connectedStation) {
+      return this.router.parseUrl('/station-discovery');
+    }
+    return true;
   }
 
   /** Answers whether station pages may open; when not, opens "login" instead. */
   async allowStationPages(): Promise<boolean> {
+    await this.accountLoaded();
     if (this.hasAccount) return true;
     await this.router.navigateByUrl('/login', { replaceUrl: true });
     return false;
+  }
+
+  private accountLoaded(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, ACCOUNT_LOAD_WAIT_MS)));
+    return Promise.race([this.account.whenLoaded(), giveUp]).finally(() => clearTimeout(timer));
   }
 }

@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
-import { SyncStateService } from '../../data/account/sync-state.service';
-import { AuthServiceClient } from '../../data/cloud/auth-service-client';
-import { SecureStorageService } from '../../data/secure-storage/secure-storage.service';
-import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
-import { StorageService } from '../../data/storage/storage.service';
-import { StationBLEService } from '../../station-link/transport/station-ble.service';
+import { environment } from '../../../environments/environment';
+import { EXAMPLE_ENCRYPTION } from '../../../environments/default-settings';
+import { BIXUtilityService } from '../alerts/bix-utility.service';
 import { PlatformInfo } from '../device/platform-info';
 import { FileLogger } from '../logging/file-logger';
 import { LoggingService } from '../logging/logging.service';
@@ -15,6 +12,11 @@ import { FAKE_PLATFORM_NAMES, FakeDevicePlatform } from '../platform/testing/fak
 import { FakeSplashScreenControl } from '../platform/testing/fake-splash-screen-control';
 import { FakeWindowTitleBar } from '../platform/testing/fake-window-title-bar';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { AccountStatePort } from '../ports/account-state-port';
+import { CloudAccountPort } from '../ports/cloud-account-port';
+import { BluetoothStatePort, LocalDatabasePort, SecureStorePort, SettingsStorePort } from '../ports/local-data-port';
+import { AlertData } from '../store/records/alert-data';
+import { BUILD_ENVIRONMENT, PLACEHOLDER_ENCRYPTION_ERROR } from './release-settings-check';
 import { ANDROID_READY_GIVE_UP_MS, AppLaunchService } from './app-launch.service';
 
 interface Fixture {
@@ -25,6 +27,7 @@ interface Fixture {
   lifecycle: FakeAppLifecycle;
   platform: FakeDevicePlatform;
   auth: { refreshToken: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn> };
+  alerts: AlertData[];
 }
 
 interface Options {
@@ -34,6 +37,8 @@ interface Options {
   loginOk?: boolean;
   storageFails?: boolean;
   accountStateFails?: boolean;
+  /** The build configuration's name and encryption values. */
+  build?: { name: string; encryptionPassPhrase?: string };
 }
 
 function setUp(options: Options): Fixture {
@@ -42,17 +47,32 @@ function setUp(options: Options): Fixture {
     refreshToken: vi.fn(() => (options.refreshOk ? Promise.resolve() : Promise.reject(new Error('no refresh token')))),
     login: vi.fn(() => (options.loginOk ? Promise.resolve() : Promise.reject(new Error('refused')))),
   };
+  const alerts: AlertData[] = [];
+  const build = options.build ?? { name: 'development' };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       { provide: NavController, useValue: { navigateRoot } },
+      { provide: BIXUtilityService, useValue: { openAlert: async (data: AlertData) => void alerts.push(data) } },
       {
-        provide: StorageService,
+        provide: BUILD_ENVIRONMENT,
+        useValue: {
+          name: build.name,
+          settings: {
+            ...environment.settings,
+            encryptionPassPhrase: build.encryptionPassPhrase ?? 'a release pass phrase',
+            encryptionSalt: 'ab'.repeat(32),
+            encryptionIv: 'cd'.repeat(16),
+          },
+        },
+      },
+      {
+        provide: LocalDatabasePort,
         useValue: { initialize: () => (options.storageFails ? Promise.reject(new Error('no db')) : Promise.resolve()) },
       },
       { provide: LoggingService, useValue: { initialize: () => Promise.resolve() } },
       {
-        provide: SecureStorageService,
+        provide: SecureStorePort,
         useValue: {
           initializeStorage: () => Promise.resolve('ready'),
           checkPhoneSecurity: vi.fn(),
@@ -60,12 +80,12 @@ function setUp(options: Options): Fixture {
         },
       },
       {
-        provide: SyncStateService,
+        provide: AccountStatePort,
         useValue: { load: () => (options.accountStateFails ? Promise.reject(new Error('bad state')) : Promise.resolve()) },
       },
-      { provide: KeyValueStorageService, useValue: { get: () => Promise.resolve('1.0.0'), save: () => Promise.resolve() } },
-      { provide: AuthServiceClient, useValue: auth },
-      { provide: StationBLEService, useValue: { isEnabled: () => Promise.resolve(true) } },
+      { provide: SettingsStorePort, useValue: { get: () => Promise.resolve('1.0.0'), save: () => Promise.resolve() } },
+      { provide: CloudAccountPort, useValue: auth },
+      { provide: BluetoothStatePort, useValue: { isEnabled: () => Promise.resolve(true) } },
     ],
   });
   const platform = TestBed.inject(FakeDevicePlatform);
@@ -78,6 +98,7 @@ function setUp(options: Options): Fixture {
     lifecycle: TestBed.inject(FakeAppLifecycle),
     platform,
     auth,
+    alerts,
   };
 }
 
@@ -115,6 +136,11 @@ describe('AppLaunchService', () => {
     ],
     ['iOS with a stored login holding nothing', { platform: FAKE_PLATFORM_NAMES.iPhone, storedLogin: {} }, null],
     [
+      'Android after a logout (the stored login keeps only the e-mail)',
+      { platform: FAKE_PLATFORM_NAMES.androidPhone, storedLogin: { UserName: 'a@b.c', Password: '' }, loginOk: true },
+      'login',
+    ],
+    [
       'Android whose database fails to open',
       { platform: FAKE_PLATFORM_NAMES.androidPhone, storageFails: true, refreshOk: true },
       'station-discovery',
@@ -125,6 +151,25 @@ describe('AppLaunchService', () => {
     const last = f.navigateRoot.mock.calls.at(-1)?.[0] ?? null;
     expect(last).toBe(expected);
     expect(f.splash.hideCount).toBe(1);
+  });
+
+  it('tries no cloud login with the empty password kept after a logout', async () => {
+    const f = setUp({ platform: FAKE_PLATFORM_NAMES.iPhone, storedLogin: { UserName: 'a@b.c' }, loginOk: true });
+    await launch(f);
+    expect(f.auth.login).not.toHaveBeenCalled();
+    expect(f.navigateRoot.mock.calls.map((c) => c[0])).toEqual(['login']);
+  });
+
+  it.each([
+    ['production', EXAMPLE_ENCRYPTION.passPhrase, [PLACEHOLDER_ENCRYPTION_ERROR]],
+    ['production', 'a release pass phrase', []],
+    ['e2e', EXAMPLE_ENCRYPTION.passPhrase, []],
+    ['development', EXAMPLE_ENCRYPTION.passPhrase, []],
+  ])('a %s build with the pass phrase %j shows %j at start-up', async (name, encryptionPassPhrase, errors) => {
+    const f = setUp({ platform: FAKE_PLATFORM_NAMES.desktopBrowser, build: { name, encryptionPassPhrase } });
+    await launch(f);
+    expect(f.alerts.map((alert) => alert.message)).toEqual(errors);
+    expect(f.alerts.every((alert) => alert.buttons === null && alert.backdropDismiss === false)).toBe(true);
   });
 
   it('after a failed account state load shows login first, then may still move on', async () => {

@@ -3,12 +3,8 @@ import { NavController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AuthServiceClient } from '../../data/cloud/auth-service-client';
-import { SyncStateService } from '../../data/account/sync-state.service';
-import { SecureStorageService } from '../../data/secure-storage/secure-storage.service';
-import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
-import { StorageService } from '../../data/storage/storage.service';
-import { StationBLEService } from '../../station-link/transport/station-ble.service';
+import { BIXUtilityService } from '../alerts/bix-utility.service';
+import { AppConstants } from '../constants/app-constants';
 import { SecureStorageKeys } from '../constants/secure-storage-keys';
 import { PlatformInfo } from '../device/platform-info';
 import { VersionManagerService } from '../device/version-manager.service';
@@ -21,6 +17,11 @@ import { ScreenOrientationSource } from '../platform/screen-orientation-source';
 import { SplashScreenControl } from '../platform/splash-screen-control';
 import { StatusBarControl } from '../platform/status-bar-control';
 import { WindowTitleBar } from '../platform/window-title-bar';
+import { AccountStatePort } from '../ports/account-state-port';
+import { CloudAccountPort } from '../ports/cloud-account-port';
+import { BluetoothStatePort, LocalDatabasePort, SecureStorePort, SettingsStorePort } from '../ports/local-data-port';
+import { AlertData } from '../store/records/alert-data';
+import { BUILD_ENVIRONMENT, encryptionValuesOf, placeholderEncryptionProblem } from './release-settings-check';
 
 /** What the start-up sequence sets on the root page. */
 export interface LaunchTarget {
@@ -49,13 +50,15 @@ export class AppLaunchService {
   private readonly appInfo = inject(AppInfoSource);
   private readonly orientation = inject(ScreenOrientationSource);
   private readonly navController = inject(NavController);
-  private readonly storage = inject(StorageService);
+  private readonly storage = inject(LocalDatabasePort);
   private readonly loggingService = inject(LoggingService);
-  private readonly secureStorage = inject(SecureStorageService);
-  private readonly syncState = inject(SyncStateService);
-  private readonly keyValueStorage = inject(KeyValueStorageService);
-  private readonly auth = inject(AuthServiceClient);
-  private readonly bleService = inject(StationBLEService);
+  private readonly secureStorage = inject(SecureStorePort);
+  private readonly syncState = inject(AccountStatePort);
+  private readonly keyValueStorage = inject(SettingsStorePort);
+  private readonly auth = inject(CloudAccountPort);
+  private readonly bleService = inject(BluetoothStatePort);
+  private readonly build = inject(BUILD_ENVIRONMENT);
+  private readonly utility = inject(BIXUtilityService);
 
   /** Whether the platform has signalled that the app is ready. */
   appReady = false;
@@ -92,6 +95,7 @@ export class AppLaunchService {
 
     PlatformInfo.initialize(this.platform);
     log.log('[initializeApp] ' + JSON.stringify(this.platform.platforms()));
+    this.refuseExampleSettings();
 
     if (PlatformInfo.isiOS) {
       target.setIos();
@@ -143,6 +147,19 @@ export class AppLaunchService {
     if (PlatformInfo.isWindows) {
       await this.titleBar.setBackButtonVisible(false);
     }
+  }
+
+  /**
+   * A release build that still holds the example encryption settings says so
+   * at once (station passwords are then refused, never stored under them).
+   */
+  private refuseExampleSettings(): void {
+    const problem = placeholderEncryptionProblem(this.build.name, encryptionValuesOf(this.build));
+    if (!problem) return;
+    this.log.logError(problem, '[initializeApp] Release_settings_missing: ');
+    void this.utility.openAlert(
+      new AlertData({ header: AppConstants.CONFIGURATION_ERROR_TITLE, message: problem, buttons: null, backdropDismiss: false }),
+    );
   }
 
   private async setAppVersion(target: LaunchTarget): Promise<void> {
@@ -231,7 +248,13 @@ export class AppLaunchService {
       const userName = login?.[SecureStorageKeys.SECURE_SORAVEL_USER_NAME_KEY];
       const password = login?.[SecureStorageKeys.SECURE_SORAVEL_PASSWORD_KEY];
       // A stored login that holds nothing leaves the user where they are.
-      if (typeof userName !== 'string' || typeof password !== 'string' || !userName) return;
+      if (typeof userName !== 'string' || !userName) return;
+      // After a logout only the user name is kept: no login is tried with an empty password.
+      if (typeof password !== 'string' || !password) {
+        log.log('[appLaunchNavigation] No stored password, opening login');
+        await this.navController.navigateRoot('login');
+        return;
+      }
       await this.auth.login(userName, password);
       log.log('[appLaunchNavigation] navigating to StationDiscovery');
       await this.navController.navigateRoot('station-discovery');

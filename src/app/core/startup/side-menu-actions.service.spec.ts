@@ -1,16 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
-import { SyncStateService } from '../../data/account/sync-state.service';
-import { AuthServiceClient } from '../../data/cloud/auth-service-client';
-import { SecureStorageService } from '../../data/secure-storage/secure-storage.service';
-import { StationStorageService } from '../../data/stations/station-storage.service';
-import { StorageService } from '../../data/storage/storage.service';
-import { SyncService } from '../../data/sync/sync.service';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
 import { AppConstants } from '../constants/app-constants';
 import { NavService } from '../navigation/nav.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { AccountStatePort } from '../ports/account-state-port';
+import { CloudAccountPort } from '../ports/cloud-account-port';
+import { LocalDatabasePort, SecureStorePort, StationLogPort, StationSyncPort } from '../ports/local-data-port';
 import { AlertData } from '../store/records/alert-data';
 import { SideMenuActionsService } from './side-menu-actions.service';
 
@@ -31,6 +28,7 @@ describe('SideMenuActionsService', () => {
   let storage: { resetStorage: (drop: boolean) => Promise<void> };
   let auth: { loginRefresh: () => Promise<void>; logout: (...a: unknown[]) => Promise<void> };
   let syncState: { isSyncRequired: boolean; save: () => Promise<void> };
+  let unsynced: () => Promise<number>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -42,6 +40,7 @@ describe('SideMenuActionsService', () => {
     storage = { resetStorage: (drop) => ok(`reset(${drop})`)() };
     auth = { loginRefresh: ok('loginRefresh'), logout: (...a) => ok(`logout(${a.join(',')})`)() };
     syncState = { isSyncRequired: true, save: ok('save') };
+    unsynced = async () => 0;
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -53,12 +52,12 @@ describe('SideMenuActionsService', () => {
             showPopupMessage: async (text: string) => void popups.push(text),
           },
         },
-        { provide: StorageService, useFactory: () => storage },
-        { provide: SecureStorageService, useValue: { purgeStationPasswordData: ok('purge') } },
-        { provide: SyncStateService, useFactory: () => syncState },
-        { provide: AuthServiceClient, useFactory: () => auth },
-        { provide: SyncService, useValue: { syncToBackend: ok('sync') } },
-        { provide: StationStorageService, useValue: { logDB: ok('logDB') } },
+        { provide: LocalDatabasePort, useFactory: () => storage },
+        { provide: SecureStorePort, useValue: { purgeStationPasswordData: ok('purge') } },
+        { provide: AccountStatePort, useFactory: () => syncState },
+        { provide: CloudAccountPort, useFactory: () => auth },
+        { provide: StationSyncPort, useValue: { syncToBackend: ok('sync'), countStationsWithUnsyncedChanges: () => unsynced() } },
+        { provide: StationLogPort, useValue: { logDB: ok('logDB') } },
       ],
     });
     actions = TestBed.inject(SideMenuActionsService);
@@ -114,6 +113,51 @@ describe('SideMenuActionsService', () => {
     });
   });
 
+  describe('with changes not yet uploaded', () => {
+    const erasePaths = [
+      ['Clear app data', () => actions.clearAppDataConfirm(true), ['reset(false)', 'purge', 'save', 'loginRefresh']],
+      ['Switch Environments', () => actions.switchEnvConfirm(), ['reset(true)', 'purge', 'logout()', 'save']],
+    ] as const;
+
+    it.each(erasePaths)('%s says how many stations would lose changes and erases nothing without two choices', async (_path, start, erased) => {
+      unsynced = async () => 3;
+      await start();
+      expect(alerts.at(-1)).toMatchObject({ header: 'Changes not uploaded' });
+      expect(alerts.at(-1)!.message).toContain('3 stations have changes not yet uploaded');
+      expect(alerts.at(-1)!.buttons!.map((b) => b.text)).toEqual(['Cancel', 'Sync first', 'Erase anyway']);
+
+      await press('Sync first');
+      expect(calls).toEqual(['sync']);
+
+      calls.length = 0;
+      await start();
+      await press('Erase anyway');
+      expect(calls).toEqual([]);
+      expect(alerts.at(-1)!.message).toBe('Erase the local data and lose the changes of 3 stations for good?');
+      await press('Cancel');
+      expect(calls).toEqual([]);
+
+      await start();
+      await press('Erase anyway');
+      await press('Erase');
+      expect(calls).toEqual(erased);
+    });
+
+    it.each(erasePaths)('%s counts an unreadable count as changes waiting', async (_path, start) => {
+      unsynced = () => Promise.reject(new Error('database is not open'));
+      await start();
+      expect(alerts.at(-1)).toMatchObject({ header: 'Changes not uploaded' });
+      expect(calls).toEqual([]);
+    });
+
+    it.each(erasePaths)('%s without changes keeps its usual confirmation', async (_path, start, erased) => {
+      await start();
+      expect(alerts.at(-1)!.header).toBe('Confirm');
+      await press('YES');
+      expect(calls).toEqual(erased);
+    });
+  });
+
   it('Switch Environments drops the agencies too, logs out keeping the login, and opens the chooser', async () => {
     await actions.confirmSwitchEnv();
     expect(calls).toEqual(['reset(true)', 'purge', 'logout()', 'save']);
@@ -135,7 +179,7 @@ describe('SideMenuActionsService', () => {
     ['succeeds', ok('logDB'), AppConstants.LOG_DB_SUCCESS],
     ['fails', fail('logDB'), AppConstants.LOG_DB_FAIL],
   ])('Log DB that %s says so', async (_case, logDB, text) => {
-    TestBed.inject(StationStorageService).logDB = logDB;
+    TestBed.inject(StationLogPort).logDB = logDB;
     await actions.logDatabase();
     expect(alerts.at(-1)!.subHeader).toBe(text);
   });

@@ -1,19 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
-import { SyncStateService } from '../../data/account/sync-state.service';
-import { AuthServiceClient } from '../../data/cloud/auth-service-client';
-import { SecureStorageService } from '../../data/secure-storage/secure-storage.service';
-import { StationStorageService } from '../../data/stations/station-storage.service';
-import { StorageService } from '../../data/storage/storage.service';
-import { SyncService } from '../../data/sync/sync.service';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
+import { guardUnsyncedErase } from '../alerts/unsynced-erase-guard';
 import { AppConstants } from '../constants/app-constants';
 import { PlatformInfo } from '../device/platform-info';
 import { FileLogger } from '../logging/file-logger';
 import { NavService } from '../navigation/nav.service';
 import { AlertData } from '../store/records/alert-data';
 import { DevicePlatform } from '../platform/device-platform';
+import { AccountStatePort } from '../ports/account-state-port';
+import { CloudAccountPort } from '../ports/cloud-account-port';
+import { LocalDatabasePort, SecureStorePort, StationLogPort, StationSyncPort } from '../ports/local-data-port';
 
 /** Delay between a failed menu action's navigation and its popup. */
 const FAILURE_POPUP_DELAY_MS = 1000;
@@ -28,12 +26,12 @@ export class SideMenuActionsService {
   private readonly platform = inject(DevicePlatform);
   private readonly utility = inject(BIXUtilityService);
   private readonly navService = inject(NavService);
-  private readonly storage = inject(StorageService);
-  private readonly secureStorage = inject(SecureStorageService);
-  private readonly syncState = inject(SyncStateService);
-  private readonly auth = inject(AuthServiceClient);
-  private readonly sync = inject(SyncService);
-  private readonly stationStorage = inject(StationStorageService);
+  private readonly storage = inject(LocalDatabasePort);
+  private readonly secureStorage = inject(SecureStorePort);
+  private readonly syncState = inject(AccountStatePort);
+  private readonly auth = inject(CloudAccountPort);
+  private readonly sync = inject(StationSyncPort);
+  private readonly stationStorage = inject(StationLogPort);
   private readonly log = new FileLogger('AppLaunch');
 
   /** The logged-in user's e-mail, or empty. */
@@ -72,16 +70,24 @@ export class SideMenuActionsService {
     }
   }
 
-  /** Asks before the local data is erased; the warning depends on whether the device is online. */
+  /**
+   * Asks before the local data is erased; the warning depends on whether the
+   * device is online. Changes not yet uploaded are counted first: with any,
+   * the user is offered a sync and must choose the erase explicitly.
+   */
   async clearAppDataConfirm(online: boolean): Promise<void> {
-    await this.alert({
-      header: AppConstants.CONFIRM_TEXT,
-      message: online ? AppConstants.DROP_TABLES_ONLINE_WARNING : AppConstants.DROP_TABLES_OFFLINE_WARNING,
-      buttons: [
-        { text: 'YES', handler: () => void this.clearAppData(online) },
-        { text: 'NO', role: 'cancel' },
-      ],
-    });
+    await this.guardErase(
+      () =>
+        this.alert({
+          header: AppConstants.CONFIRM_TEXT,
+          message: online ? AppConstants.DROP_TABLES_ONLINE_WARNING : AppConstants.DROP_TABLES_OFFLINE_WARNING,
+          buttons: [
+            { text: 'YES', handler: () => void this.clearAppData(online) },
+            { text: 'NO', role: 'cancel' },
+          ],
+        }),
+      () => this.clearAppData(online),
+    );
   }
 
   /** Drops the station tables and passwords, then logs in afresh and offers a sync. */
@@ -133,15 +139,29 @@ export class SideMenuActionsService {
     }
   }
 
+  /** Asks before switching environments, which erases the local data; guarded like "Clear app data". */
   async switchEnvConfirm(): Promise<void> {
-    await this.alert({
-      header: AppConstants.CONFIRM_TEXT,
-      message:
-        'Are you sure that you want to switch environments? This will drop your tables and you will be asked to sign in again.',
-      buttons: [
-        { text: 'YES', handler: () => void this.confirmSwitchEnv() },
-        { text: 'NO', role: 'cancel' },
-      ],
+    await this.guardErase(
+      () =>
+        this.alert({
+          header: AppConstants.CONFIRM_TEXT,
+          message:
+            'Are you sure that you want to switch environments? This will drop your tables and you will be asked to sign in again.',
+          buttons: [
+            { text: 'YES', handler: () => void this.confirmSwitchEnv() },
+            { text: 'NO', role: 'cancel' },
+          ],
+        }),
+      () => this.confirmSwitchEnv(),
+    );
+  }
+
+  private guardErase(confirm: () => Promise<void>, erase: () => Promise<void>): Promise<void> {
+    return guardUnsyncedErase(this.utility, {
+      countUnsynced: () => this.sync.countStationsWithUnsyncedChanges(),
+      confirm,
+      erase,
+      syncFirst: () => this.sync.syncToBackend().catch(() => undefined),
     });
   }
 

@@ -5,6 +5,7 @@ import { FakeCloud, startFakeCloud } from '../../../../simulators/cloud/fake-clo
 import { SyncStateService } from '../../data/account/sync-state.service';
 import { MemorySecureStorage, captureConsole, setUpCloudTestBed } from '../../data/cloud/testing/cloud-test-bed';
 import { StationStorageService } from '../../data/stations/station-storage.service';
+import { provideDataPorts } from '../../data/provide-data-ports';
 import { SQL_JS_WASM_PATH } from '../../data/storage/testing/sql-js-test-engine';
 import { RecordingUtility } from '../../data/sync/testing/recording-utility';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
@@ -43,6 +44,7 @@ describe('AuditLogPage', () => {
         provideAppStore(),
         { provide: BIXUtilityService, useValue: utility },
         { provide: LoggingService, useValue: { getLogs: () => LOGS } },
+        provideDataPorts(),
       ],
     });
     ({ secureStorage } = await setUpCloudTestBed(cloud.url, wasm));

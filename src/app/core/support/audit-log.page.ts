@@ -1,12 +1,6 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
-import { SyncStateService } from '../../data/account/sync-state.service';
-import { ApiResponse } from '../../data/cloud/api-types';
-import { ApiService } from '../../data/cloud/api.service';
-import { AuthServiceClient } from '../../data/cloud/auth-service-client';
-import { CloudPaths } from '../../data/cloud/cloud-paths';
-import { StationStorageService } from '../../data/stations/station-storage.service';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
 import { escapeHtml } from '../alerts/markup';
 import { AppConstants } from '../constants/app-constants';
@@ -15,14 +9,13 @@ import { JnrUtil } from '../logging/jnr-util';
 import { ExportedLog, LoggingService } from '../logging/logging.service';
 import { NavService } from '../navigation/nav.service';
 import { BaseComponent } from '../pages/base.component';
+import { AccountStatePort } from '../ports/account-state-port';
+import { CloudAccountPort } from '../ports/cloud-account-port';
+import { StationLogPort } from '../ports/local-data-port';
+import { LogUpload, LogUploadPort } from '../ports/log-upload-port';
 import { AlertData } from '../store/records/alert-data';
 
-/** One log as the cloud's log upload takes it. */
-export interface LogUpload {
-  email: string | undefined;
-  logFileName: string;
-  logText: string;
-}
+export type { LogUpload } from '../ports/log-upload-port';
 
 /** The Support page: how to reach the maker's support, and the upload of the app's logs. */
 @Component({
@@ -48,11 +41,11 @@ export class AuditLogPage extends BaseComponent {
   readonly buttonText = PlatformInfo.isWindows ? AppConstants.WINDOWS_SAVE_LOGS : AppConstants.SEND_LOGS;
   readonly disclaimer = AppConstants.SUPPORT_LOGS_DISCLAIMER;
 
-  private readonly stationService = inject(StationStorageService);
+  private readonly stationService = inject(StationLogPort);
   private readonly loggingService = inject(LoggingService);
-  private readonly auth = inject(AuthServiceClient);
-  private readonly api = inject(ApiService);
-  private readonly syncState = inject(SyncStateService);
+  private readonly auth = inject(CloudAccountPort);
+  private readonly logUpload = inject(LogUploadPort);
+  private readonly syncState = inject(AccountStatePort);
 
   constructor() {
     super(inject(NavService), inject(LoadingController), inject(BIXUtilityService), inject(ChangeDetectorRef), 'AuditLogPage');
@@ -113,9 +106,9 @@ export class AuditLogPage extends BaseComponent {
   }
 
   /** Sends the logs in one request; the answer's body is the code word. */
-  uploadLogs(logs: ExportedLog[]): Promise<ApiResponse> {
+  uploadLogs(logs: ExportedLog[]): Promise<{ data: unknown }> {
     const body: LogUpload[] = logs.map((log) => ({ email: this.syncState.email, logFileName: log.logFileName, logText: log.logText }));
-    return this.api.post(CloudPaths.LOGS, body);
+    return this.logUpload.uploadLogs(body);
   }
 }
 

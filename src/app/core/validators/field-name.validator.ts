@@ -1,12 +1,12 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 
-import { SensorConstants } from '../../data/cloud/cloud-library-constants';
+import { SQL_RESERVED_WORDS } from '../constants/sql-reserved-words';
 import { controlText } from './control-text';
 
 /** Longest data-point field name. */
 export const MAX_FIELD_NAME_LENGTH = 5;
 
-const RESERVED_WORDS: ReadonlySet<string> = new Set(SensorConstants.SQL_RESERVED_WORDS);
+const RESERVED_WORDS: ReadonlySet<string> = new Set(SQL_RESERVED_WORDS);
 
 /**
  * Data-point field names. The station records values under these names and

@@ -8,10 +8,8 @@ import { controlText } from './control-text';
  */
 export const MAX_SERIAL_NUMBER_LENGTH = 8;
 
-const EDGE_WHITE_SPACE = /^[ \t\r\n]+|[ \t\r\n]+$/g;
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const INFINITY = /^[+-]?Infinity$/;
-const PREFIXED_INTEGER = /^(?:0[xX][0-9a-fA-F]+|0[oO][0-7]+|0[bB][01]+)$/;
+/** A station serial number: decimal digits only. */
+const DIGITS = /^[0-9]+$/;
 
 /** Serial numbers typed into the discovery's serial-number prompt. */
 export class SerialNumberValidator {
@@ -19,25 +17,17 @@ export class SerialNumberValidator {
   static readonly MAX_SERIAL_NUMBER_LENGTH = MAX_SERIAL_NUMBER_LENGTH;
 
   /**
-   * Checks a serial number: at most eight characters that read as a number.
+   * Checks a serial number: at most eight decimal digits. A sign, a decimal
+   * point, an exponent, "Infinity" or a 0x/0o/0b prefix would read as a
+   * number but never name a station, so they are refused.
    * @returns nothing for a valid (or empty) value, else `{ invalidSerialNumber: true }`.
    */
   static invalidSerialNumber(control: AbstractControl): ValidationErrors | null {
     const serialNumber = controlText(control);
-    if (serialNumber.length > MAX_SERIAL_NUMBER_LENGTH || !readsAsNumber(serialNumber)) {
+    if (serialNumber === '') return null;
+    if (serialNumber.length > MAX_SERIAL_NUMBER_LENGTH || !DIGITS.test(serialNumber)) {
       return { invalidSerialNumber: true };
     }
     return null;
   }
-}
-
-/** Whether the text reads as a number: blank, decimal, Infinity, or a 0x/0o/0b integer. */
-function readsAsNumber(text: string): boolean {
-  const trimmed = text.replace(EDGE_WHITE_SPACE, '');
-  return (
-    trimmed === '' ||
-    DECIMAL_NUMBER.test(trimmed) ||
-    INFINITY.test(trimmed) ||
-    PREFIXED_INTEGER.test(trimmed)
-  );
 }

@@ -59,6 +59,8 @@ export class SyncStateService {
   /** Whether local changes wait for upload. */
   isSyncRequired?: boolean;
 
+  private markLoaded!: () => void;
+  private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
   private readonly baseUrls = inject(CLOUD_BASE_URLS);
   private readonly keyValueStorage = inject(KeyValueStorageService);
   private readonly secureStorage = inject(SecureStorageService);
@@ -97,6 +99,19 @@ export class SyncStateService {
    * the tokens stay none.
    */
   async load(): Promise<void> {
+    try {
+      await this.readState();
+    } finally {
+      this.markLoaded();
+    }
+  }
+
+  /** Completes once the start-up's `load` has ended, well or not; never fails. */
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
+  private async readState(): Promise<void> {
     const staging = await this.read(SyncStateKeys.IS_STAGING_ENVIRONMENT);
     if (staging) this.isStagingEnvironment = staging === 'true';
     const loggedIn = await this.read(SyncStateKeys.IS_LOGGED_IN);

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/util/value-tests';
 import { Injectable, inject } from '@angular/core';
 
 import { SyncStateService } from '../account/sync-state.service';
@@ -30,10 +31,6 @@ function tokenPair(data: unknown): TokenPair | undefined {
   return typeof access === 'string' && access && typeof refresh === 'string' && refresh
     ? { accessToken: access, refreshToken: refresh }
     : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { environment } from '../../../environments/environment';
+import { EXAMPLE_ENCRYPTION } from '../../../environments/default-settings';
+import { BUILD_ENVIRONMENT, PLACEHOLDER_ENCRYPTION_ERROR } from '../../core/startup/release-settings-check';
 import { AesUtil, PASSWORD_ENCRYPTION_SETTINGS, PasswordEncryptionSettings } from './aes-util';
 import { FIXTURE_ENCRYPTION } from './testing/fixture-encryption';
 
@@ -11,10 +14,13 @@ const KNOWN_ANSWERS: [hash: string, password: string, stored: string][] = [
   ['SHA-256', 'Xk7pQ2m', '74502B694E4A7347714948454677505357326B4933773D3D'],
 ];
 
-function aesWith(settings: Partial<PasswordEncryptionSettings> = {}): AesUtil {
+function aesWith(settings: Partial<PasswordEncryptionSettings> = {}, buildName = 'development'): AesUtil {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [{ provide: PASSWORD_ENCRYPTION_SETTINGS, useValue: { ...FIXTURE_ENCRYPTION, ...settings } }],
+    providers: [
+      { provide: PASSWORD_ENCRYPTION_SETTINGS, useValue: { ...FIXTURE_ENCRYPTION, ...settings } },
+      { provide: BUILD_ENVIRONMENT, useValue: { ...environment, name: buildName } },
+    ],
   });
   return TestBed.inject(AesUtil);
 }
@@ -41,6 +47,20 @@ describe('AesUtil', () => {
     ['of odd length', KNOWN_ANSWERS[0][2].slice(1), {}],
   ])('refuses a stored form %s', async (_, stored, settings) => {
     await expect(aesWith(settings).getDecryptedPassword(stored)).rejects.toThrow();
+  });
+
+  const examples: [string, Partial<PasswordEncryptionSettings>][] = [
+    ['pass phrase', { passPhrase: EXAMPLE_ENCRYPTION.passPhrase }],
+    ['salt', { saltHex: EXAMPLE_ENCRYPTION.salt }],
+    ['IV', { ivHex: EXAMPLE_ENCRYPTION.iv }],
+  ];
+  it.each(examples)('a release build refuses to store or read passwords under the example %s', async (_what, example) => {
+    const release = aesWith(example, 'production');
+    await expect(release.getEncryptedPassword('Xk7pQ2m')).rejects.toThrow(PLACEHOLDER_ENCRYPTION_ERROR);
+    await expect(release.getDecryptedPassword(KNOWN_ANSWERS[0][2])).rejects.toThrow(PLACEHOLDER_ENCRYPTION_ERROR);
+    for (const build of ['development', 'e2e']) {
+      await expect(aesWith(example, build).getEncryptedPassword('Xk7pQ2m')).resolves.toMatch(/^[0-9A-F]{48}$/);
+    }
   });
 
   it('refuses settings of the wrong size', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { SETTINGS } from '../../../environments/settings';
+import { BUILD_ENVIRONMENT, placeholderEncryptionProblem } from '../../core/startup/release-settings-check';
 
 /** The parameters of the station-password encryption, shared by every installation and the cloud. */
 export interface PasswordEncryptionSettings {
@@ -59,6 +60,7 @@ export class AesUtil {
   static readonly PASSWORD_CHARACTERS = 'ABCDEFGHIJKLMNPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
   private readonly settings = inject(PASSWORD_ENCRYPTION_SETTINGS);
+  private readonly buildName = inject(BUILD_ENVIRONMENT).name;
 
   /** PBKDF2 iterations of the key derivation. */
   get ENCRYPTION_ITERATIONS(): number {
@@ -132,6 +134,9 @@ export class AesUtil {
 
   /** Derived anew on every call: nothing is cached. */
   private async deriveKey(): Promise<CryptoKey> {
+    // A release build never stores (or reads) station passwords under the example settings.
+    const problem = placeholderEncryptionProblem(this.buildName, this.settings);
+    if (problem) throw new Error(problem);
     const subtle = subtleCrypto();
     const salt = hexBytes(this.settings.saltHex, 32, 'salt');
     const material = await subtle.importKey('raw', new TextEncoder().encode(this.settings.passPhrase), 'PBKDF2', false, ['deriveKey']);

@@ -1,6 +1,7 @@
 import { SensorProtocol } from '../../core/constants/sensor-types';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { LogSeverity } from '../../core/logging/log-severity';
+import { sameSlot } from '../../core/util/value-tests';
 import { DataField } from '../storage/models/data-field';
 import { DataFieldUi, DEFAULT_FIELD_PRECISION } from './data-field-ui';
 import { sdiFields } from './sdi-configuration';
@@ -10,10 +11,6 @@ type Block = Record<string, unknown>;
 function blockOf(configuration: Record<string, unknown>, key: string): Block | undefined {
   const block = configuration[key];
   return block && typeof block === 'object' && !Array.isArray(block) ? (block as Block) : undefined;
-}
-
-function sameSlot(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && Number(a) === Number(b);
 }
 
 function hasValue(value: unknown): boolean {

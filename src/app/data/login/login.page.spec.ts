@@ -15,6 +15,7 @@ import { AuthServiceClient } from '../cloud/auth-service-client';
 import { MemorySecureStorage } from '../cloud/testing/cloud-test-bed';
 import { SecureStorageService } from '../secure-storage/secure-storage.service';
 import { StorageService } from '../storage/storage.service';
+import { SyncService } from '../sync/sync.service';
 import { LoginPageModule } from './login-page.module';
 import { LoginPage } from './login.page';
 
@@ -57,6 +58,8 @@ describe('LoginPage', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let resetStorage: ReturnType<typeof vi.fn>;
   let gestures: GestureConfig[];
+  let unsynced: number;
+  let syncToBackend: ReturnType<typeof vi.fn>;
 
   async function open(options: { stored?: { UserName: string; Password: string } } = {}): Promise<void> {
     cloud = new ControlledLogin();
@@ -66,6 +69,8 @@ describe('LoginPage', () => {
     navigateRoot = vi.fn().mockResolvedValue(true);
     resetStorage = vi.fn().mockResolvedValue(undefined);
     gestures = [];
+    unsynced = 0;
+    syncToBackend = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
       providers: [
@@ -77,6 +82,7 @@ describe('LoginPage', () => {
         { provide: SyncStateService, useValue: syncState },
         { provide: SecureStorageService, useValue: secureStorage },
         { provide: StorageService, useValue: { resetStorage } },
+        { provide: SyncService, useValue: { syncToBackend, countStationsWithUnsyncedChanges: async () => unsynced } },
         { provide: NavController, useValue: { navigateRoot, navigateForward: vi.fn().mockResolvedValue(true) } },
         {
           provide: GestureController,
@@ -271,6 +277,37 @@ describe('LoginPage', () => {
       await shownAlert()!.tap('OK', '1');
       await settle();
       expect(syncState.isStagingEnvironment).toBe(true);
+    });
+
+    it.each([
+      ['the rightward swipe', () => page.clearLocalData()],
+      [
+        'the environment chooser',
+        async () => {
+          await page.showEnvSwitch();
+          await shownAlert()!.tap('OK', '0');
+        },
+      ],
+    ])('%s with unsynced credentials drops nothing without "Erase anyway" and "Erase"', async (_path, start) => {
+      await open();
+      unsynced = 1;
+      await start();
+      await settle();
+      expect(shownAlert()?.options.header).toBe('Changes not uploaded');
+      expect(shownAlert()?.options.message).toContain('1 station has changes not yet uploaded');
+      await shownAlert()!.tap('Sync first');
+      await settle();
+      expect(syncToBackend).toHaveBeenCalledTimes(1);
+      expect(resetStorage).not.toHaveBeenCalled();
+
+      await start();
+      await settle();
+      await shownAlert()!.tap('Erase anyway');
+      await settle();
+      expect(resetStorage).not.toHaveBeenCalled();
+      await shownAlert()!.tap('Erase');
+      await settle();
+      expect(resetStorage).toHaveBeenCalledWith(true);
     });
 
     it('a rightward swipe asks before dropping the tables and reports the result 500 ms later', async () => {

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
+import { guardUnsyncedErase } from '../../core/alerts/unsynced-erase-guard';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SecureStorageKeys } from '../../core/constants/secure-storage-keys';
 import { PlatformInfo } from '../../core/device/platform-info';
@@ -19,6 +20,7 @@ import { isCloudUnreachable } from '../cloud/api-types';
 import { AuthServiceClient } from '../cloud/auth-service-client';
 import { SecureStorageService } from '../secure-storage/secure-storage.service';
 import { StorageService } from '../storage/storage.service';
+import { SyncService } from '../sync/sync.service';
 import { swipeReached } from './hot-spot-swipe';
 
 /** Whether two e-mail addresses name the same account. */
@@ -73,6 +75,7 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
   private readonly syncState = inject(SyncStateService);
   private readonly secureStorage = inject(SecureStorageService);
   private readonly storage = inject(StorageService);
+  private readonly sync = inject(SyncService);
   private readonly navController = inject(NavController);
   private readonly gestureController = inject(GestureController);
   private readonly alertController = inject(AlertController);
@@ -242,25 +245,49 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
     await this.environmentChooser.present();
   }
 
-  /** Asks before dropping every local table. */
+  /**
+   * Asks before dropping every local table; with changes not yet uploaded it
+   * says so, offers a sync and drops only on an explicit second choice.
+   */
   clearLocalData(): Promise<void> {
-    return this.utilityService.openAlert(
-      new AlertData({
-        header: AppConstants.CONFIRM_TEXT,
-        message: AppConstants.DROP_TABLES_ARE_YOU_SURE,
-        buttons: [
-          { text: AppConstants.BUTTON_YES_TEXT, handler: () => void this.dropTables() },
-          { text: AppConstants.BUTTON_NO_TEXT, role: 'cancel' },
-        ],
-      }),
+    return this.guardErase(
+      () =>
+        this.utilityService.openAlert(
+          new AlertData({
+            header: AppConstants.CONFIRM_TEXT,
+            message: AppConstants.DROP_TABLES_ARE_YOU_SURE,
+            buttons: [
+              { text: AppConstants.BUTTON_YES_TEXT, handler: () => void this.dropTables() },
+              { text: AppConstants.BUTTON_NO_TEXT, role: 'cancel' },
+            ],
+          }),
+        ),
+      () => this.dropTables(),
     );
   }
 
-  private async switchEnvironment(value: unknown): Promise<void> {
+  /** The chooser's "OK": switches at once unless changes wait for an upload. */
+  private switchEnvironment(value: unknown): Promise<void> {
+    return this.guardErase(
+      () => this.resetForEnvironment(value),
+      () => this.resetForEnvironment(value),
+    );
+  }
+
+  private guardErase(confirm: () => Promise<void>, erase: () => Promise<void>): Promise<void> {
+    return guardUnsyncedErase(this.utilityService, {
+      countUnsynced: () => this.sync.countStationsWithUnsyncedChanges(),
+      confirm,
+      erase,
+      syncFirst: () => this.sync.syncToBackend().catch(() => undefined),
+    });
+  }
+
+  private async resetForEnvironment(value: unknown): Promise<void> {
     try {
       await this.storage.resetStorage(true);
     } catch (reason) {
-      this._logError('switchEnvironment', 'Failed_to_reset_storage: ', reason);
+      this._logError('resetForEnvironment', 'Failed_to_reset_storage: ', reason);
       return;
     }
     this.syncState.isStagingEnvironment = typeof value === 'string' && Number(value) === CloudEnvironment.STAGING;

@@ -2,12 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { LogSeverity } from '../../core/logging/log-severity';
+import { sameSlot } from '../../core/util/value-tests';
 import { Station, StationSensor } from '../stations/station';
 import { StationStorageService } from '../stations/station-storage.service';
-
-function sameSlot(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && Number(a) === Number(b);
-}
 
 /**
  * The sensors of a station, kept as a list in its station row and addressed

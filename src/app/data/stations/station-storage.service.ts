@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { redactSecrets } from '../../core/logging/redaction';
+import { sameSlot } from '../../core/util/value-tests';
 import { SyncStateService } from '../account/sync-state.service';
 import { DataFieldService } from '../fields/data-field.service';
 import { sdiFields } from '../fields/sdi-configuration';
@@ -242,8 +243,4 @@ export class StationStorageService {
     const rows = await this.storage.executeSql(query);
     return rows.all.map((row: SqlRow) => this.storage.stations.parseFromRow(row, new Station()));
   }
-}
-
-function sameSlot(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && Number(a) === Number(b);
 }

@@ -23,8 +23,9 @@ export interface UploadedChanges {
 /**
  * Replaces the local stations, fields, templates, unit groups and
  * credentials by a downloaded container, in one transaction. Local rows the
- * cloud has not received (dirty rows the upload did not carry, and rows
- * changed since the upload read them) are kept as they are, still dirty.
+ * cloud has not received (dirty rows the upload did not carry, uploaded rows
+ * the download lacks, and rows changed since the upload read them) are kept
+ * as they are, still dirty.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncContainerStore {
@@ -96,6 +97,18 @@ export class SyncContainerStore {
       if (rows.length > 0) return true;
     }
     return false;
+  }
+
+  /** How many stations have a station, field or credential row not yet uploaded. */
+  async countStationsWithUnsyncedChanges(): Promise<number> {
+    const { stations, dataFields, deviceCredentials } = this.storage;
+    const query =
+      `SELECT COUNT(DISTINCT serial) AS count FROM (` +
+      `SELECT ${stations.columns.serialNumber} AS serial FROM ${stations.tableName} WHERE ${stations.columns.dirty} = 1 ` +
+      `UNION SELECT ${dataFields.columns.serialNumber} FROM ${dataFields.tableName} WHERE ${dataFields.columns.dirty} = 1 ` +
+      `UNION SELECT ${deviceCredentials.columns.serialNumber} FROM ${deviceCredentials.tableName} WHERE ${deviceCredentials.columns.dirty} = 1);`;
+    const rows = await this.storage.executeSql(new SqlQuery(query));
+    return Number(rows.item(0)?.['count'] ?? 0);
   }
 
   /** The serial numbers of dirty rows that the upload did not carry. */

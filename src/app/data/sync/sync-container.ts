@@ -1,5 +1,6 @@
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { isSecretKey } from '../../core/logging/redaction';
+import { isRecord } from '../../core/util/value-tests';
 import { StationAndFields } from '../stations/station-and-fields';
 import { DataField } from '../storage/models/data-field';
 import { SensorTemplate } from '../storage/models/sensor-template';
@@ -38,10 +39,6 @@ function isEmpty(value: unknown): boolean {
 
 function dropEmpty(record: Bag, members: readonly string[]): void {
   for (const member of members) if (isEmpty(record[member])) delete record[member];
-}
-
-function isRecord(value: unknown): value is Bag {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A plain copy of the upload body: credentials with their id or null. */

@@ -289,6 +289,17 @@ describe('SyncService against the fake cloud', () => {
     });
   });
 
+  it('counts the stations whose station, field or credential rows wait for an upload', async () => {
+    await syncOnce();
+    expect(await sync.countStationsWithUnsyncedChanges()).toBe(0);
+    await TestBed.inject(DeviceCredentialsService).saveDeviceCredentials(
+      Object.assign(new DeviceCredentials(), { serialNumber: 'HX3-001001', username: 'JNR', password: 'Xk7pQ2m' }),
+    );
+    expect(await sync.countStationsWithUnsyncedChanges()).toBe(1);
+    await saveNewStation();
+    expect(await sync.countStationsWithUnsyncedChanges()).toBe(2);
+  });
+
   it('keeps the old agencies while the login runs, so a close before its answer loses none', async () => {
     await syncOnce();
     cloud.addFault({ method: 'POST', path: '/auth/users/authenticate', delayMs: 300 });

@@ -4,6 +4,7 @@ import { Observable, Subject } from 'rxjs';
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { HeaderSyncPort } from '../../core/components/header-sync-port';
+import { StationSyncPort } from '../../core/ports/local-data-port';
 import { AppConstants } from '../../core/constants/app-constants';
 import { FileLogger } from '../../core/logging/file-logger';
 import { AlertData } from '../../core/store/records/alert-data';
@@ -11,6 +12,7 @@ import { SyncStateService } from '../account/sync-state.service';
 import { AgencyService } from '../agencies/agency.service';
 import { AuthServiceClient } from '../cloud/auth-service-client';
 import { LocalChangesService } from './local-changes.service';
+import { SyncContainerStore } from './sync-container-store';
 import { SyncError, logJson } from './sync-container';
 import { SyncLog, SYNC_LOG_NAME } from './sync-log';
 import { StationServiceClient } from './station-service-client';
@@ -37,13 +39,14 @@ class AlertedFailure {}
  * it and shares its outcome.
  */
 @Injectable({ providedIn: 'root' })
-export class SyncService implements HeaderSyncPort {
+export class SyncService implements HeaderSyncPort, StationSyncPort {
   private readonly client = inject(StationServiceClient);
   private readonly utility = inject(BIXUtilityService);
   private readonly syncState = inject(SyncStateService);
   private readonly auth = inject(AuthServiceClient);
   private readonly agencies = inject(AgencyService);
   private readonly localChanges = inject(LocalChangesService);
+  private readonly containerStore = inject(SyncContainerStore);
   private readonly syncUpdate = new Subject<void>();
   private running?: RunningSync;
   private logger?: FileLogger;
@@ -108,6 +111,11 @@ export class SyncService implements HeaderSyncPort {
         ],
       }),
     );
+  }
+
+  /** The number of stations with rows not yet uploaded; what erasing the local data would lose. */
+  countStationsWithUnsyncedChanges(): Promise<number> {
+    return this.containerStore.countStationsWithUnsyncedChanges();
   }
 
   /** Announces a completed sync. */

@@ -295,6 +295,17 @@ describe('Hx3LoginRun', () => {
       expect(rig.alerts).toEqual([]);
     });
 
+    it('a record that cannot be saved (a USB manual login has no serial number) lets the login go on', async () => {
+      await setUp({ station: { password: DEFAULT } });
+      await rig.storeAgencies([{ id: 4, agencyName: 'North Basin Water' }]);
+      rig.askPassword.mockResolvedValue({ userName: 'KWZ', password: DEFAULT });
+      rig.run.onUSBManualLoginClick('COM7');
+      await rig.pass(5000);
+      expect(await rig.stations.getStations()).toEqual([]);
+      expect(rig.loginsSent()).toEqual([['KWZ', DEFAULT]]);
+      expect(rig.navigate).toHaveBeenCalledWith('dashboard-ble');
+    });
+
     it('no agency stored ends the run quietly', async () => {
       await setUp({ station: { password: DEFAULT } });
       rig.run.onBLEStationClick(bleEntry(null));

@@ -3,182 +3,38 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { JnrUtil } from '../../core/logging/jnr-util';
-import { redactSecrets } from '../../core/logging/redaction';
 import { DeviceCredentials } from '../../core/models/device-credentials';
-import { NavObject } from '../../core/navigation/nav-object';
-import { SerialDeviceInfo } from '../../core/platform/serial-link';
 import { AlertData } from '../../core/store/records/alert-data';
 import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
-import { Station } from '../../data/stations/station';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
-import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
-import { ReplacementLogin } from './factory-password-replacement';
+import {
+  DASHBOARD_BLE,
+  describeFailure,
+  errorMessageOf,
+  Hx3LoginPorts,
+  LOGIN_TIMEOUT_ANDROID_MSEC,
+  LOGIN_TIMEOUT_MSEC,
+  MAX_LOGIN_ATTEMPTS,
+  MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD,
+  SPINNER_PAUSE_MSEC,
+} from './hx3-login-ports';
+import { hasAgency, Hx3LoginPicks } from './hx3-login-picks';
 import { LoginRun, LoginRunState } from './login-run-state';
-
-/** Resends with the run's own password before the factory default is sent. */
-export const MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD = 1;
-/** Resends after which a refusal is final. */
-export const MAX_LOGIN_ATTEMPTS = MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD + 1;
-export const LOGIN_TIMEOUT_ANDROID_MSEC = 40_000;
-export const LOGIN_TIMEOUT_MSEC = 20_000;
-export const TAP_GUARD_MSEC = 1000;
-export const SWITCH_DELAY_MSEC = 200;
-export const SPINNER_PAUSE_MSEC = 100;
-export const DASHBOARD_BLE = 'dashboard-ble';
-
-/** The serial-number prompt's result. */
-export interface SerialNumberResult {
-  serialNumber: string;
-  stationType: number;
-}
-
-/** The password modal's result. */
-export interface PasswordResult {
-  userName: string;
-  password: string;
-}
-
-/** What the HX3 login uses of the link, the stores, the overlays and the navigation. */
-export interface Hx3LoginPorts {
-  facade: {
-    setConnectionManager(usb: boolean): void;
-    initialize(device: DiscoveredStation): Promise<unknown>;
-    sendToStationAndHandle<T>(command: string, handler: (payload: unknown) => T): Promise<T>;
-    disconnect(): Promise<void>;
-    getConnectedDevice(): DiscoveredStation | null;
-    setConnectionSecured(password: string): void;
-  };
-  bleManager: { disconnect(): Promise<void> };
-  /** Completes when Bluetooth is on, fails when it is off. */
-  bleEnabled(): Promise<unknown>;
-  credentials: { getCredentialsBySerialNumber(serialNumber: string): Promise<DeviceCredentials | undefined> };
-  stations: {
-    getStationBySerialNumber(serialNumber: string): Promise<Station | undefined>;
-    deleteStation(serialNumber: string): Promise<void>;
-  };
-  /** The cached stations table of the page. */
-  getStationDb(serialNumber: string): Promise<Station | undefined>;
-  /** The agency of a station, settled; none when the technician cancelled. */
-  assignStationToAgency(station: DiscoveredStation): Promise<number | string | undefined>;
-  overlays: {
-    setSpinnerData(text?: string | null): Promise<void>;
-    clearSpinnerData(): Promise<void>;
-    openAlert(data: AlertData): Promise<void>;
-    displayAlert(title: string, message: string, actionLabel?: string | null): Promise<void>;
-  };
-  nav: {
-    navObject: NavObject;
-    connectedStation: DiscoveredStation | null;
-    forceSync: boolean | undefined;
-    forceScan: boolean;
-    navigateDashboardUpdateEvent(type?: DashboardType | null): void;
-  };
-  navigate(route: string): void;
-  /** The device of a port name in the page's last USB listing. */
-  usbDevice(port: string): SerialDeviceInfo | undefined;
-  askSerialNumber(): Promise<SerialNumberResult | undefined>;
-  askPassword(userName: string): Promise<PasswordResult | undefined>;
-  settings: { defaultStationPassword: string; defaultUsername: string; serviceUsername: string };
-  /** The replacement of a factory password that a login with it starts. */
-  replacement: {
-    start(login: ReplacementLogin): void;
-    stop(): void;
-  };
-}
-
-function errorMessageOf(reason: unknown): string | undefined {
-  const message = (reason as { errorMessage?: unknown } | null)?.errorMessage;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
-/** A failure as "name: message", secrets masked. */
-function describeFailure(reason: unknown): string {
-  const plain = reason instanceof Error ? { name: reason.name, message: reason.message } : { message: String(reason) };
-  const masked = redactSecrets(plain) as { name?: string; message?: string };
-  return `${masked.name ?? 'Error'}: ${masked.message ?? ''}`;
-}
 
 const noFailure = (): void => undefined;
 
 /**
- * The HX3 login from the discovery page: the pick (BLE row, USB port, or the
- * "Login" option), the password (stored, factory default or typed), the agency
- * of a new station, the `login` sends and their resends, and the dashboard or
- * the failure alert. Free of the screen toolkit: the page hands it its ports.
+ * The HX3 login from the discovery page, after the pick: the password (stored,
+ * factory default or typed), the agency of a new station, the `login` sends
+ * and their resends, and the dashboard or the failure alert. Free of the
+ * screen toolkit: the page hands it its ports.
  */
-export class Hx3LoginRun {
+export class Hx3LoginRun extends Hx3LoginPicks {
   private loginTimeoutHandle: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    readonly state: LoginRunState,
-    private readonly ports: Hx3LoginPorts,
-  ) {}
-
-  /** A tap on a BLE station row. */
-  onBLEStationClick(entry: DiscoveredStation): void {
-    const state = this.state;
-    if (state.connectingToStation) {
-      JnrUtil.log('[onBLEStationClick] double tap ignored: ' + entry.serialNumberString);
-      return;
-    }
-    state.connectingToStation = true;
-    setTimeout(() => (state.connectingToStation = false), TAP_GUARD_MSEC);
-    const run = state.begin();
-    state.selectedDevice = entry;
-    state._loginAttemptsWithPassword = 0;
-    state.stationUserNameAttempt = this.ports.settings.defaultUsername;
-    const connected = this.ports.facade.getConnectedDevice();
-    if (!connected) {
-      void this.loadPasswordAndAttemptToConnect(run);
-    } else if (connected.bleId === entry.bleId) {
-      this.openConnectedStation(run, entry);
-    } else {
-      setTimeout(() => void this.disconnectAndConnectToAnotherStation(run), SWITCH_DELAY_MSEC);
-    }
-  }
-
-  /** A tap on a USB port row: the known station of the port, or the serial-number prompt first. */
-  onUSBStationClick(port: string): void {
-    const run = this.state.begin();
-    const device = this.ports.usbDevice(port);
-    const selected = this.state.selectedDevice;
-    if (device && selected?.usbDeviceInfo === device && selected.serialNumberString !== '') {
-      this.USBStationSelect(run);
-    } else {
-      void this.showSNPromptModal(run, device ?? { path: port });
-    }
-  }
-
-  /** The "Login" option of a BLE row. */
-  onBLEManualLoginClick(entry: DiscoveredStation): void {
-    const run = this.state.begin();
-    this.state.selectedDevice = entry;
-    this.state.usedDefaultPassword = false;
-    void this.onPasswordModal(run, () => this.handleManualLogin(run));
-  }
-
-  /** The "Login" option of a USB row. */
-  onUSBManualLoginClick(port: string): void {
-    const run = this.state.begin();
-    const device = this.ports.usbDevice(port) ?? { path: port };
-    this.state.selectedDevice = new DiscoveredStation(null, null, { serialNumber: '', deviceInfo: device });
-    this.state.usedDefaultPassword = false;
-    void this.onPasswordModal(run, () => this.handleManualLogin(run));
-  }
-
-  /** The password modal; with a result the continuation runs with the typed user name and password. */
-  async onPasswordModal(run: LoginRun, continuation: () => void): Promise<void> {
-    const typed = await this.ports.askPassword(this.ports.settings.serviceUsername);
-    if (!this.state.isLive(run)) return;
-    if (!typed) {
-      this.state.end(run);
-      return;
-    }
-    this.state._loginAttemptsWithPassword = 0;
-    this.state.stationUserNameAttempt = typed.userName;
-    this.state.stationPasswordAttempt = typed.password;
-    continuation();
+  constructor(state: LoginRunState, ports: Hx3LoginPorts) {
+    super(state, ports);
   }
 
   /**
@@ -218,76 +74,7 @@ export class Hx3LoginRun {
     this.loadNextPage(run, route);
   }
 
-  private openConnectedStation(run: LoginRun, station: DiscoveredStation): void {
-    const nav = this.ports.nav;
-    nav.connectedStation = station;
-    nav.navObject = { device: station };
-    nav.forceSync = false;
-    nav.forceScan = false;
-    this.state.end(run);
-    this.ports.navigate(DASHBOARD_BLE);
-  }
-
-  private async showSNPromptModal(run: LoginRun, device: SerialDeviceInfo): Promise<void> {
-    const result = await this.ports.askSerialNumber();
-    if (!this.state.isLive(run)) return;
-    if (!result) {
-      this.state.end(run);
-      return;
-    }
-    let serialNumber = String(result.serialNumber);
-    if (serialNumber.trim() !== '' && !Number.isNaN(Number(serialNumber))) serialNumber = String(Number(serialNumber));
-    let row: Station | undefined;
-    try {
-      row = await this.ports.getStationDb(serialNumber);
-    } catch (error) {
-      JnrUtil.logError(describeFailure(error), '[showSNPromptModal] stations table read failed: ');
-    }
-    if (!this.state.isLive(run)) return;
-    const station = new DiscoveredStation(null, null, { serialNumber, deviceInfo: device });
-    station.displayName = serialNumber;
-    if (row) {
-      station.displayName = row.name || serialNumber;
-      station.idSoravel = row.id ?? '';
-      station.type = row.type ?? station.type;
-      station.agencyId = row.agencyId;
-    }
-    this.state.selectedDevice = station;
-    this.USBStationSelect(run);
-  }
-
-  private USBStationSelect(run: LoginRun): void {
-    const state = this.state;
-    state._loginAttemptsWithPassword = 0;
-    state.stationUserNameAttempt = this.ports.settings.defaultUsername;
-    const connected = this.ports.facade.getConnectedDevice();
-    const selected = state.selectedDevice;
-    if (!connected) {
-      void this.loadPasswordAndAttemptToConnect(run);
-    } else if (connected.isUSB && selected && connected.usbDeviceInfo?.path === selected.usbDeviceInfo?.path) {
-      this.openConnectedStation(run, connected);
-    } else {
-      setTimeout(() => void this.disconnectAndConnectToAnotherStation(run), SWITCH_DELAY_MSEC);
-    }
-  }
-
-  private handleManualLogin(run: LoginRun): void {
-    const device = this.state.selectedDevice;
-    if (!device) return;
-    device.userName = this.state.stationUserNameAttempt;
-    if (hasAgency(device)) void this.connectThenLoginToStation(run);
-    else void this.assignHX3ToAgencyAndLogin(run);
-  }
-
-  private async disconnectAndConnectToAnotherStation(run: LoginRun): Promise<void> {
-    if (!this.state.isLive(run)) return;
-    await this.ports.facade.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeFailure(error), '[disconnectAndConnectToAnotherStation] '));
-    if (!this.state.isLive(run)) return;
-    this.ports.nav.navigateDashboardUpdateEvent();
-    await this.loadPasswordAndAttemptToConnect(run);
-  }
-
-  private async loadPasswordAndAttemptToConnect(run: LoginRun): Promise<void> {
+  protected override async loadPasswordAndAttemptToConnect(run: LoginRun): Promise<void> {
     const state = this.state;
     const device = state.selectedDevice;
     if (!device) return;
@@ -316,7 +103,7 @@ export class Hx3LoginRun {
     else await this.assignHX3ToAgencyAndLogin(run);
   }
 
-  private async assignHX3ToAgencyAndLogin(run: LoginRun): Promise<void> {
+  protected override async assignHX3ToAgencyAndLogin(run: LoginRun): Promise<void> {
     const device = this.state.selectedDevice;
     if (!device) return;
     this.ports.overlays.clearSpinnerData().catch(noFailure);
@@ -338,7 +125,7 @@ export class Hx3LoginRun {
     await this.connectThenLoginToStation(run);
   }
 
-  private async connectThenLoginToStation(run: LoginRun): Promise<void> {
+  protected override async connectThenLoginToStation(run: LoginRun): Promise<void> {
     const state = this.state;
     const device = state.selectedDevice;
     if (!device) return;
@@ -498,9 +285,4 @@ export class Hx3LoginRun {
       JnrUtil.logError(describeFailure(error), '[cleanUpInvalidHX3StationFromDB] ');
     }
   }
-}
-
-/** Whether the station has an agency (a missing or empty one means none). */
-function hasAgency(device: DiscoveredStation): boolean {
-  return device.agencyId !== undefined && device.agencyId !== null && device.agencyId !== '';
 }

@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { BaseComponent } from '../../core/pages/base.component';
-import { PasswordResult, SerialNumberResult } from '../login/hx3-login-run';
+import { PasswordResult, SerialNumberResult } from '../login/hx3-login-ports';
 import { PasswordModalPage } from '../modals/password-modal.page';
 import { SerialNumberModalPage } from '../modals/serial-number-modal.page';
 

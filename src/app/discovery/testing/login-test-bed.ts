@@ -23,8 +23,9 @@ import { StationBLEService } from '../../station-link/transport/station-ble.serv
 import { Hx3StationOptions } from '../../../../simulators/hx3/hx3-station';
 import { DiscoveredStationList } from '../list/discovered-station-list';
 import { AgencyAssignment } from '../login/agency-assignment';
+import { PasswordResult, SerialNumberResult } from '../login/hx3-login-ports';
 import { FactoryPasswordReplacement } from '../login/factory-password-replacement';
-import { Hx3LoginRun, PasswordResult, SerialNumberResult } from '../login/hx3-login-run';
+import { Hx3LoginRun } from '../login/hx3-login-run';
 import { LoginRunState } from '../login/login-run-state';
 import { createPasswordReplacement, randomPasswords } from '../station-discovery/password-flow-wiring';
 

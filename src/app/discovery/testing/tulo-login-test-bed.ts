@@ -18,7 +18,8 @@ import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../../data/storage/tes
 import { RecordingSyncState } from '../../data/sync/testing/store-test-bed';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { setUpTuloTestBed, TuloTestBed } from '../../station-link/testing/tulo-station-test-bed';
-import { Hx3LoginPorts, Hx3LoginRun, PasswordResult } from '../login/hx3-login-run';
+import { Hx3LoginPorts, PasswordResult } from '../login/hx3-login-ports';
+import { Hx3LoginRun } from '../login/hx3-login-run';
 import { LoginRun, LoginRunState } from '../login/login-run-state';
 import { createPasswordReplacement, createTuloLogin, randomPasswords } from '../station-discovery/password-flow-wiring';
 import { TuloLoginRun } from '../login/tulo-login-run';

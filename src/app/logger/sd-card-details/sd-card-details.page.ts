@@ -1,18 +1,14 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, saveOutline } from 'ionicons/icons';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData } from '../../core/store/records/alert-data';
 import { SdCardResponse } from '../../core/store/records/sd-card-response';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
 import { StationVocabulary } from '../../station-link/protocol/station-vocabulary';
 import { StationPage } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 
 /** The eject line: `sdfs` with the file system off and the card's removal window. */
 export const SD_CARD_EJECT_COMMAND = `${StationVocabulary.UART_COMMAND_SDFS} ${StationVocabulary.UART_COMMAND_SDFS_EJECT_CONFIG}`;
@@ -37,15 +33,7 @@ export class SdCardDetailsPage extends StationPage {
   readonly sdCardFullWarning: string = AppConstants.SD_CARD_FULL_WARNING;
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'SdCardDetailsPage',
-    );
+    super(...stationPageDependencies(), 'SdCardDetailsPage');
     addIcons({ informationCircleOutline, saveOutline });
   }
 

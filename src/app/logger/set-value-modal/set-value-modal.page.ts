@@ -1,15 +1,12 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData } from '../../core/store/records/alert-data';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { StationPage } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
 import { countForValue, exactProduct } from './counter-value';
@@ -46,15 +43,7 @@ export class SetValueModalPage extends StationPage {
   private readonly modalController = inject(ModalController);
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'SetValueModalPage',
-    );
+    super(...stationPageDependencies(), 'SetValueModalPage');
     this.isModal = true;
     addIcons({ removeCircle });
   }

@@ -30,14 +30,14 @@ export interface StationToolTestBed<T extends StationPage> {
 }
 
 /**
- * Sets up the station link over BLE (with the page's module, which declares it) with a logged-in simulated station, puts
+ * Sets up the station link over BLE, or USB when asked (with the page's module, which declares it) with a logged-in simulated station, puts
  * the navigation object in place and makes the page as the router would.
  * Fake timers are switched on here; the caller switches them off.
  */
 export async function setUpStationTool<T extends StationPage>(
   pageType: Type<T>,
   pageModule: Type<unknown>,
-  options: { navObject?: NavObject; station?: Hx3StationOptions; providers?: (Provider | EnvironmentProviders)[] } = {},
+  options: { navObject?: NavObject; station?: Hx3StationOptions; providers?: (Provider | EnvironmentProviders)[]; usb?: boolean } = {},
 ): Promise<StationToolTestBed<T>> {
   vi.useFakeTimers();
   const rig = setUpStationLink({ station: options.station, providers: [
@@ -45,7 +45,8 @@ export async function setUpStationTool<T extends StationPage>(
       importProvidersFrom(pageModule),
       // The page is made outside a view: change detection has nothing to do.
       { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined, markForCheck: () => undefined } }, ...(options.providers ?? [])] });
-  const device = rig.bleDevice();
+  rig.facade.setConnectionManager(options.usb ?? false);
+  const device = options.usb ? rig.usbDevice() : rig.bleDevice();
   const connected = rig.facade.connect(device);
   await rig.pass(200);
   await connected;

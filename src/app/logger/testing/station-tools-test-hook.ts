@@ -6,6 +6,8 @@ import { NavService } from '../../core/navigation/nav.service';
 import { SdCardResponse, SdfsReply } from '../../core/store/records/sd-card-response';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { StationConfiguration } from '../../station-link/models/station-configuration';
+import { StationCommands } from '../../station-link/protocol/station-commands';
+import { SERVICE_USERNAME } from '../../core/store/records/station-record';
 
 /**
  * What the browser tests reach of the station tools, as `window.bixTestStationTools`:
@@ -17,6 +19,8 @@ export interface StationToolsTestHook {
   openSdCardDetails(): Promise<void>;
   /** Reads `cfg` and opens "view-station-data" with the configuration, as "Last 72 Hours of Data" does. */
   openStationData(): Promise<void>;
+  /** Logs in again with the service user name and opens "ble-console", as the dashboard's console button does. */
+  openConsole(password: string): Promise<void>;
   /** Opens "transparent-mode" with {`device`}, as the dashboard does. */
   openTransparentMode(): Promise<void>;
   /** Presents the counter set-value modal with the inputs the rain gauge page gives it. */
@@ -50,6 +54,13 @@ export function provideStationToolsTestHook(): EnvironmentProviders {
           zone.run(async () => open('sd-card-details', { sdCardStatus: new SdCardResponse((await read('sdfs')) as SdfsReply) })),
         openStationData: () =>
           zone.run(async () => open('view-station-data', { configuration: new StationConfiguration(await read('cfg')) })),
+        openConsole: (password) =>
+          zone.run(async () => {
+            const device = facade.getConnectedDevice();
+            await read(StationCommands.getStationLoginJSON(SERVICE_USERNAME, password));
+            if (device) device.userName = SERVICE_USERNAME;
+            await open('ble-console', { device, showConsoleButton: true });
+          }),
         openTransparentMode: () => zone.run(() => open('transparent-mode', { device: facade.getConnectedDevice() })),
         presentSetValueModal: (unit, tipIncrement) =>
           zone.run(async () => {

@@ -1,14 +1,10 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData } from '../../core/store/records/alert-data';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { StationPage } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
 import { StationVocabulary } from '../../station-link/protocol/station-vocabulary';
@@ -59,15 +55,7 @@ export class TransparentModePage extends StationPage {
   private warnAfterLeave = false;
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'TransparentModePage',
-    );
+    super(...stationPageDependencies(), 'TransparentModePage');
   }
 
   /** Entry: the base's first, then only `sditp` replies without the interim forwarding lines reach the page. */

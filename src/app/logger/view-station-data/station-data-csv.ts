@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from '../../core/time-zones/moment-timezone';
 
 import { StationDataRow } from './station-data-models';
 

@@ -1,20 +1,17 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
-import moment from 'moment-timezone';
+import moment from '../../core/time-zones/moment-timezone';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
-import { NavService } from '../../core/navigation/nav.service';
 import { PageTimer } from '../../core/pages/base.component';
 import { AlertData, AlertInputValues } from '../../core/store/records/alert-data';
 import { DataFieldService } from '../../data/fields/data-field.service';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { StationConfiguration } from '../../station-link/models/station-configuration';
 import { StationPage } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
 import { StationVocabulary } from '../../station-link/protocol/station-vocabulary';
 import { LOCAL_DATE_FORMAT, parseStationDataCsv } from './station-data-csv';
@@ -63,15 +60,7 @@ export class ViewStationDataPage extends StationPage {
   private loadingPage = 0;
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'download-72-hours-of-data',
-    );
+    super(...stationPageDependencies(), 'download-72-hours-of-data');
     addIcons({ playSkipBackOutline, playSkipForwardOutline });
     this.download = new StationDataDownload({
       send: (command, handler) => this.connectionManager.sendToStationAndHandle(command, handler),

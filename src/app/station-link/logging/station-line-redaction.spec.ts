@@ -1,4 +1,4 @@
-import { redactStationLine, responseLogText } from './station-line-redaction';
+import { maskStationPayload, redactStationLine, responseLogText } from './station-line-redaction';
 
 describe('redactStationLine', () => {
   const factory = 'tapioca';
@@ -42,5 +42,21 @@ describe('redactStationLine', () => {
     expect(responseLogText({ command: 'cfg', payload: { NETWORK: { UN: 'bob', PWD: 'pw' } } })).toBe(
       'cfg {"NETWORK":{"UN":"*******","PWD":"*******"}}',
     );
+  });
+});
+
+describe('maskStationPayload', () => {
+  it('masks what the line form masks: passwords, account names in BROKER and NETWORK, everything in PROVISION', () => {
+    const masked = maskStationPayload('cfg', {
+      ERR: 0,
+      BROKER: { USER: 'broker-user', PASS: 'broker-pass', HOST: 'mqtt.example' },
+      NETWORK: { UN: 'net-user', PWD: 'net-pass' },
+      PROVISION: { ID: 'device-id', KEY: 'device-key' },
+    });
+    const text = JSON.stringify(masked);
+    for (const secret of ['broker-user', 'broker-pass', 'net-user', 'net-pass', 'device-id', 'device-key']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('mqtt.example');
   });
 });

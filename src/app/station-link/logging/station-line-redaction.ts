@@ -1,6 +1,7 @@
 import { SETTINGS } from '../../../environments/settings';
 import { commandWordOf } from '../protocol/command-word';
-import type { StationResponse } from '../protocol/station-response';
+import { StationReplyParsing } from '../protocol/station-reply-parsing';
+import type { JsonObject, JsonValue, StationPayload, StationResponse } from '../protocol/station-response';
 
 /** Keys whose values are secrets wherever they stand. */
 const SECRET_KEYS = new Set(['PWD', 'PASS']);
@@ -141,6 +142,35 @@ export function redactStationLine(
     return `${word} {...}`;
   }
   return masked.text;
+}
+
+/**
+ * The payload of a station line with the secrets `redactStationLine` masks,
+ * masked in a copy: for callers that have parsed the line already and show
+ * its parts (the developer console). A login line without `PWD` keeps nothing.
+ */
+export function maskStationPayload(
+  word: string,
+  payload: StationPayload,
+  defaultPassword: string = SETTINGS.defaultStationPassword,
+): StationPayload {
+  const mask = (value: JsonValue): JsonValue => {
+    if (value !== null && typeof value === 'object') {
+      return Array.isArray(value) ? value.map(mask) : Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, mask(inner)]));
+    }
+    return maskFor(String(value), defaultPassword);
+  };
+  const walk = (value: JsonValue, inAccountBlock: boolean, topLevel: boolean): JsonValue => {
+    if (value === null || typeof value !== 'object') return value;
+    if (Array.isArray(value)) return value.map((inner) => walk(inner, inAccountBlock, false));
+    const copy: JsonObject = {};
+    for (const [key, inner] of Object.entries(value)) {
+      const secret = SECRET_KEYS.has(key) || SECRET_BLOCKS.has(key) || (inAccountBlock && ACCOUNT_KEYS.has(key)) || (word === 'pu' && topLevel && key === 'MSG');
+      copy[key] = secret ? mask(inner) : walk(inner, inAccountBlock || ACCOUNT_BLOCKS.has(key), false);
+    }
+    return copy;
+  };
+  return walk(payload, false, true);
 }
 
 /** A split response as log text: its line again, secrets masked like any received line. */

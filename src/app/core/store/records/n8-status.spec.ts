@@ -1,3 +1,4 @@
+import { JnrUtil } from '../../logging/jnr-util';
 import { N8Status } from './n8-status';
 
 describe('N8Status', () => {
@@ -19,6 +20,36 @@ describe('N8Status', () => {
     ['no NTT', undefined, false],
   ])('NTT as %s is valid: %s', (_case, ntt, valid) => {
     expect(new N8Status({ NTT: ntt }).isValidNTTDate()).toBe(valid);
+  });
+
+  // 10:00 on the device (Los Angeles) is 18:00 UTC.
+  it.each([
+    ['2026-12-28 10:00:00', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28 10:00', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28T10:00:00', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28T10:00', '2026-12-28T18:00:00.000Z'],
+    ['2026/12/28 10:00:00', '2026-12-28T18:00:00.000Z'],
+    ['12/28/2026 10:00', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28T18:00:00Z', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28 18:00:00Z', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28 18:00 UTC', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28 20:00:00+02:00', '2026-12-28T18:00:00.000Z'],
+    ['2026-12-28T20:00+0200', '2026-12-28T18:00:00.000Z'],
+    ['  2026-12-28 10:00:00 ', '2026-12-28T18:00:00.000Z'],
+  ])('reads the station time %j as %s', (ntt, instant) => {
+    const status = new N8Status({ NTT: ntt });
+    expect(status.NTT?.toISOString()).toBe(instant);
+    expect(status.isValidNTTDate()).toBe(true);
+  });
+
+  it.each([['soon'], ['2026-13-40 10:00'], ['10:00'], [42]])('logs the unreadable time %j and keeps it unknown', (ntt) => {
+    const warn = vi.spyOn(JnrUtil, 'logWarning').mockImplementation(() => undefined);
+    const status = new N8Status({ NTT: ntt, TXEN: true, FAILSAFE: true });
+    expect(status.NTT).toBeNull();
+    expect(status.isValidNTTDate()).toBe(false);
+    expect(status.TXEN).toBe(true);
+    expect(warn).toHaveBeenCalledWith(ntt, expect.stringContaining('Unreadable next transmission time'));
+    warn.mockRestore();
   });
 
   it('made without a reply has all three members empty', () => {

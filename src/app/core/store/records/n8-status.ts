@@ -1,4 +1,6 @@
 import moment from '../../time-zones/moment-timezone';
+
+import { JnrUtil } from '../../logging/jnr-util';
 import { createRecord } from '../create-record';
 
 /** The members of an `n8` reply that the store keeps. */
@@ -10,7 +12,7 @@ export interface N8Reply {
 }
 
 interface N8StatusProps {
-  /** Next transmission time, in the device's time zone; invalid when unreadable. */
+  /** Next transmission time, in the device's time zone; null when missing or unreadable (unknown). */
   NTT: moment.Moment | null;
   /** Set while the N8 fail-safe has not tripped. */
   FAILSAFE: unknown;
@@ -18,34 +20,46 @@ interface N8StatusProps {
   TXEN: unknown;
 }
 
-// Text forms a station's clock may come in; every one is read strictly.
-const NTT_FORMATS = [
+// Date forms a station's clock may come in; each with or without seconds, and
+// with or without a zone (an offset, "Z" or "UTC"). Every one is read strictly.
+const DATE_FORMS = ['YYYY-MM-DD', 'YYYY/MM/DD', 'MM/DD/YYYY'];
+const TIME_FORMS = ['HH:mm:ss', 'HH:mm'];
+const ZONE_FORMS = ['', 'Z', ' Z', '[Z]', ' [UTC]'];
+const NTT_FORMATS: moment.MomentFormatSpecification = [
   moment.ISO_8601,
-  'YYYY-MM-DD HH:mm:ss',
-  'YYYY/MM/DD HH:mm:ss',
-  'MM/DD/YYYY HH:mm:ss',
-  'YYYY-MM-DD HH:mm',
+  ...DATE_FORMS.flatMap((date) =>
+    ['T', ' '].flatMap((joint) => TIME_FORMS.flatMap((time) => ZONE_FORMS.map((zone) => date + (joint === 'T' ? '[T]' : ' ') + time + zone))),
+  ),
 ];
 
 /**
- * Reads a station time text as a date and time in the device's own zone.
- * Missing gives null; unreadable gives an invalid moment.
+ * Reads a station time text as a date and time in the device's own zone (a
+ * text that names its zone keeps its instant). Missing gives null; a value
+ * that cannot be read is logged and also gives null: the next transmission
+ * time is then unknown, which is not the same as transmission being off.
  */
 function readNtt(value: unknown): moment.Moment | null {
   if (value === undefined || value === null || value === '') {
     return null;
   }
   if (moment.isMoment(value)) {
-    return value.clone();
+    return value.isValid() ? value.clone() : null;
   }
   const zone = moment.tz.guess();
+  let read: moment.Moment | null = null;
   if (value instanceof Date) {
-    return moment.tz(value, zone);
+    read = moment.tz(value, zone);
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    // "UTC" spelled out reads as the offset 0.
+    const parsed = moment.tz(text.replace(/ ?UTC$/, 'Z'), NTT_FORMATS, true, zone);
+    read = parsed.isValid() ? parsed.tz(zone) : null;
   }
-  if (typeof value !== 'string') {
-    return moment.invalid();
+  if (!read || !read.isValid()) {
+    JnrUtil.logWarning(value, '[N8Status] Unreadable next transmission time, treated as unknown: ');
+    return null;
   }
-  return moment.tz(value.trim(), NTT_FORMATS, true, zone);
+  return read;
 }
 
 /** The transmitter status kept from an `n8` reply: next transmission time, fail-safe and transmit-enable. */

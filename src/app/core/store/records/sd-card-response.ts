@@ -1,5 +1,9 @@
-import { StationVocabulary } from '../../../station-link/protocol/station-vocabulary';
 import { CommonConstants } from '../../constants/common-constants';
+
+// Members of an "sdfs" reply (the station vocabulary names the same ones).
+const SDFS_CARD_DETECT = 'CD';
+const SDFS_ENABLED = 'EN';
+const SDFS_TIMEOUT = 'TO';
 
 /** The members of an `sdfs` reply. */
 export interface SdfsReply {
@@ -82,8 +86,8 @@ export class SdCardResponse {
       console.log('SD Card error response: ' + JSON.stringify(reply));
       return;
     }
-    const cardDetect = asNumber(reply[StationVocabulary.SD_CARD_DETECT]);
-    const enabled = asNumber(reply[StationVocabulary.SDFS_ENABLED]);
+    const cardDetect = asNumber(reply[SDFS_CARD_DETECT]);
+    const enabled = asNumber(reply[SDFS_ENABLED]);
     const free = asNumber(reply.FREE);
     const size = asNumber(reply.SIZE);
     this.inserted = cardDetect === SdCardResponse.SD_CARD_INSERTED;
@@ -95,7 +99,7 @@ export class SdCardResponse {
 
     if (cardDetect === SdCardResponse.SD_CARD_NOT_INSERTED) {
       this.sdCardString = 'Not installed';
-    } else if (asNumber(reply[StationVocabulary.SDFS_TIMEOUT]) > 0) {
+    } else if (asNumber(reply[SDFS_TIMEOUT]) > 0) {
       this.sdCardString = 'Safe to remove SD card';
     } else if (this.inserted && enabled === SdCardResponse.SDFS_NOT_ENABLED) {
       this.sdCardString = 'Error: check SD card';

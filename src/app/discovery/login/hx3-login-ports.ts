@@ -1,0 +1,92 @@
+import { redactSecrets } from '../../core/logging/redaction';
+import { DeviceCredentials } from '../../core/models/device-credentials';
+import { NavObject } from '../../core/navigation/nav-object';
+import { SerialDeviceInfo } from '../../core/platform/serial-link';
+import { AlertData } from '../../core/store/records/alert-data';
+import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
+import { Station } from '../../data/stations/station';
+import { DiscoveredStation } from '../../station-link/models/discovered-station';
+import type { ReplacementLogin } from './factory-password-replacement';
+
+/** Resends with the run's own password before the factory default is sent. */
+export const MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD = 1;
+/** Resends after which a refusal is final. */
+export const MAX_LOGIN_ATTEMPTS = MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD + 1;
+export const LOGIN_TIMEOUT_ANDROID_MSEC = 40_000;
+export const LOGIN_TIMEOUT_MSEC = 20_000;
+export const TAP_GUARD_MSEC = 1000;
+export const SWITCH_DELAY_MSEC = 200;
+export const SPINNER_PAUSE_MSEC = 100;
+export const DASHBOARD_BLE = 'dashboard-ble';
+
+/** The serial-number prompt's result. */
+export interface SerialNumberResult {
+  serialNumber: string;
+  stationType: number;
+}
+
+/** The password modal's result. */
+export interface PasswordResult {
+  userName: string;
+  password: string;
+}
+
+/** What the HX3 login uses of the link, the stores, the overlays and the navigation. */
+export interface Hx3LoginPorts {
+  facade: {
+    setConnectionManager(usb: boolean): void;
+    initialize(device: DiscoveredStation): Promise<unknown>;
+    sendToStationAndHandle<T>(command: string, handler: (payload: unknown) => T): Promise<T>;
+    disconnect(): Promise<void>;
+    getConnectedDevice(): DiscoveredStation | null;
+    setConnectionSecured(password: string): void;
+  };
+  bleManager: { disconnect(): Promise<void> };
+  /** Completes when Bluetooth is on, fails when it is off. */
+  bleEnabled(): Promise<unknown>;
+  credentials: { getCredentialsBySerialNumber(serialNumber: string): Promise<DeviceCredentials | undefined> };
+  stations: {
+    getStationBySerialNumber(serialNumber: string): Promise<Station | undefined>;
+    deleteStation(serialNumber: string): Promise<void>;
+  };
+  /** The cached stations table of the page. */
+  getStationDb(serialNumber: string): Promise<Station | undefined>;
+  /** The agency of a station, settled; none when the technician cancelled. */
+  assignStationToAgency(station: DiscoveredStation): Promise<number | string | undefined>;
+  overlays: {
+    setSpinnerData(text?: string | null): Promise<void>;
+    clearSpinnerData(): Promise<void>;
+    openAlert(data: AlertData): Promise<void>;
+    displayAlert(title: string, message: string, actionLabel?: string | null): Promise<void>;
+  };
+  nav: {
+    navObject: NavObject;
+    connectedStation: DiscoveredStation | null;
+    forceSync: boolean | undefined;
+    forceScan: boolean;
+    navigateDashboardUpdateEvent(type?: DashboardType | null): void;
+  };
+  navigate(route: string): void;
+  /** The device of a port name in the page's last USB listing. */
+  usbDevice(port: string): SerialDeviceInfo | undefined;
+  askSerialNumber(): Promise<SerialNumberResult | undefined>;
+  askPassword(userName: string): Promise<PasswordResult | undefined>;
+  settings: { defaultStationPassword: string; defaultUsername: string; serviceUsername: string };
+  /** The replacement of a factory password that a login with it starts. */
+  replacement: {
+    start(login: ReplacementLogin): void;
+    stop(): void;
+  };
+}
+
+export function errorMessageOf(reason: unknown): string | undefined {
+  const message = (reason as { errorMessage?: unknown } | null)?.errorMessage;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** A failure as "name: message", secrets masked. */
+export function describeFailure(reason: unknown): string {
+  const plain = reason instanceof Error ? { name: reason.name, message: reason.message } : { message: String(reason) };
+  const masked = redactSecrets(plain) as { name?: string; message?: string };
+  return `${masked.name ?? 'Error'}: ${masked.message ?? ''}`;
+}

@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeAlertController, provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
+import { provideAppStore } from '../../core/store/provide-app-store';
+import { ConsoleRowBuilder } from './console-row-builder';
+import { SerialNumberPrompt } from './serial-number-prompt';
+
+describe('ConsoleRowBuilder', () => {
+  const rows = new ConsoleRowBuilder();
+
+  it.each([
+    ['a sent line', rows.sent('cfg {"VER":100}\nsys', false), '> cfg {"VER":100}\\nsys\\n'],
+    ['a sent login', rows.sent('login {"UN":"JNR","PWD":"s3cret"}', false), '> login {"UN":"JNR","PWD":"*******"}\\n'],
+    ['an error', rows.error('Station responded with an error while attempting to change password', 'Invalid password.', false), 'Station responded with an error while attempting to change password: Invalid password.'],
+    ['a note', rows.note('BLE Packet Size now = 20', false), '> BLE Packet Size now = 20'],
+    ['a debug row', rows.received({ command: 'sys', payload: { ERR: 0, VB: 12.6 } }, true), 'sys {"ERR":0,"VB":12.6}'],
+    ['a parsed row', rows.received({ command: 'sys', payload: { ERR: 0, A: [1] } }, false), 'sys {\n  "ERR": 0,\n  "A": [\n    1\n  ]\n}'],
+    ['a text payload', rows.received({ command: 'Command', payload: 'Command not recognised.' }, false), 'Command "Command not recognised."'],
+    ['a pu reply', rows.received({ command: 'pu', payload: { ERR: 0, MSG: 'N3w' } }, false), 'pu {...}'],
+    ['a login reply', rows.line('login {"ERR":0,"MSG":"Login successful."}', false), 'login {...}'],
+  ])('shows %s as its row form', (_case, row, display) => {
+    expect(row.display).toBe(display);
+  });
+
+  it('masks passwords anywhere and account names inside BROKER and NETWORK, at any depth', () => {
+    const row = rows.received(
+      { command: 'cfg', payload: { UN: 'kept', NETWORK: { UN: 'u', PWD: 'p', X: [{ USER: 'v' }] }, SDI: [{ PASS: { A: 1 } }], BROKER: { PASS: 'tapioca' } } },
+      true,
+    );
+    expect(row.payload).toEqual({
+      UN: 'kept',
+      NETWORK: { UN: '*******', PWD: '*******', X: [{ USER: '*******' }] },
+      SDI: [{ PASS: { A: '*******' } }],
+      BROKER: { PASS: '.......' },
+    });
+  });
+
+  it('keeps the parsed line for a row made in debug mode', () => {
+    const row = rows.line('cfg {"ERR":0,"BROKER":{"USER":"u","PASS":"p"}}', false);
+    expect(row.text).toBe('cfg {"ERR":0,"BROKER":{"USER":"*******","PASS":"*******"}}');
+  });
+});
+
+describe('SerialNumberPrompt', () => {
+  function prompt(): { ask: SerialNumberPrompt; alerts: FakeAlertController } {
+    TestBed.configureTestingModule({ providers: [provideAppStore(), provideFakeIonicControllers()] });
+    return { ask: TestBed.inject(SerialNumberPrompt), alerts: TestBed.inject(FakeAlertController) };
+  }
+
+  it('a station known as 10000042 accepts only 10000042', async () => {
+    const { ask, alerts } = prompt();
+    const answer = ask.ask('10000042');
+    await vi.waitFor(() => expect(alerts.shown.length).toBe(1));
+    const alert = alerts.shown[0];
+    expect(alert.options.inputs?.[0]).toMatchObject({ value: '10000042' });
+    await alert.tap('Save SN', { sn: '10000043' });
+    expect(alert.isShown).toBe(true);
+    expect(alert.message).toBe("The serial number is already set on this device, you can't change it.");
+    await alert.tap('Save SN', { sn: '10000042' });
+    await expect(answer).resolves.toEqual({ serialNumber: '10000042', stationType: 0 });
+  });
+
+  it.each([['123456789'], ['12a'], ['']])('refuses %j on a station without a serial number', async (entered) => {
+    const { ask, alerts } = prompt();
+    void ask.ask('');
+    await vi.waitFor(() => expect(alerts.shown.length).toBe(1));
+    await alerts.shown[0].tap('Save SN', { sn: entered });
+    expect(alerts.shown[0].message).toBe('The serial number must be a number and less than 9 digits.');
+  });
+});
