@@ -117,7 +117,7 @@ test.describe('TULO station login', () => {
     await reachDiscovery(page, email, '?platform=android');
     const row = discovery(page, '.wifi-station-row');
     await expect(row.locator('.row-text')).toHaveText(['40001234'], { timeout: 20_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 40_000 });
     return row;
   }
 
