@@ -4,18 +4,13 @@
 // runs in a fresh Node process so that its peak memory is its own.
 import '@angular/compiler';
 
-import { EnvironmentInjector, Injector, Provider, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { Injector } from '@angular/core';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
 
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
-import { DevicePlatform } from '../src/app/core/platform/device-platform';
-import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
-import { SyncStateService } from '../src/app/data/account/sync-state.service';
-import { PASSWORD_ENCRYPTION_SETTINGS } from '../src/app/data/credentials/aes-util';
-import { FIXTURE_ENCRYPTION } from '../src/app/data/credentials/testing/fixture-encryption';
 import { StationStorageService } from '../src/app/data/stations/station-storage.service';
 import { SQL_JS_ENGINE_CONFIG } from '../src/app/data/storage/engine/sql-js-config';
 import { SqlJsEngine } from '../src/app/data/storage/engine/sql-js-engine';
@@ -24,87 +19,16 @@ import { StorageService } from '../src/app/data/storage/storage.service';
 import { LocalChangesService } from '../src/app/data/sync/local-changes.service';
 import { SyncContainerStore } from '../src/app/data/sync/sync-container-store';
 import { SyncDownload, buildSyncContainer, fixFieldIds, removeNullMembers } from '../src/app/data/sync/sync-container';
-import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
+import { SIZES, container, syncBenchInjector } from './sync-bench-data';
 
 const WASM = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm');
-const SIZES = { stations: 2000, fieldsPerStation: 20, templates: 500, unitGroups: 50, credentials: 2000 };
 const RUNS = 3;
 
-/** A downloaded container of the benchmark's size; `round` makes each one's texts differ. */
-function container(round: number): SyncDownload {
-  const stationsAndFields = Array.from({ length: SIZES.stations }, (_, s) => {
-    const serialNumber = `HX3-${String(s).padStart(6, '0')}`;
-    const id = `st-${s}`;
-    return {
-      station: {
-        id,
-        agencyId: 1 + (s % 5),
-        name: `Station ${s} r${round}`,
-        serialNumber,
-        customerReferenceId: '',
-        mqttId: '',
-        firmwareVersion: '2.4.1',
-        isActive: true,
-        isPublic: false,
-        type: 'HX3_GOES_V1',
-        location: { latitude: 45 + s / 1e4, longitude: -122, elevation: 30, elevationUnit: 'm' },
-        configuration: { STATION: { NAME: `Station ${s}` }, SDI: [{ SlotId: 3, MMNTS: [{ SI: 900, TI: 900, ST: '00:00:00', FLDS: [{ NAME: 'TA', IND: 0 }] }] }] },
-        sensors: [{ slotId: 3, name: 'Temp', protocol: 'SDI', category: 'GENERIC' }],
-      },
-      fields: Array.from({ length: SIZES.fieldsPerStation }, (_, f) => ({
-        id: `fd-${s}-${f}`,
-        stationId: id,
-        slotId: 3 + (f % 4),
-        fieldName: `F${f}`,
-        displayName: `Field ${f} r${round}`,
-        incomingDataUnit: 'm',
-        displayDataUnit: 'ft',
-        isVisible: true,
-        isHealth: false,
-        order: f,
-        precision: 2,
-        stage: 0,
-        dataToIgnore: ['-999'],
-      })),
-    };
-  });
-  return {
-    stationsAndFields: stationsAndFields as SyncDownload['stationsAndFields'],
-    sensorTemplates: Array.from({ length: SIZES.templates }, (_, t) => ({
-      id: `tpl-${t}`,
-      agencyId: t % 2 ? null : 1,
-      name: `Template ${t} r${round}`,
-      isGlobal: t % 2 === 1,
-      notes: '',
-      configuration: { Model: `M${t}` },
-      fields: [{ fieldName: 'TA', displayName: 'Air', precision: 1 }],
-      vemId: t,
-      protocol: 'SDI',
-      category: 'GENERIC',
-    })) as SyncDownload['sensorTemplates'],
-    units: Array.from({ length: SIZES.unitGroups }, (_, u) => ({ name: `Group ${u}`, unitSymbols: ['m', 'ft', `x${round}`] })),
-    credentials: Array.from({ length: SIZES.credentials }, (_, c) => ({
-      serialNumber: `HX3-${String(c).padStart(6, '0')}`,
-      username: 'JNR',
-      password: '4C3737776C556154456C78706B746F74514D714F2B413D3D',
-      id: `cr-${c}`,
-    })),
-  };
-}
-
-async function appInjector(): Promise<Injector> {
-  const providers: Provider[] = [
-    { provide: SQL_JS_ENGINE_CONFIG, useValue: { wasmBinary: WASM, fileStore: null } },
+function appInjector(): Promise<Injector> {
+  return syncBenchInjector([
+    { provide: SQL_JS_ENGINE_CONFIG, useValue: { wasmBinary: WASM } },
     { provide: SqliteEngine, useExisting: SqlJsEngine },
-    { provide: DevicePlatform, useClass: FakeDevicePlatform },
-    { provide: SyncStateService, useValue: new RecordingSyncState() },
-    { provide: PASSWORD_ENCRYPTION_SETTINGS, useValue: FIXTURE_ENCRYPTION },
-    // Makes this the root injector, so services provided in root are made here.
-    { provide: INJECTOR_SCOPE, useValue: 'root' },
-  ];
-  const injector = createEnvironmentInjector(providers, Injector.NULL as EnvironmentInjector);
-  await injector.get(StorageService).initialize();
-  return injector;
+  ]);
 }
 
 function peakGrowthMb(before: number): number {

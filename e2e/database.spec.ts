@@ -1,4 +1,6 @@
 import { chromium, expect, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import initSqlJs from 'sql.js';
 
 /** Opens the app and waits until start-up has opened its database. */
 async function openApp(page: Page): Promise<void> {
@@ -183,6 +185,103 @@ class RoundRunner {
     await this.close(page);
   }
 }
+
+test.describe('the database of the earlier engine', () => {
+  /** A database file as the earlier sql.js engine kept it: agencies, dictionary and many unit groups. */
+  async function earlierDatabase(): Promise<Uint8Array> {
+    const wasm = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm');
+    const SQL = await initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer });
+    const db = new SQL.Database();
+    db.run('CREATE TABLE IF NOT EXISTS agencies (agency_id INTEGER PRIMARY KEY, agency_name TEXT UNIQUE NOT NULL);');
+    db.run('CREATE TABLE IF NOT EXISTS dictionary (key_value_key TEXT NOT NULL PRIMARY KEY, key_value_value TEXT);');
+    db.run('CREATE TABLE IF NOT EXISTS unit_groups (unit_group_name TEXT PRIMARY KEY, unit_group_unit_symbols TEXT NOT NULL);');
+    db.run('INSERT INTO agencies VALUES (4, ?), (7, ?)', ['North Basin Water', 'Coastal Survey']);
+    db.run('INSERT INTO dictionary VALUES (?, ?), (?, ?)', ['email', 'tech@example.com', 'isLoggedIn', 'true']);
+    db.run('BEGIN');
+    for (let i = 0; i < 3000; i++) db.run('INSERT INTO unit_groups VALUES (?, ?)', [`Earlier ${i}`, '["m","ft"]']);
+    db.run('COMMIT');
+    return db.export();
+  }
+
+  test('is moved into the new engine on first start with every row, and its IndexedDB copies are removed', async ({ page }) => {
+    const bytes = Buffer.from(await earlierDatabase()).toString('base64');
+    // Any page of the app's origin that does not start the app.
+    await page.goto('/favicon.ico');
+    await page.evaluate(async (base64) => {
+      const file = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const req = indexedDB.open('bix_sqlite_files', 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('heads', { keyPath: 'name' });
+        req.result.createObjectStore('copies', { keyPath: ['name', 'generation'] });
+      };
+      const db = await new Promise<IDBDatabase>((resolve) => (req.onsuccess = () => resolve(req.result)));
+      const tx = db.transaction(['heads', 'copies'], 'readwrite');
+      tx.objectStore('heads').put({ name: 'bix_storage', generation: 5 });
+      tx.objectStore('copies').put({ name: 'bix_storage', generation: 5, bytes: file.buffer });
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    }, bytes);
+
+    await openApp(page);
+    expect(await query(page, 'SELECT COUNT(*) AS n FROM unit_groups WHERE unit_group_name LIKE ?', ['Earlier %'])).toEqual([{ n: 3000 }]);
+    expect(await query(page, 'SELECT agency_name AS n FROM agencies ORDER BY agency_id')).toEqual([{ n: 'North Basin Water' }, { n: 'Coastal Survey' }]);
+    expect(await query(page, 'SELECT key_value_value AS v FROM dictionary WHERE key_value_key = ?', ['email'])).toEqual([{ v: 'tech@example.com' }]);
+    expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    // The tables the earlier database lacked are there too.
+    expect((await query(page, "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'"))[0]['n']).toBe(8);
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('bix_sqlite_files');
+
+    // Once only: a later start opens the moved database as it now stands.
+    await page.evaluate(() => window.bixTestDatabase!.batch([['DELETE FROM unit_groups WHERE unit_group_name = ?', ['Earlier 0']]]));
+    await page.reload();
+    await openApp(page);
+    expect(await query(page, 'SELECT COUNT(*) AS n FROM unit_groups WHERE unit_group_name LIKE ?', ['Earlier %'])).toEqual([{ n: 2999 }]);
+  });
+});
+
+test.describe('one tab at a time', () => {
+  const notice = (page: Page) => page.locator('#bix-other-tab');
+
+  test('a second tab waits with a notice, the first keeps its rows, and the second takes over once the first closes', async ({ context }, testInfo) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await first.evaluate(() => window.bixTestDatabase!.batch([['INSERT INTO agencies (agency_id, agency_name) VALUES (?,?)', [701, 'First Tab']]]));
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(notice(second)).toContainText('Soravel Config App is open in another tab');
+    await expect(notice(second)).toContainText('this tab takes over by itself');
+    await second.screenshot({ path: testInfo.outputPath('other-tab.png') });
+    // Nothing of the app runs behind the notice.
+    expect(await second.evaluate(() => 'bixTestDatabase' in window)).toBe(false);
+
+    await first.evaluate(() => window.bixTestDatabase!.batch([['INSERT INTO agencies (agency_id, agency_name) VALUES (?,?)', [702, 'Written while the second waits']]]));
+    expect(await query(first, 'SELECT agency_id AS id FROM agencies WHERE agency_id > 700 ORDER BY id')).toEqual([{ id: 701 }, { id: 702 }]);
+
+    await first.close();
+    await expect(notice(second)).toHaveCount(0, { timeout: 5000 });
+    await second.waitForFunction(() => 'bixTestDatabase' in window);
+    expect(await second.evaluate(() => window.bixTestDatabase!.whenOpen())).toBe(true);
+    expect(await query(second, 'SELECT agency_id AS id FROM agencies WHERE agency_id > 700 ORDER BY id')).toEqual([{ id: 701 }, { id: 702 }]);
+    await second.screenshot({ path: testInfo.outputPath('taken-over.png') });
+  });
+
+  test('a reload of the tab that runs the app never shows the notice', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('bix-other-tab')) sessionStorage.setItem('e2eSawNotice', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate((n) => window.bixTestDatabase!.batch([['INSERT OR REPLACE INTO dictionary (key_value_key, key_value_value) VALUES (?,?)', ['reloads', String(n)]]]), i);
+      await page.reload();
+      await openApp(page);
+      expect(await query(page, 'SELECT key_value_value AS v FROM dictionary WHERE key_value_key = ?', ['reloads'])).toEqual([{ v: String(i) }]);
+    }
+    expect(await page.evaluate(() => sessionStorage.getItem('e2eSawNotice'))).toBeNull();
+  });
+});
 
 test.describe('secure storage', () => {
   test('keeps values readable to the app and never as clear text in IndexedDB or localStorage', async ({ page }) => {

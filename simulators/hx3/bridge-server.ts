@@ -64,8 +64,8 @@ function toBridgeRecord(record: BleScanRecord): BridgeScanRecord {
   };
 }
 
-/** A fixture entry made into a station with its BLE and USB sides. */
-function simulate(fixture: Hx3StationFixture): SimulatedStation {
+/** A station of a fixture with its BLE side, its serial port when it has one, and its N8 transmitter when it is a GOES station. */
+function simulatedStation(fixture: Hx3StationFixture): SimulatedStation {
   const station = new Hx3Station(fixture);
   if (GOES_TYPE_CODES.includes(station.typeCode)) new Hx3GoesTransmitter(station, fixture.goes);
   return {
@@ -85,20 +85,29 @@ class BridgeSession {
   constructor(
     private readonly socket: TextSocket,
     fixtures: Hx3StationFixture[],
+    private readonly namedFixtures: Record<string, Hx3StationFixture[]> = {},
   ) {
-    this.stations = fixtures.map(simulate);
+    this.stations = fixtures.map(simulatedStation);
     socket.onMessage = (text) => this.received(text);
     socket.onClose = () => this.stations.forEach(({ station }) => station.detach());
-    this.announce();
+    this.announceStations();
   }
 
-  /** Tells the app the scan results and the serial ports there are now. */
-  private announce(): void {
+  private announceStations(): void {
     this.send({
       type: 'stations',
       ble: this.stations.map(({ peripheral }) => ({ id: peripheral.id, records: peripheral.advertisements().map(toBridgeRecord) })),
       serial: this.stations.flatMap(({ serialDevice }) => (serialDevice ? [serialDevice.info] : [])),
     });
+  }
+
+  /** Adds fresh stations of a named fixture to this session (once) and announces the whole list. */
+  private addFixture(name: string): void {
+    const fixture = this.namedFixtures[name];
+    if (!fixture) throw new Error(`No fixture ${name}`);
+    const known = new Set(this.stations.map(({ station }) => station.serialNumber));
+    this.stations.push(...fixture.filter(({ serialNumber }) => !known.has(serialNumber)).map(simulatedStation));
+    this.announceStations();
   }
 
   private send(message: BridgeServerMessage): void {
@@ -158,7 +167,7 @@ class BridgeSession {
       case 'serialClose':
         return this.byPath(message.path).onClose();
       case 'control':
-        return this.control(message);
+        return message.action === 'addFixture' ? this.addFixture(String(message['name'])) : this.control(message);
     }
   }
 
@@ -168,8 +177,8 @@ class BridgeSession {
       const fixtures = message['stations'];
       if (!Array.isArray(fixtures)) throw new Error('setStations needs a list of stations');
       this.stations.forEach(({ station }) => station.detach());
-      this.stations = (fixtures as Hx3StationFixture[]).map(simulate);
-      this.announce();
+      this.stations = (fixtures as Hx3StationFixture[]).map(simulatedStation);
+      this.announceStations();
       return undefined;
     }
     const targets = this.stations.filter(({ station }) => !message.serialNumber || station.serialNumber === message.serialNumber);
@@ -210,7 +219,7 @@ class BridgeSession {
           throw new Error(`Unknown control ${message.action}`);
       }
     }
-    if (message.action === 'advertise') this.announce();
+    if (message.action === 'advertise') this.announceStations();
     return undefined;
   }
 
@@ -234,7 +243,7 @@ class BridgeSession {
 export function startHx3Simulator(options: {
   port: number;
   stations: Hx3StationFixture[];
-  /** Further fixtures a session picks with "?fixture=" and the name on the bridge address. */
+  /** Further fixtures a session adds to its stations with the control "addFixture" and the name. */
   fixtures?: Record<string, Hx3StationFixture[]>;
 }): Promise<Hx3SimulatorHandle> {
   const sessions = new Set<TextSocket>();
@@ -250,8 +259,7 @@ export function startHx3Simulator(options: {
     const endpoint = acceptWebSocket(request, socket);
     if (!endpoint) return;
     sessions.add(endpoint);
-    const chosen = new URL(request.url, 'http://127.0.0.1').searchParams.get('fixture');
-    new BridgeSession(endpoint, (chosen && options.fixtures?.[chosen]) || options.stations);
+    new BridgeSession(endpoint, options.stations, options.fixtures);
     const closed = endpoint.onClose;
     endpoint.onClose = () => {
       sessions.delete(endpoint);

@@ -19,6 +19,8 @@ export interface Hx3BleOptions {
   altBeacon?: boolean;
   /** The peripheral id; "sim-" and the serial number by default. */
   id?: string;
+  /** Milliseconds the radio takes per notified piece; 0 notifies at once. */
+  notifyLatencyMs?: number;
 }
 
 /**
@@ -38,8 +40,12 @@ export class Hx3BlePeripheral implements FakeBlePeripheral {
    * instead of `notifySize` pieces: a test can split a reply at any byte.
    */
   splitReply: ((bytes: Uint8Array) => Uint8Array[]) | null = null;
+  /** Milliseconds the radio takes per notified piece; 0 notifies at once. */
+  notifyLatencyMs: number;
 
   private link: FakeBleLink | null = null;
+  /** When the radio has sent the last piece queued so far. */
+  private notifyFreeAt = 0;
   private buffer: number[] = [];
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
@@ -52,6 +58,7 @@ export class Hx3BlePeripheral implements FakeBlePeripheral {
     this.notifySize = options.notifySize ?? 20;
     this.rssi = options.rssi ?? -62;
     this.altBeacon = options.altBeacon ?? false;
+    this.notifyLatencyMs = options.notifyLatencyMs ?? 0;
   }
 
   advertisements(): BleScanRecord[] {
@@ -129,8 +136,23 @@ export class Hx3BlePeripheral implements FakeBlePeripheral {
     let bytes = this.encoder.encode(`${line}\n`);
     if (delivery.dropMidway) bytes = bytes.subarray(0, Math.floor(bytes.length / 2));
     const pieces = this.splitReply && !delivery.pieceSize ? this.splitReply(bytes) : this.cut(bytes, delivery.pieceSize ?? this.notifySize);
-    for (const piece of pieces) link.notify(UART_SERVICE_UUID, UART_RX_CHARACTERISTIC_UUID, piece);
-    if (delivery.dropMidway) link.drop('Station dropped the link in mid-reply');
+    if (this.notifyLatencyMs <= 0) {
+      for (const piece of pieces) link.notify(UART_SERVICE_UUID, UART_RX_CHARACTERISTIC_UUID, piece);
+      if (delivery.dropMidway) link.drop('Station dropped the link in mid-reply');
+      return;
+    }
+    // Each piece goes out its latency after the one before it (or after now), timer lateness not added up.
+    for (const piece of pieces) {
+      this.notifyFreeAt = Math.max(Date.now(), this.notifyFreeAt) + this.notifyLatencyMs;
+      setTimeout(() => {
+        if (this.link === link) link.notify(UART_SERVICE_UUID, UART_RX_CHARACTERISTIC_UUID, piece);
+      }, this.notifyFreeAt - Date.now());
+    }
+    if (delivery.dropMidway) {
+      setTimeout(() => {
+        if (this.link === link) link.drop('Station dropped the link in mid-reply');
+      }, this.notifyFreeAt - Date.now());
+    }
   }
 
   private cut(bytes: Uint8Array, pieceSize: number): Uint8Array[] {

@@ -28,6 +28,8 @@ export interface Hx3DashboardOptions {
   samples?: Record<string, Hx3SlotSample>;
   /** The tip count of the old-firmware `rain` reply. */
   tipCount?: number;
+  /** The pulse counter that `din` reads and sets. */
+  count?: number;
 }
 
 /** Firmware type codes of the three station kinds. */
@@ -66,15 +68,19 @@ export interface Hx3DashboardStation {
  * does not know.
  */
 export class Hx3DashboardReplies {
+  /** The pulse counter. */
+  count: number;
   private irIndex = 0;
 
   constructor(
     private readonly station: Hx3DashboardStation,
     private readonly options: Hx3DashboardOptions = {},
-  ) {}
+  ) {
+    this.count = options.count ?? 0;
+  }
 
   /** The words these replies answer (all need a login). */
-  static readonly WORDS: readonly string[] = ['sys', 'gps', 'sdfs', 'cell', 'ir', 'dps', 'nmea', 'rain'];
+  static readonly WORDS: readonly string[] = ['sys', 'gps', 'sdfs', 'cell', 'ir', 'dps', 'nmea', 'rain', 'din'];
 
   /** The reply payloads to a request, in order; null: "Command not recognised.". */
   answer(word: string, body: Json | undefined): Json[] | null {
@@ -97,6 +103,8 @@ export class Hx3DashboardReplies {
         return isBeforeDpsFirmware(this.station.firmwareVersion) ? [this.nmea()] : null;
       case 'rain':
         return isBeforeDpsFirmware(this.station.firmwareVersion) ? [this.rain()] : null;
+      case 'din':
+        return [this.counter(body)];
       default:
         return null;
     }
@@ -134,6 +142,17 @@ export class Hx3DashboardReplies {
     const values = this.options.samples?.['1']?.values;
     if (!values || !nmea || nmea['SI'] === 0) return { ERR: -1, MSG: 'NMEA data not available' };
     return { ERR: 0, SI: nmea['SI'], SlotId: 1, t: new Date().toISOString(), ...values };
+  }
+
+  /** `din` reads the counter; din {"COUNT":n} sets it (a whole number from 0, no other key). */
+  private counter(body: Json | undefined): Json {
+    if (body === undefined) return { ERR: 0, COUNT: this.count };
+    const count = body['COUNT'];
+    if (Object.keys(body).length !== 1 || typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+      return { ERR: -5, MSG: 'Invalid din request.' };
+    }
+    this.count = count;
+    return { ERR: 0, COUNT: this.count };
   }
 
   private rain(): Json {

@@ -13,7 +13,7 @@ const { startHx3Simulator: start } = await import('./bridge-server.ts');
  */
 export function startHx3Simulator({ port, fixture = new URL('./stations.json', import.meta.url) }) {
   const stations = JSON.parse(readFileSync(fixture, 'utf8'));
-  // The dashboard's station kinds, for a bridge session opened with "?fixture=dashboard".
+  // The dashboard's station kinds, which a bridge session adds with the control "addFixture".
   const dashboard = JSON.parse(readFileSync(new URL('./dashboard-stations.json', import.meta.url), 'utf8'));
   return start({ port, stations, fixtures: { dashboard } });
 }

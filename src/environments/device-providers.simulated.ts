@@ -10,6 +10,7 @@ import { provideDiscoveryTestHook } from '../app/discovery/testing/discovery-tes
 import { provideDashboardTestHook } from '../app/logger/dashboard-ble/dashboard-test-hook';
 import { provideFirmwareTestHook } from '../app/logger/update-firmware/firmware-test-hook';
 import { provideStationToolsTestHook } from '../app/logger/testing/station-tools-test-hook';
+import { provideStationRouteTestHook } from '../app/logger/station-display-name/station-route-test-hook';
 
 /**
  * The device facilities and test hooks of the `e2e` and `simulators`
@@ -32,4 +33,5 @@ export const DEVICE_PROVIDERS: EnvironmentProviders[] = [
   provideDashboardTestHook(),
   provideFirmwareTestHook(),
   provideStationToolsTestHook(),
+  provideStationRouteTestHook(),
 ];

@@ -46,6 +46,14 @@ const setValueModalPage: ModuleLoader = () =>
 const transparentModePage: ModuleLoader = () =>
   import('../../logger/transparent-mode/transparent-mode-page.module').then((m) => m.TransparentModePageModule);
 const bleConsolePage: ModuleLoader = () => import('../../logger/ble-console/ble-console-page.module').then((m) => m.BleConsolePageModule);
+const stationTransmitScheduleModalPage: ModuleLoader = () =>
+  import('../../logger/station-transmit-schedule-modal/station-transmit-schedule-modal-page.module').then(
+    (m) => m.StationTransmitScheduleModalPageModule,
+  );
+const stationDisplayNamePage: ModuleLoader = () =>
+  import('../../logger/station-display-name/station-display-name-page.module').then((m) => m.StationDisplayNamePageModule);
+const resetStationModalPage: ModuleLoader = () =>
+  import('../../logger/reset-station-modal/reset-station-modal-page.module').then((m) => m.ResetStationModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -109,7 +117,7 @@ export const APP_ROUTES: Routes = [
   route('raw-goes-message', pending, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', pending, false),
-  route('reset-station-modal', pending, true),
+  route('reset-station-modal', resetStationModalPage, true),
   route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
   route('select-sensor-type-modal', pending, true),
@@ -120,8 +128,8 @@ export const APP_ROUTES: Routes = [
   route('set-value-modal', setValueModalPage, true),
   route('station-cellular-settings', pending, true),
   route('station-discovery', stationDiscoveryPage, true),
-  route('station-display-name', pending, true),
-  route('station-transmit-schedule-modal', pending, true),
+  route('station-display-name', stationDisplayNamePage, true),
+  route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
   route('test-connection-popover', pending, true),
   route('test-goes-transmission', pending, true),
   route('test-sensor-modal', pending, true),

@@ -7,6 +7,8 @@ import { BleScanRecord } from '../../core/platform/ble-central';
 import { StationSimulatorBridge } from '../../core/platform/ble-central-sim-bridge';
 import { DataFieldService } from '../../data/fields/data-field.service';
 import { DataField } from '../../data/storage/models/data-field';
+import { Station } from '../../data/stations/station';
+import { StationStorageService } from '../../data/stations/station-storage.service';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
@@ -21,6 +23,10 @@ export interface DashboardOpenOptions {
   showConsoleButton?: boolean;
   /** Data fields the local database holds for the station (as a sync would leave them). */
   fields?: DataField[];
+  /** Faults the simulated station commits, set before the login (see the simulator's fault kinds). */
+  faults?: Record<string, unknown>[];
+  /** A local row of the station, as a sync would leave it (cloud id, agency, name). */
+  row?: { id: string; agencyId: number; name: string };
 }
 
 /** What the browser tests reach of the dashboard, as `window.bixTestDashboard`. */
@@ -48,10 +54,16 @@ export function provideDashboardTestHook(): EnvironmentProviders {
       const bridge = inject(StationSimulatorBridge);
       const navService = inject(NavService);
       const fields = inject(DataFieldService);
+      const stations = inject(StationStorageService);
       const router = inject(Router);
       const zone = inject(NgZone);
+      let fixtureAdded = false;
       const scan = async (serialNumber: string): Promise<BleScanRecord> => {
-        await bridge.connect(`${SETTINGS.hx3SimulatorUrl}?fixture=dashboard`);
+        await bridge.connect(SETTINGS.hx3SimulatorUrl);
+        if (!fixtureAdded) {
+          await bridge.request({ type: 'control', action: 'addFixture', name: 'dashboard' });
+          fixtureAdded = true;
+        }
         let found: BleScanRecord | undefined;
         const scanning = ble.startScan().subscribe((record) => {
           if (StationBLEService.isValidORVStation(record) && new DiscoveredStation(record).serialNumberString === serialNumber) found = record;
@@ -66,6 +78,7 @@ export function provideDashboardTestHook(): EnvironmentProviders {
         open: (serialNumber, options) =>
           zone.run(async () => {
             const device = new DiscoveredStation(await scan(serialNumber));
+            for (const fault of options.faults ?? []) await bridge.request({ type: 'control', action: 'fault', serialNumber, fault });
             device.stationPassword = options.password;
             device.userName = 'JNR';
             device.agencyId = options.agencyId;
@@ -73,7 +86,14 @@ export function provideDashboardTestHook(): EnvironmentProviders {
             await facade.initialize(device);
             const login = await facade.sendToStationAndHandle(StationCommands.getStationLoginJSON('JNR', options.password), (p) => p);
             if ((login as { ERR?: number }).ERR !== 0) throw new Error('Station login refused');
+            // As the discovery's login: the link is secured, which also ends the store's "Authenticating..." spinner.
+            facade.setConnectionSecured(options.password);
             if (options.fields?.length) await fields.saveFields(null, device.serialNumberString, options.fields, false);
+            if (options.row) {
+              const row = new Station().from(device.serialNumberString, options.row.agencyId, options.row.name, undefined, { STATION: {} });
+              row.id = options.row.id;
+              await stations.saveStation(row, false);
+            }
             navService.connectedStation = device;
             navService.navObject = { device, showConsoleButton: options.showConsoleButton === true };
             await router.navigate(['dashboard-ble']);

@@ -55,7 +55,9 @@ export class DatabaseTabLock {
     }
     const marker = `${name}.heldLock`;
     const heldBefore = this.session?.getItem(marker) === '1';
-    if (!(heldBefore && (await this.queueFor(locks, name, this.timing.reloadWaitMs))) && !(await this.take(locks, name))) {
+    // After a reload, the previous page of this tab hands the lock over in a moment.
+    const handedOver = heldBefore && (await this.queueFor(locks, name, this.timing.reloadWaitMs));
+    if (!handedOver && !(await this.take(locks, name))) {
       whileWaiting();
       await this.waitUntilFree(locks, name);
     }
@@ -117,5 +119,14 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** This tab's session storage; a sandboxed page may refuse it. */
+function tabSession(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The app's one lock of each database. */
-export const databaseTabLock = new DatabaseTabLock(globalThis.navigator?.locks, globalThis.sessionStorage);
+export const databaseTabLock = new DatabaseTabLock(globalThis.navigator?.locks, tabSession());

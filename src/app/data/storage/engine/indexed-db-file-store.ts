@@ -63,10 +63,14 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     let empty: boolean;
     try {
       const tx = db.transaction([HEADS, COPIES], 'readwrite', { durability: 'strict' });
+      const done = idbCompletion(tx, STORE_TEXT);
       tx.objectStore(HEADS).delete(name);
-      tx.objectStore(COPIES).delete(IDBKeyRange.bound([name, -Infinity], [name, Infinity]));
+      const copies = tx.objectStore(COPIES);
+      for (const key of await idbRequest<IDBValidKey[]>(copies.getAllKeys(), STORE_TEXT)) {
+        if ((key as [string, number])[0] === name) copies.delete(key);
+      }
       const left = idbRequest<number>(tx.objectStore(HEADS).count(), STORE_TEXT);
-      await idbCompletion(tx, STORE_TEXT);
+      await done;
       empty = (await left) === 0;
     } finally {
       db.close();

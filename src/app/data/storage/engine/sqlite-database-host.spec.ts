@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
+import { SqlBatchEntry } from '../sql-query';
 import { SqliteDatabaseHost } from './sqlite-database-host';
 
 // SQLite's own WebAssembly build runs in Node with an in-memory database: the
@@ -27,6 +28,21 @@ describe('SQLite database host', () => {
       { a: 'y', b: 2 ** 40 },
     ]);
     expect(host.execute('SELECT COUNT(*) AS n FROM t WHERE a = ?', ['none'])).toEqual([{ n: 0 }]);
+  });
+
+  it('keeps every kind of value a batch binds: texts in any script and of any length, integers, reals, NULL', () => {
+    const host = memoryHost();
+    const long = 'Ω'.repeat(50_000);
+    const rows: Array<[string, number | null]> = [
+      ['Zürich – 水位 🌊', -7],
+      [long, 2 ** 31 - 1],
+      ['', 0.125],
+      ['"quoted", \'single\'', null],
+      ['after the long one', -(2 ** 40)],
+    ];
+    // A row that leaves its last value out binds NULL there, not the previous row's value.
+    host.executeBatch([...rows.map(([a, b]): SqlBatchEntry => ['INSERT INTO t (a, b) VALUES (?, ?)', [a, b]]), ['INSERT INTO t (a, b) VALUES (?, ?)', ['b left out']]]);
+    expect(host.execute('SELECT a, b FROM t ORDER BY rowid', [])).toEqual([...rows.map(([a, b]) => ({ a, b })), { a: 'b left out', b: null }]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { SqlBatchEntry, SqlParam, SqlRow, SqlValue } from '../sql-query';
+import { RawStatementRunner } from './raw-statement-runner';
 
 /** Opens a new handle on the named database file. */
 export type DatabaseFileOpener = (name: string) => Database;
@@ -60,6 +61,7 @@ export class SqliteDatabaseHost {
     // A download replaces thousands of rows with a handful of statement texts:
     // prepare each text once per batch.
     const prepared = new Map<string, PreparedStatement>();
+    const runner = new RawStatementRunner(this.sqlite3, db);
     db.exec('BEGIN');
     try {
       for (const [query, params] of entries) {
@@ -68,8 +70,7 @@ export class SqliteDatabaseHost {
           statement = db.prepare(query);
           prepared.set(query, statement);
         }
-        if (params?.length) statement.bind(bindable(params));
-        statement.stepReset();
+        runner.run(statement, params ?? []);
       }
       finalizeAll(prepared);
       db.exec('COMMIT');
@@ -78,6 +79,8 @@ export class SqliteDatabaseHost {
       finalizeAll(prepared);
       this.rollBack();
       throw err;
+    } finally {
+      runner.dispose();
     }
   }
 

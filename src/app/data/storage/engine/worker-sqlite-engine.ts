@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { reasonText } from '../storage-errors';
 import { DatabaseTabLock, databaseTabLock } from './database-tab-lock';
+import { askToKeepData } from './persistent-storage';
 import type { SqliteConnection, SqliteEngine } from './sqlite-engine';
 import { WorkerSqliteConnection } from './worker-sqlite-connection';
 
@@ -53,19 +53,6 @@ async function openInWorker(name: string): Promise<SqliteConnection> {
   const { connection, report } = await WorkerSqliteConnection.open(worker, name);
   console.log(`[initialize] StorageService - ${name} open, journal ${report.journalMode}`);
   if (report.imported) console.log(`[initialize] StorageService - ${name} moved over from the earlier IndexedDB copy`);
-  await askToKeepData();
+  void askToKeepData(globalThis.navigator?.storage);
   return connection;
-}
-
-/** Asks the browser not to evict the origin's data under storage pressure; a refusal is only logged. */
-async function askToKeepData(): Promise<void> {
-  const storage = globalThis.navigator?.storage;
-  try {
-    if (!storage?.persist || (await storage.persisted())) return;
-    if (!(await storage.persist())) {
-      console.warn('[initialize] StorageService - persistent storage refused: the browser may clear the database when space runs short');
-    }
-  } catch (err) {
-    console.warn('[initialize] StorageService - persistent storage could not be asked for: ' + reasonText(err));
-  }
 }

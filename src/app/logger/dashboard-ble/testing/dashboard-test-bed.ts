@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
@@ -17,6 +17,7 @@ import { DataField } from '../../../data/storage/models/data-field';
 import { StorageService } from '../../../data/storage/storage.service';
 import { provideTestSqlJsEngine } from '../../../data/storage/testing/sql-js-test-engine';
 import { RecordingSyncState } from '../../../data/sync/testing/store-test-bed';
+import { ConnectionManagerService } from '../../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../../station-link/models/discovered-station';
 import { setUpStationLink, StationLinkRig } from '../../../station-link/testing/station-link-rig';
 import { StationBLEService } from '../../../station-link/transport/station-ble.service';
@@ -39,12 +40,24 @@ export interface DashboardRig {
   device: DiscoveredStation;
   /** A new page on the connected station. */
   makePage(): DashboardBlePage;
+  /** A new station page of another kind (built in the injection context, for pages that inject). */
+  makeStationPage<T>(page: StationPageClass<T>): T;
   /** Enters the page and lets the sequence run for the given fake time. */
   enter(page: DashboardBlePage, milliseconds?: number): Promise<void>;
   pass(milliseconds?: number): Promise<void>;
   /** The command lines the station received since the login, bare words and requests. */
   sent(): string[];
 }
+
+/** A station page's class, as its constructor takes the station page's services. */
+export type StationPageClass<T> = new (
+  router: Router,
+  navService: NavService,
+  utilityService: BIXUtilityService,
+  changeDetectorRef: ChangeDetectorRef,
+  loadingController: LoadingController,
+  connectionManager: ConnectionManagerService,
+) => T;
 
 /** Options of the dashboard's world. */
 export interface DashboardRigOptions {
@@ -59,6 +72,8 @@ export interface DashboardRigOptions {
   fields?: DataField[];
   /** The agency the discovery assigned the station to. */
   agencyId?: number;
+  /** Further providers of the pages under test. */
+  extraProviders?: (Provider | EnvironmentProviders)[];
 }
 
 /**
@@ -76,6 +91,7 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
       ...provideTestSqlJsEngine(wasmBinary),
       { provide: DevicePlatform, useClass: FakeDevicePlatform },
       { provide: SyncStateService, useValue: syncState },
+      ...(options.extraProviders ?? []),
     ],
   });
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -129,6 +145,11 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
         fields,
         TestBed.inject(StationProvider),
         TestBed.inject(StationBLEService),
+      ),
+    makeStationPage: (page) =>
+      TestBed.runInInjectionContext(
+        () =>
+          new page(router, navService, TestBed.inject(BIXUtilityService), {} as ChangeDetectorRef, TestBed.inject(LoadingController), link.facade),
       ),
     enter: async (page, milliseconds = 2000) => {
       page.ionViewWillEnter();
