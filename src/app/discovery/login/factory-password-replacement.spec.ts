@@ -159,6 +159,29 @@ describe('FactoryPasswordReplacement', () => {
     expectNoSecretLogged(sent[0]);
   });
 
+  it('a link lost at the pu: no further attempt, no navigation, and the next login still reaches the station', async () => {
+    await setUp();
+    rig.station.faults.add({ kind: 'drop-link', command: 'pu' });
+    rig.run.onBLEStationClick(bleEntry());
+    await rig.pass(25_000);
+    const sent = puSent();
+    expect(sent).toHaveLength(1);
+    expect(rig.navigate).not.toHaveBeenCalled();
+    expect(rig.alerts.map((alert) => alert.subHeader)).toEqual([AppConstants.STATION_LOGIN_FAILED_TIMEOUT]);
+    // The station may or may not hold the password: it is stored, and the login falls back to the factory one.
+    expect(rig.station.password).toBe(DEFAULT);
+    expect((await stored())?.password).toBe(sent[0]);
+    rig.station.received.length = 0;
+    rig.run.onBLEStationClick(bleEntry());
+    await rig.pass(3000);
+    expect(rig.loginsSent()).toEqual([
+      ['JNR', sent[0]],
+      ['JNR', sent[0]],
+      ['JNR', DEFAULT],
+    ]);
+    expect(rig.navigate).toHaveBeenCalledWith('dashboard-ble');
+  });
+
   it('no secure random source: the replacement gives up at once and the dashboard opens on the factory password', async () => {
     await setUp();
     vi.spyOn(TestBed.inject(AesUtil), 'getRandomAlphaNumericString').mockImplementation(() => {
