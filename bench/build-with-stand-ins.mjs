@@ -24,6 +24,13 @@ export async function buildAndRun(entry, output, { standIns: withStandIns = true
       builder.onResolve({ filter: /alerts\/bix-utility\.service$/ }, () => ({ path: join(root, 'bench/station-link-bench-utility.ts') }));
     },
   };
+  // Node's module resolution wants the file name that the app's bundler finds without it.
+  const fileExtensions = {
+    name: 'file-extensions',
+    setup(builder) {
+      builder.onResolve({ filter: /^moment-timezone\/moment-timezone$/ }, () => ({ path: 'moment-timezone/moment-timezone.js', external: true }));
+    },
+  };
   await build({
     entryPoints: [join(root, 'bench', entry)],
     outfile,
@@ -32,7 +39,7 @@ export async function buildAndRun(entry, output, { standIns: withStandIns = true
     format: 'esm',
     packages: 'external',
     tsconfig: join(root, 'tsconfig.app.json'),
-    plugins: withStandIns ? [standIns] : [],
+    plugins: withStandIns ? [standIns, fileExtensions] : [fileExtensions],
     logLevel: 'error',
   });
   const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });

@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { PlatformInfo } from '../src/app/core/device/platform-info';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
 import { NavService } from '../src/app/core/navigation/nav.service';
-import { FakeBleCentral, FakeBleLink } from '../src/app/core/platform/ble-central-fake';
+import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
 import { DevicePlatform } from '../src/app/core/platform/device-platform';
 import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
 import { SyncStateService } from '../src/app/data/account/sync-state.service';
@@ -28,9 +28,9 @@ import { ConnectionManagerService } from '../src/app/station-link/manager/connec
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { StationCommands } from '../src/app/station-link/protocol/station-commands';
 import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
-import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
 import { Hx3Station } from '../simulators/hx3/hx3-station';
 import { benchInjector } from './bench-injector';
+import { SlowRadioPeripheral } from './slow-radio-peripheral';
 
 const PIECE_LATENCY_MS = 7.5;
 const PASSWORD = 'Xk7pQ2mLw9';
@@ -44,20 +44,6 @@ console.debug = () => undefined;
 const print = (line: string) => process.stdout.write(line + '\n');
 PlatformInfo.initialize({ is: (name) => name === 'desktop', platforms: () => ['desktop'], width: () => 1280, height: () => 800 });
 
-/** A simulated station whose notifications each take the piece latency, one after another. */
-class SlowRadioPeripheral extends Hx3BlePeripheral {
-  override onConnect(link: FakeBleLink): void {
-    let freeAt = 0;
-    super.onConnect({
-      notify: (service, characteristic, bytes) => {
-        freeAt = Math.max(performance.now(), freeAt) + PIECE_LATENCY_MS;
-        setTimeout(() => link.notify(service, characteristic, bytes), freeAt - performance.now());
-      },
-      drop: (reason) => link.drop(reason),
-    });
-  }
-}
-
 const injector = benchInjector([
   ...provideTestSqlJsEngine(readFileSync(SQL_JS_WASM_PATH)),
   { provide: DevicePlatform, useClass: FakeDevicePlatform },
@@ -65,7 +51,7 @@ const injector = benchInjector([
 ]);
 await injector.get(StorageService).initialize();
 const station = new Hx3Station({ serialNumber: '20481024', password: PASSWORD });
-const peripheral = new SlowRadioPeripheral(station);
+const peripheral = new SlowRadioPeripheral(station, PIECE_LATENCY_MS);
 const central = injector.get(FakeBleCentral);
 central.addPeripheral(peripheral);
 central.writeLatencyMs = PIECE_LATENCY_MS;
@@ -96,6 +82,8 @@ async function loginOnce(): Promise<number> {
     askSerialNumber: async () => undefined,
     askPassword: async () => undefined,
     settings: { defaultStationPassword: 'tapioca', defaultUsername: 'JNR', serviceUsername: 'KWZ' },
+    // The stored password is accepted: no replacement starts.
+    replacement: { start: () => undefined, stop: () => undefined },
   });
   const entry = new DiscoveredStation({ name: station.serialNumber, id: peripheral.id, address: peripheral.id, rssi: -60 });
   entry.agencyId = 4;

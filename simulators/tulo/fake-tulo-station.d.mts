@@ -18,6 +18,8 @@ export interface TuloFaultRule {
   malformed?: boolean;
   hang?: boolean;
   drop?: boolean;
+  /** The route acts, then the connection closes without its answer. */
+  dropReply?: boolean;
 }
 
 export interface TuloRecordedRequest {

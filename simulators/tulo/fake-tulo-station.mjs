@@ -157,6 +157,7 @@ class FakeTuloStation {
     if (!route) return send(res, 404, failure(`No route ${method} ${url.pathname}`), origin);
     if (!route.open && (token === null || !this.state.tokens.has(token))) return send(res, 200, INVALID_TOKEN(), origin);
     const reply = route.handle({ state: this.state, query: url.searchParams, body, now: this.timers.now() });
+    if (fault?.dropReply) return req.socket.destroy();
     return send(res, 200, reply, origin);
   }
 

@@ -1,7 +1,7 @@
 // Failures a test asks the simulated TULO station for, one rule per route.
 import { FaultRules } from '../shared/fault-rules.mjs';
 
-const KNOWN_OPTIONS = ['method', 'path', 'times', 'delayMs', 'status', 'code', 'data', 'records', 'body', 'empty', 'malformed', 'hang', 'drop'];
+const KNOWN_OPTIONS = ['method', 'path', 'times', 'delayMs', 'status', 'code', 'data', 'records', 'body', 'empty', 'malformed', 'hang', 'drop', 'dropReply'];
 
 /**
  * A fault rule:
@@ -17,6 +17,8 @@ const KNOWN_OPTIONS = ['method', 'path', 'times', 'delayMs', 'status', 'code', '
  * - `malformed`: answer 200 with a body that is not JSON
  * - `hang`: never answer (until the station is closed)
  * - `drop`: close the connection without an answer, as an unreachable station
+ * - `dropReply`: let the route act (a password change is applied), then close
+ *   the connection without its answer, as a station whose reply is lost
  */
 export class TuloFaultRules extends FaultRules {
   constructor() {

@@ -1,4 +1,3 @@
-import { redactSecrets } from '../../core/logging/redaction';
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { NavObject } from '../../core/navigation/nav-object';
 import { SerialDeviceInfo } from '../../core/platform/serial-link';
@@ -6,6 +5,8 @@ import { AlertData } from '../../core/store/records/alert-data';
 import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
+import type { ReplacementLogin } from './factory-password-replacement';
+import { describeLoginFailure } from './login-failure-text';
 
 /** Resends with the run's own password before the factory default is sent. */
 export const MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD = 1;
@@ -71,6 +72,11 @@ export interface Hx3LoginPorts {
   askSerialNumber(): Promise<SerialNumberResult | undefined>;
   askPassword(userName: string): Promise<PasswordResult | undefined>;
   settings: { defaultStationPassword: string; defaultUsername: string; serviceUsername: string };
+  /** The replacement of a factory password that a login with it starts. */
+  replacement: {
+    start(login: ReplacementLogin): void;
+    stop(): void;
+  };
 }
 
 export function errorMessageOf(reason: unknown): string | undefined {
@@ -79,8 +85,4 @@ export function errorMessageOf(reason: unknown): string | undefined {
 }
 
 /** A failure as "name: message", secrets masked. */
-export function describeFailure(reason: unknown): string {
-  const plain = reason instanceof Error ? { name: reason.name, message: reason.message } : { message: String(reason) };
-  const masked = redactSecrets(plain) as { name?: string; message?: string };
-  return `${masked.name ?? 'Error'}: ${masked.message ?? ''}`;
-}
+export const describeFailure = describeLoginFailure;

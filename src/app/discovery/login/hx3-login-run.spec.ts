@@ -8,6 +8,8 @@ import { Hx3Station } from '../../../../simulators/hx3/hx3-station';
 import { LoginRig, setUpLogin } from '../testing/login-test-bed';
 
 const DEFAULT = 'tapioca';
+/** The station's factory password was replaced by a new one after the login. */
+const REPLACED = 'replaced';
 const TITLE = AppConstants.STATION_LOGIN_FAILED_TITLE;
 
 /** The station's row, as a sync or the agency step leaves it. */
@@ -42,12 +44,12 @@ describe('Hx3LoginRun', () => {
   describe('send sequences', () => {
     it.each([
       ['stored P accepted', 'Stored-P1', 'Stored-P1', ['Stored-P1'], 'Stored-P1', null],
-      ['stored P refused twice, the default accepted', 'Stored-P1', DEFAULT, ['Stored-P1', 'Stored-P1', DEFAULT], DEFAULT, null],
-      ['none stored, the default accepted', null, DEFAULT, [DEFAULT], DEFAULT, null],
-      ['the default stored', DEFAULT, DEFAULT, [DEFAULT], DEFAULT, null],
+      ['stored P refused twice, the default accepted', 'Stored-P1', DEFAULT, ['Stored-P1', 'Stored-P1', DEFAULT], REPLACED, null],
+      ['none stored, the default accepted', null, DEFAULT, [DEFAULT], REPLACED, null],
+      ['the default stored', DEFAULT, DEFAULT, [DEFAULT], REPLACED, null],
       ['none stored, refused three times', null, 'Other-P9', [DEFAULT, DEFAULT, DEFAULT], null, AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD],
       ['stored P refused three times', 'Stored-P1', 'Other-P9', ['Stored-P1', 'Stored-P1', DEFAULT], null, AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD],
-      ['an empty stored password', '', DEFAULT, ['', '', DEFAULT], DEFAULT, null],
+      ['an empty stored password', '', DEFAULT, ['', '', DEFAULT], REPLACED, null],
     ] as const)('%s', async (_case, stored, stationPassword, sent, secured, failure) => {
       await setUp({ station: { password: stationPassword } });
       if (stored !== null) await storePassword(stored);
@@ -57,9 +59,11 @@ describe('Hx3LoginRun', () => {
       if (secured !== null) {
         expect(rig.navigate).toHaveBeenCalledWith('dashboard-ble');
         expect(rig.nav.navObject).toEqual({ device: rig.state.selectedDevice, showConsoleButton: false });
-        // The connection keeps the password the station accepted, not the first one tried.
-        expect(rig.state.selectedDevice?.stationPassword).toBe(secured);
-        expect(rig.facade.getConnectedDevice()?.stationPassword).toBe(secured);
+        // The connection keeps the password the station holds: the one accepted, or the one that replaced the default.
+        const held = secured === REPLACED ? rig.station.password : secured;
+        if (secured === REPLACED) expect(held).toMatch(/^[A-NP-Za-z0-9]{7}$/);
+        expect(rig.state.selectedDevice?.stationPassword).toBe(held);
+        expect(rig.facade.getConnectedDevice()?.stationPassword).toBe(held);
         expect(events).toEqual([DashboardType.BLE]);
         expect(rig.alerts).toEqual([]);
       } else {
@@ -68,7 +72,7 @@ describe('Hx3LoginRun', () => {
         expect(rig.central.isConnected(rig.peripheral.id)).toBe(false);
       }
       for (const line of rig.logged) {
-        for (const secret of ['Stored-P1', 'Other-P9', DEFAULT]) expect(line).not.toContain(secret);
+        for (const secret of ['Stored-P1', 'Other-P9', DEFAULT, rig.station.password]) expect(line).not.toContain(secret);
       }
     });
 

@@ -46,13 +46,27 @@ export class Hx3LoginRun extends Hx3LoginPicks {
     await this.cleanUpInvalidHX3StationFromDB(serialNumber);
   }
 
-  /** The login was accepted: the connection secured with the password accepted, then the dashboard. */
+  /**
+   * The login was accepted: with the factory password, its replacement starts
+   * (and calls back when it is done or gives up); otherwise the connection is
+   * secured with the password the station holds, then the dashboard.
+   */
   onLoginSuccess(run: LoginRun, route: string): void {
     const state = this.state;
     const device = state.selectedDevice;
     if (!device || !this.state.isLive(run)) return;
-    // Until the factory password is replaced here, the accepted default is what the station holds.
-    state.usedDefaultPassword = false;
+    if (state.usedDefaultPassword) {
+      state.usedDefaultPassword = false;
+      this.ports.replacement.start({
+        station: device,
+        isLive: () => state.isLive(run),
+        onLoginSuccess: (next, password) => {
+          state.lastSentPassword = password;
+          this.onLoginSuccess(run, next);
+        },
+      });
+      return;
+    }
     state._loginAttemptsWithPassword = 0;
     const accepted = state.lastSentPassword ?? state.stationPasswordAttempt ?? this.ports.settings.defaultStationPassword;
     device.stationPassword = accepted;
@@ -253,6 +267,8 @@ export class Hx3LoginRun extends Hx3LoginPicks {
   /** Ends the run: its time-out and the spinner go. */
   private finish(run: LoginRun): void {
     this.state.end(run);
+    // Nothing may secure the link or open the dashboard after the run's end.
+    this.ports.replacement.stop();
     this.clearLoginTimeout();
     this.ports.overlays.clearSpinnerData().catch(noFailure);
   }

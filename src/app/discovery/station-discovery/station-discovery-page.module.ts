@@ -17,7 +17,6 @@ import {
 } from '@ionic/angular';
 
 import { PageComponentsModule } from '../../core/components/page-components.module';
-import { PendingStationLogin, StationLoginEntry } from '../login/station-login-entry';
 import { StationModalsModule } from '../modals/station-modals.module';
 import { StationDiscoveryPage } from './station-discovery.page';
 
@@ -42,6 +41,5 @@ import { StationDiscoveryPage } from './station-discovery.page';
     IonList,
     IonToolbar,
   ],
-  providers: [{ provide: StationLoginEntry, useClass: PendingStationLogin }],
 })
 export class StationDiscoveryPageModule {}

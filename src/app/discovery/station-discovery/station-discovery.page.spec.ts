@@ -20,7 +20,6 @@ import { SyncService } from '../../data/sync/sync.service';
 import { setUpStationLink } from '../../station-link/testing/station-link-rig';
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { WifiConnectionInstructionsPage } from '../instructions/wifi-connection-instructions.page';
-import { StationLoginEntry } from '../login/station-login-entry';
 import { StationDiscoveryPage } from './station-discovery.page';
 
 interface Flags {
@@ -62,7 +61,6 @@ describe('StationDiscoveryPage', () => {
         { provide: SyncStateService, useValue: syncState },
         { provide: TuloWebService, useValue: { TULO_SerialNumber: async () => Promise.reject('TimeoutError') } },
         { provide: NavController, useValue: { navigateForward } },
-        { provide: StationLoginEntry, useValue: {} },
         { provide: AndroidPermissions, useClass: FakeAndroidPermissions },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: DevicePlatform, useValue: devicePlatform },

@@ -19,6 +19,7 @@ import { LAST_SYNC_TEXT } from '../../core/store/records/last-sync-text';
 import { SyncStateService } from '../../data/account/sync-state.service';
 import { AgencyService } from '../../data/agencies/agency.service';
 import { AgencySelectModalPage } from '../../data/agency-select/agency-select-modal.page';
+import { AesUtil } from '../../data/credentials/aes-util';
 import { DeviceCredentialsService } from '../../data/credentials/device-credentials.service';
 import { Station } from '../../data/stations/station';
 import { StationStorageService } from '../../data/stations/station-storage.service';
@@ -33,8 +34,10 @@ import { DiscoveredStationList } from '../list/discovered-station-list';
 import * as rows from '../list/station-row-rules';
 import { AgencyAssignment } from '../login/agency-assignment';
 import { Hx3LoginRun } from '../login/hx3-login-run';
-import { LoginRunState } from '../login/login-run-state';
-import { StationLoginEntry } from '../login/station-login-entry';
+import { LoginRun, LoginRunState } from '../login/login-run-state';
+import { FactoryPasswordReplacement } from '../login/factory-password-replacement';
+import { TuloLoginRun } from '../login/tulo-login-run';
+import { createPasswordReplacement, createTuloLogin, randomPasswords } from './password-flow-wiring';
 import { StationModalOpener } from './station-modal-opener';
 import { DevicePermissionCheck } from '../scan/device-permission-check';
 import { DiscoveryScanner } from '../scan/discovery-scanner';
@@ -73,6 +76,8 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   /** What the login flows share. */
   readonly loginState = new LoginRunState();
   readonly hx3Login: Hx3LoginRun;
+  readonly passwordReplacement: FactoryPasswordReplacement;
+  readonly tuloLogin: TuloLoginRun<LoginRun>;
   readonly agencyAssignment: AgencyAssignment;
 
   private readonly navController = inject(NavController);
@@ -81,7 +86,6 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   private readonly syncState = inject(SyncStateService);
   private readonly connectionManager = inject(ConnectionManagerService);
   private readonly serialLink = inject(SerialLink);
-  private readonly wifiLogin = inject(StationLoginEntry);
   private readonly modals = new StationModalOpener(inject(ModalController), this);
 
   constructor() {
@@ -115,6 +119,9 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
     const ble = inject(StationBLEService);
     const bleManager = inject(BLEConnectionManagerService);
     const credentials = inject(DeviceCredentialsService);
+    const randomPassword = randomPasswords(inject(AesUtil));
+    const navigate = (route: string) => void this.navController.navigateForward(route);
+    this.passwordReplacement = createPasswordReplacement({ facade: this.connectionManager, credentials, randomPassword });
     this.hx3Login = new Hx3LoginRun(this.loginState, {
       facade: this.connectionManager,
       bleManager,
@@ -125,7 +132,7 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
       assignStationToAgency: (station) => this.agencyAssignment.assignStationToAgency(station),
       overlays: this.utilityService,
       nav: this.navService,
-      navigate: (route) => void this.navController.navigateForward(route),
+      navigate,
       usbDevice: (port) => this.scanner.usbDevices[port],
       askSerialNumber: () => this.modals.askSerialNumber(),
       askPassword: (userName) => this.modals.askPassword(userName),
@@ -134,7 +141,23 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
         defaultUsername: SETTINGS.defaultUsername,
         serviceUsername: SETTINGS.serviceUsername,
       },
+      replacement: this.passwordReplacement,
     });
+    this.tuloLogin = createTuloLogin(this.hx3Login, this.passwordReplacement, {
+      tulo: inject(TuloWebService),
+      credentials,
+      stations: this.stationStorage,
+      assignStationToAgency: (station) => this.agencyAssignment.assignStationToAgency(station),
+      randomPassword,
+      overlays: this.utilityService,
+      nav: this.navService,
+      navigate,
+    });
+  }
+
+  /** The camera station of the current login. */
+  get selectedWifiDevice(): DiscoveredStation | null {
+    return this.tuloLogin.selectedWifiDevice;
   }
 
   /** The HX3 station of the current login run. */
@@ -209,6 +232,7 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
     this.scanner.cancelPasses();
     this.scanner.scanAttempts = 0;
     this.loginState.reset();
+    this.passwordReplacement.renewState();
     void this.initializePage();
   }
 
@@ -352,11 +376,11 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   }
 
   onWifiStationClick(entry: DiscoveredStation): void {
-    this.wifiLogin.onWifiStationClick(entry);
+    void this.tuloLogin.onWifiStationClick(entry);
   }
 
   onWifiManualLoginClick(entry: DiscoveredStation): void {
-    this.wifiLogin.onWifiManualLoginClick(entry);
+    void this.tuloLogin.onWifiManualLoginClick(entry);
   }
 
   /** Rows of the Bluetooth section: entries with valid Bluetooth or a BLE error. */

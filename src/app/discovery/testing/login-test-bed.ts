@@ -11,19 +11,23 @@ import { FakeDevicePlatform } from '../../core/platform/testing/fake-device-plat
 import { AlertData } from '../../core/store/records/alert-data';
 import { SyncStateService } from '../../data/account/sync-state.service';
 import { AgencyService } from '../../data/agencies/agency.service';
+import { AesUtil } from '../../data/credentials/aes-util';
 import { DeviceCredentialsService } from '../../data/credentials/device-credentials.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { StorageService } from '../../data/storage/storage.service';
 import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../../data/storage/testing/sql-js-test-engine';
 import { RecordingSyncState } from '../../data/sync/testing/store-test-bed';
 import { setUpStationLink, StationLinkRig } from '../../station-link/testing/station-link-rig';
+import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationBLEService } from '../../station-link/transport/station-ble.service';
 import { Hx3StationOptions } from '../../../../simulators/hx3/hx3-station';
 import { DiscoveredStationList } from '../list/discovered-station-list';
 import { AgencyAssignment } from '../login/agency-assignment';
 import { PasswordResult, SerialNumberResult } from '../login/hx3-login-ports';
+import { FactoryPasswordReplacement } from '../login/factory-password-replacement';
 import { Hx3LoginRun } from '../login/hx3-login-run';
 import { LoginRunState } from '../login/login-run-state';
+import { createPasswordReplacement, randomPasswords } from '../station-discovery/password-flow-wiring';
 
 const wasm = readFileSync(SQL_JS_WASM_PATH);
 /** Taken before any test fakes the timers. */
@@ -41,6 +45,7 @@ export interface ShownAlert {
 export interface LoginRig extends StationLinkRig {
   run: Hx3LoginRun;
   state: LoginRunState;
+  replacement: FactoryPasswordReplacement;
   list: DiscoveredStationList;
   nav: NavService;
   agencies: AgencyService;
@@ -97,29 +102,12 @@ export async function setUpLogin(
   const credentials = TestBed.inject(DeviceCredentialsService);
   const nav = TestBed.inject(NavService);
   const list = new DiscoveredStationList(stations, () => rig.facade.getConnectedDevice());
-  const alerts: ShownAlert[] = [];
-  const spinner: string[] = [];
-  const navigate = vi.fn<(route: string) => void>();
   const askSerialNumber = vi.fn<() => Promise<SerialNumberResult | undefined>>(async () => undefined);
-  const askPassword = vi.fn<(userName: string) => Promise<PasswordResult | undefined>>(async () => undefined);
-  const chooseAgency = vi.fn<(agencies: Agency[]) => Promise<{ id?: unknown } | undefined>>(async () => undefined);
-  const overlays = {
-    setSpinnerData: async (text?: string | null) => void spinner.push(text ?? ''),
-    clearSpinnerData: async () => void spinner.push('-'),
-    openAlert: async (data: AlertData) =>
-      void alerts.push({ header: data.header, subHeader: data.subHeader, message: data.message, via: 'openAlert' }),
-    displayAlert: async (title: string, message: string) => void alerts.push({ header: title, message, via: 'displayAlert' }),
-  };
-  const assignment = new AgencyAssignment({
-    loadAgencies: () => agencies.loadAgencies(),
-    saveStation: (station, dirty) => stations.saveStation(station, dirty),
-    logDB: (serialNumber) => stations.logDB(serialNumber),
-    clearSpinnerData: overlays.clearSpinnerData,
-    chooseAgency: (list) => chooseAgency(list),
-    stationList: () => list.stationList,
-  });
+  const { alerts, spinner, navigate, askPassword, chooseAgency, overlays, assignment } = recordingLoginParts(stations, agencies, () => list.stationList);
   const state = new LoginRunState();
   const ble = TestBed.inject(StationBLEService);
+  const aes = TestBed.inject(AesUtil);
+  const replacement = createPasswordReplacement({ facade: rig.facade, credentials, randomPassword: randomPasswords(aes) });
   const run = new Hx3LoginRun(state, {
     facade: rig.facade,
     bleManager: rig.ble,
@@ -139,6 +127,7 @@ export async function setUpLogin(
       defaultUsername: SETTINGS.defaultUsername,
       serviceUsername: SETTINGS.serviceUsername,
     },
+    replacement,
   });
   return {
     ...rig,
@@ -154,6 +143,7 @@ export async function setUpLogin(
     },
     run,
     state,
+    replacement,
     list,
     nav,
     agencies,
@@ -175,4 +165,29 @@ export async function setUpLogin(
         }),
     storeAgencies: (list) => agencies.saveAgenciesFromSoravel(list),
   };
+}
+
+/** The overlays, navigation and modals of a login, recording what they were asked, and the agency step over the real stores. */
+export function recordingLoginParts(stations: StationStorageService, agencies: AgencyService, stationList: () => DiscoveredStation[]) {
+  const alerts: ShownAlert[] = [];
+  const spinner: string[] = [];
+  const navigate = vi.fn<(route: string) => void>();
+  const askPassword = vi.fn<(userName: string) => Promise<PasswordResult | undefined>>(async () => undefined);
+  const chooseAgency = vi.fn<(agencies: Agency[]) => Promise<{ id?: unknown } | undefined>>(async () => undefined);
+  const overlays = {
+    setSpinnerData: async (text?: string | null) => void spinner.push(text ?? ''),
+    clearSpinnerData: async () => void spinner.push('-'),
+    openAlert: async (data: AlertData) =>
+      void alerts.push({ header: data.header, subHeader: data.subHeader, message: data.message, via: 'openAlert' }),
+    displayAlert: async (title: string, message: string) => void alerts.push({ header: title, message, via: 'displayAlert' }),
+  };
+  const assignment = new AgencyAssignment({
+    loadAgencies: () => agencies.loadAgencies(),
+    saveStation: (station, dirty) => stations.saveStation(station, dirty),
+    logDB: (serialNumber) => stations.logDB(serialNumber),
+    clearSpinnerData: overlays.clearSpinnerData,
+    chooseAgency: (list) => chooseAgency(list),
+    stationList,
+  });
+  return { alerts, spinner, navigate, askPassword, chooseAgency, overlays, assignment };
 }
