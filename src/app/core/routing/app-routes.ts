@@ -27,6 +27,8 @@ const selectFirmwareUpdateFilePage: ModuleLoader = () =>
   );
 const locationConfigurationPage: ModuleLoader = () =>
   import('../../logger/location-configuration/location-configuration-page.module').then((m) => m.LocationConfigurationPageModule);
+const resetTuloModalPage: ModuleLoader = () =>
+  import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 
 /**
@@ -79,7 +81,7 @@ export const APP_ROUTES: Routes = [
   route('tulo-network-settings', pending, false),
   route('raw-goes-message', pending, true),
   route('reset-password', resetPasswordPage, false),
-  route('reset-tulo-modal', pending, false),
+  route('reset-tulo-modal', resetTuloModalPage, false),
   route('reset-station-modal', pending, true),
   route('sd-card-details', pending, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
