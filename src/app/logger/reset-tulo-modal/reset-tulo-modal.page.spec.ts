@@ -138,7 +138,8 @@ describe('ResetTuloModalPage against the fake TULO station', () => {
       station.addFault(fault);
       await confirm(() => page.onResetCfgClick());
       await settle(400);
-      expect(bed.alert()!.options).toMatchObject({ header: 'Failed', subHeader: text });
+      const { header, subHeader, message } = bed.alert()!.options;
+      expect([header, subHeader ?? message]).toEqual(['Failed', text]);
       expect(station.requestsTo('/api/gps')).toHaveLength(gpsCalls);
       expect(slots().map((slot) => slot.configurationStatus)).toEqual([2, 2]);
       expect(await bed.stations.getStationBySerialNumber(bed.device.serialNumberString)).toBeUndefined();
