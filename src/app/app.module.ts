@@ -27,6 +27,7 @@ import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
 import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
 import { provideFirmwareTestHook } from './logger/update-firmware/firmware-test-hook';
+import { provideStationToolsTestHook } from './logger/location-configuration/station-tools-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -60,6 +61,7 @@ import { environment } from '../environments/environment';
     provideAgencySelectTestHook(),
     provideStationLinkTestHook(),
     provideFirmwareTestHook(),
+    provideStationToolsTestHook(),
   ],
   bootstrap: [AppComponent],
 })
