@@ -10,7 +10,7 @@ import { NavObject } from '../../core/navigation/nav-object';
 import { GeolocationSource } from '../../core/platform/geolocation-source';
 import { FakeGeolocationSource } from '../../core/platform/testing/fake-geolocation-source';
 import { tearDownTuloTestBed, useFakeTimers } from '../../station-link/testing/tulo-station-test-bed';
-import { setUpTuloPage, TuloPageBed } from '../reset-tulo-modal/testing/tulo-page-test-bed';
+import { settleTulo, setUpTuloPage, TuloPageBed } from '../reset-tulo-modal/testing/tulo-page-test-bed';
 import { LocationConfigurationPageModule } from './location-configuration-page.module';
 import { LocationConfigurationPage } from './location-configuration.page';
 
@@ -23,13 +23,7 @@ describe('LocationConfigurationPage on a TULO station', () => {
   afterAll(() => station.close());
   afterEach(() => tearDownTuloTestBed());
 
-  async function settle(milliseconds = 0): Promise<void> {
-    for (let i = 0; i < 40; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    if (milliseconds) await vi.advanceTimersByTimeAsync(milliseconds);
-  }
+  const settle = (milliseconds = 0) => settleTulo(station, milliseconds);
 
   async function open(navObject: NavObject): Promise<void> {
     useFakeTimers();
@@ -44,6 +38,8 @@ describe('LocationConfigurationPage on a TULO station', () => {
     const fixture = TestBed.createComponent(LocationConfigurationPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
+    // The fix comes from the status: wait until it was asked for and answered.
+    for (let i = 0; i < 20 && station.requestsTo('/api/status').length === 0; i++) await settle();
     await settle();
     fixture.detectChanges();
   }

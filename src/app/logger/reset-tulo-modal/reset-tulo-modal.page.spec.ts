@@ -11,7 +11,7 @@ import { tearDownTuloTestBed, useFakeTimers } from '../../station-link/testing/t
 import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import { ResetTuloModalPage } from './reset-tulo-modal.page';
-import { setUpTuloPage, TuloPageBed } from './testing/tulo-page-test-bed';
+import { settleTulo, setUpTuloPage, TuloPageBed } from './testing/tulo-page-test-bed';
 
 const STATION_PASSWORD = 'Qm7-field-pw';
 const CFG_FAILED = AppConstants.FAILED_TO_SAVE_STATION_CHANGES_MESSAGE;
@@ -37,14 +37,7 @@ describe('ResetTuloModalPage against the fake TULO station', () => {
   });
   afterEach(() => tearDownTuloTestBed());
 
-  /** Lets the station answer and the page's timers run. */
-  async function settle(milliseconds = 0): Promise<void> {
-    for (let i = 0; i < 40; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    if (milliseconds) await vi.advanceTimersByTimeAsync(milliseconds);
-  }
+  const settle = (milliseconds = 0) => settleTulo(station, milliseconds);
 
   async function confirm(start: () => Promise<void>): Promise<void> {
     await start();

@@ -82,3 +82,26 @@ export async function setUpTuloPage(
     alert: () => alerts.shown.at(-1),
   };
 }
+
+/**
+ * Lets the fake station answer and the page go on: turns of the event loop
+ * on real time (the station's I/O runs on it) until at least 100 ms have
+ * passed and the station has seen no new request for 50 ms (5 s at most),
+ * then `milliseconds` of fake time.
+ */
+export async function settleTulo(station: FakeTuloStation, milliseconds = 0): Promise<void> {
+  const start = performance.now();
+  let seen = -1;
+  let quietSince = start;
+  for (;;) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+    const now = performance.now();
+    if (station.requests.length !== seen) {
+      seen = station.requests.length;
+      quietSince = now;
+    }
+    if ((now - start >= 100 && now - quietSince >= 50) || now - start > 5000) break;
+  }
+  if (milliseconds) await vi.advanceTimersByTimeAsync(milliseconds);
+}
