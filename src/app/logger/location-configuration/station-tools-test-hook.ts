@@ -10,7 +10,6 @@ import { ConnectionManagerService } from '../../station-link/manager/connection-
 import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import { TuloWebService } from '../../station-link/tulo-web.service';
-import { ResetTuloModalPage } from '../reset-tulo-modal/reset-tulo-modal.page';
 import { logInToSimulatedStation, TEST_AGENCY_ID } from '../update-firmware/firmware-test-hook';
 
 const ANDROID_NAMES = ['android', 'phablet', 'mobile', 'hybrid', 'capacitor'];
@@ -76,6 +75,8 @@ export function provideStationToolsTestHook(): EnvironmentProviders {
           }),
         openTuloReset: () =>
           zone.run(async () => {
+            // Loaded on demand, as the Edit Station page's module would bring it: not part of the start-up bundle.
+            const { ResetTuloModalPage } = await import('../reset-tulo-modal/reset-tulo-modal.page');
             const modal = await modals.create({ component: ResetTuloModalPage, componentProps: { device: navService.connectedStation }, cssClass: 'bix-modal' });
             await modal.present();
           }),
