@@ -8,7 +8,7 @@ const PASSWORD = 'Field-Pass-e2e';
 
 declare global {
   interface Window {
-    bixTestStationTools?: {
+    bixTestLocation?: {
       openHx3Location(station: { serialNumber: string; password: string }, nav?: { gps?: unknown; manualOverrideChecked?: boolean }): Promise<void>;
       useAndroidPath(): void;
       logInToTulo(): Promise<string>;
@@ -34,7 +34,7 @@ async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo)
   await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
   await visible(page, 'app-login ion-button#login').click();
   await expect(page).toHaveURL(/\/station-discovery$/);
-  await page.waitForFunction(() => 'bixTestStationTools' in window && 'bixTestStationLink' in window);
+  await page.waitForFunction(() => 'bixTestLocation' in window && 'bixTestStationLink' in window);
 }
 
 async function storedLocation(page: Page, serialNumber: string): Promise<unknown> {
@@ -48,7 +48,7 @@ async function storedLocation(page: Page, serialNumber: string): Promise<unknown
 test.describe('station location of an HX3', () => {
   test('sets a manual location, sees "Success", and the local record holds it for the next sync', async ({ page, request }, testInfo) => {
     await logIn(page, request, testInfo);
-    await page.evaluate(() => window.bixTestStationTools!.openHx3Location({ serialNumber: '20481025', password: 'Xk2mQ9rT' }));
+    await page.evaluate(() => window.bixTestLocation!.openHx3Location({ serialNumber: '20481025', password: 'Xk2mQ9rT' }));
     await expect(page).toHaveURL(/\/location-configuration$/);
     const gpsPage = visible(page, 'app-location-configuration');
     await expect(gpsPage.locator('ion-input#latitude input')).toHaveValue('45.4215');
@@ -72,7 +72,7 @@ test.describe('station location of an HX3', () => {
 
   test('"Use device coordinates" fills the position of the PC', async ({ page, request }, testInfo) => {
     await logIn(page, request, testInfo);
-    await page.evaluate(() => window.bixTestStationTools!.openHx3Location({ serialNumber: '20481024', password: 'tapioca' }));
+    await page.evaluate(() => window.bixTestLocation!.openHx3Location({ serialNumber: '20481024', password: 'tapioca' }));
     const gpsPage = visible(page, 'app-location-configuration');
     await gpsPage.locator('#use-handheld').click();
     await expect(gpsPage.locator('ion-input#latitude input')).toHaveValue('45.5');
@@ -90,9 +90,9 @@ test.describe('camera station location and reset, on the Android path', () => {
 
   test('Save sends "Manual" with the typed position to the station', async ({ page, request }, testInfo) => {
     await logIn(page, request, testInfo);
-    await page.evaluate(() => window.bixTestStationTools!.useAndroidPath());
-    const serialNumber = await page.evaluate(() => window.bixTestStationTools!.logInToTulo());
-    await page.evaluate(() => window.bixTestStationTools!.openTuloLocation({ manualOverrideChecked: true, gps: { LAT: 46.25, LON: -72.5, ELEV: 210 } }));
+    await page.evaluate(() => window.bixTestLocation!.useAndroidPath());
+    const serialNumber = await page.evaluate(() => window.bixTestLocation!.logInToTulo());
+    await page.evaluate(() => window.bixTestLocation!.openTuloLocation({ manualOverrideChecked: true, gps: { LAT: 46.25, LON: -72.5, ELEV: 210 } }));
     const gpsPage = visible(page, 'app-location-configuration');
     await expect(gpsPage.locator('#tulo-location-note')).toHaveText('Location can be altered in Soravel');
     await expect(gpsPage.locator('ion-input#latitude input')).toHaveValue('46.25');
@@ -108,9 +108,9 @@ test.describe('camera station location and reset, on the Android path', () => {
 
   test('the configuration reset ends in "Success" and marks every camera slot removed', async ({ page, request }, testInfo) => {
     await logIn(page, request, testInfo);
-    await page.evaluate(() => window.bixTestStationTools!.useAndroidPath());
-    await page.evaluate(() => window.bixTestStationTools!.logInToTulo());
-    await page.evaluate(() => window.bixTestStationTools!.openTuloReset());
+    await page.evaluate(() => window.bixTestLocation!.useAndroidPath());
+    await page.evaluate(() => window.bixTestLocation!.logInToTulo());
+    await page.evaluate(() => window.bixTestLocation!.openTuloReset());
     const modal = visible(page, 'app-reset-tulo-modal');
     await expect(modal.locator('ion-title')).toHaveText('Station Resets');
     await page.screenshot({ path: testInfo.outputPath('tulo-reset-modal.png') });
@@ -119,7 +119,7 @@ test.describe('camera station location and reset, on the Android path', () => {
     await alert(page).locator('.alert-button', { hasText: 'YES' }).click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Success');
     await page.screenshot({ path: testInfo.outputPath('tulo-reset-success.png') });
-    expect(await page.evaluate(() => window.bixTestStationTools!.cameraSlots())).toEqual([
+    expect(await page.evaluate(() => window.bixTestLocation!.cameraSlots())).toEqual([
       { configurationStatus: 5, userInstruction: 'No camera configured' },
       { configurationStatus: 5, userInstruction: 'No camera configured' },
     ]);

@@ -27,7 +27,7 @@ import { provideDatabaseTestHook } from './data/storage/database-test-hook';
 import { provideCoreTestHook } from './core/testing-hooks/core-test-hook';
 import { provideStationLinkTestHook } from './station-link/testing/station-link-test-hook';
 import { provideFirmwareTestHook } from './logger/update-firmware/firmware-test-hook';
-import { provideStationToolsTestHook } from './logger/location-configuration/station-tools-test-hook';
+import { provideLocationTestHook } from './logger/location-configuration/location-test-hook';
 import { environment } from '../environments/environment';
 
 @NgModule({
@@ -61,7 +61,7 @@ import { environment } from '../environments/environment';
     provideAgencySelectTestHook(),
     provideStationLinkTestHook(),
     provideFirmwareTestHook(),
-    provideStationToolsTestHook(),
+    provideLocationTestHook(),
   ],
   bootstrap: [AppComponent],
 })

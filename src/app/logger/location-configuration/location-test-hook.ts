@@ -14,8 +14,8 @@ import { logInToSimulatedStation, TEST_AGENCY_ID } from '../update-firmware/firm
 
 const ANDROID_NAMES = ['android', 'phablet', 'mobile', 'hybrid', 'capacitor'];
 
-/** What the browser tests reach of the location page and the TULO reset, as `window.bixTestStationTools`. */
-export interface StationToolsTestHook {
+/** What the browser tests reach of the location page and the TULO reset, as `window.bixTestLocation`. */
+export interface LocationTestHook {
   /** Logs in to a simulated HX3 over BLE and opens the location page as the dashboard's GPS tile does. */
   openHx3Location(station: { serialNumber: string; password: string }, nav?: { gps?: unknown; manualOverrideChecked?: boolean }): Promise<void>;
   /** From now on the app takes the Android path (the camera-station pages need it in a browser). */
@@ -30,8 +30,8 @@ export interface StationToolsTestHook {
   cameraSlots(): { configurationStatus?: number; userInstruction?: string }[];
 }
 
-/** Registers the browser tests' hook of the station tools; only the e2e build does. */
-export function provideStationToolsTestHook(): EnvironmentProviders {
+/** Registers the browser tests' hook of the location page and the TULO reset; only the e2e build does. */
+export function provideLocationTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
       if (environment.name !== 'e2e') return;
@@ -42,7 +42,7 @@ export function provideStationToolsTestHook(): EnvironmentProviders {
       const modals = inject(ModalController);
       const tulo = inject(TuloWebService);
       const cameras = inject(TuloCameraDisplayList);
-      const hook: StationToolsTestHook = {
+      const hook: LocationTestHook = {
         openHx3Location: (station, nav = {}) =>
           zone.run(async () => {
             const device = await logInToSimulatedStation(facade, station);
@@ -82,7 +82,7 @@ export function provideStationToolsTestHook(): EnvironmentProviders {
           }),
         cameraSlots: () => cameras.cameraDashboardList.map(({ configurationStatus, userInstruction }) => ({ configurationStatus, userInstruction })),
       };
-      (window as unknown as { bixTestStationTools?: StationToolsTestHook }).bixTestStationTools = hook;
+      (window as unknown as { bixTestLocation?: LocationTestHook }).bixTestLocation = hook;
     }),
   ]);
 }
