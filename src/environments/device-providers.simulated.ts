@@ -10,6 +10,7 @@ import { provideDiscoveryTestHook } from '../app/discovery/testing/discovery-tes
 import { provideDashboardTestHook } from '../app/logger/dashboard-ble/dashboard-test-hook';
 import { provideFirmwareTestHook } from '../app/logger/update-firmware/firmware-test-hook';
 import { provideStationToolsTestHook } from '../app/logger/testing/station-tools-test-hook';
+import { provideLocationTestHook } from '../app/logger/location-configuration/location-test-hook';
 import { provideStationRouteTestHook } from '../app/logger/station-display-name/station-route-test-hook';
 
 /**
@@ -34,4 +35,5 @@ export const DEVICE_PROVIDERS: EnvironmentProviders[] = [
   provideFirmwareTestHook(),
   provideStationToolsTestHook(),
   provideStationRouteTestHook(),
+  provideLocationTestHook(),
 ];

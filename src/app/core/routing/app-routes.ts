@@ -54,6 +54,8 @@ const stationDisplayNamePage: ModuleLoader = () =>
   import('../../logger/station-display-name/station-display-name-page.module').then((m) => m.StationDisplayNamePageModule);
 const resetStationModalPage: ModuleLoader = () =>
   import('../../logger/reset-station-modal/reset-station-modal-page.module').then((m) => m.ResetStationModalPageModule);
+const resetTuloModalPage: ModuleLoader = () =>
+  import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -116,7 +118,7 @@ export const APP_ROUTES: Routes = [
   route('tulo-network-settings', pending, false),
   route('raw-goes-message', pending, true),
   route('reset-password', resetPasswordPage, false),
-  route('reset-tulo-modal', pending, false),
+  route('reset-tulo-modal', resetTuloModalPage, false),
   route('reset-station-modal', resetStationModalPage, true),
   route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),

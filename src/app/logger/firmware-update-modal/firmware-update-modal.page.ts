@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, LoadingController, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonItem, IonList, IonRadio, IonRadioGroup, LoadingController, ModalController } from '@ionic/angular';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { ModalComponentsModule } from '../../core/components/modal-components.module';
@@ -29,7 +29,7 @@ export interface FirmwareSourceRadio {
 @Component({
   selector: 'app-firmware-update-modal',
   templateUrl: './firmware-update-modal.page.html',
-  imports: [ModalComponentsModule, IonContent, IonList, IonRadioGroup, IonItem, IonLabel, IonRadio, IonButton],
+  imports: [ModalComponentsModule, IonContent, IonList, IonRadioGroup, IonItem, IonRadio, IonButton],
 })
 export class FirmwareUpdateModalPage extends BaseComponent {
   readonly title = 'Firmware File Location:';

@@ -262,7 +262,11 @@ export class LocationConfigurationPage extends StationPage {
     try {
       const location = this.getLocationFromUI();
       if (this.isTulo) {
-        if (this.manualOverride) await this.tuloService.setGpsCoordinates(TuloWebService.GPS_SOURCE_MANUAL, { ...location });
+        if (this.manualOverride) {
+          const { manual, latitude, longitude, elevation, elevationUnit } = location;
+          // The station takes the members in this order, with its GPS source last.
+          await this.tuloService.setGpsCoordinates(TuloWebService.GPS_SOURCE_MANUAL, { manual, latitude, longitude, elevation, elevationUnit });
+        }
         else await this.tuloService.setGpsCoordinates(TuloWebService.GPS_SOURCE_TELEMETRY);
       }
       await this.stationStorage.saveStation(await this.getUpdatedStationObject(location));

@@ -11,6 +11,7 @@ import { SQL_JS_WASM_PATH } from '../../data/storage/testing/sql-js-test-engine'
 import { DashboardRig, setUpDashboard } from '../dashboard-ble/testing/dashboard-test-bed';
 import { fixtureStation } from '../dashboard-ble/testing/dashboard-fixtures';
 import { TuloWebService } from '../../station-link/tulo-web.service';
+import { ResetTuloModalPage } from '../reset-tulo-modal/reset-tulo-modal.page';
 import { StationDisplayNamePage } from './station-display-name.page';
 
 const wasm = readFileSync(SQL_JS_WASM_PATH);
@@ -208,6 +209,7 @@ describe('StationDisplayNamePage on a TULO station', () => {
 
     expect([page.isScheduleSupported, page.supportsStationData, page.isResetSupported, page.isServiceUser]).toEqual([false, data, reset, true]);
     expect(queries).toEqual([query]);
+    expect(page.resetModalComponent).toBe(ResetTuloModalPage);
     expect([page.DOM, page.softwareVersion, page.linuxVersion]).toEqual([
       'Tue Mar 05 2024 09:00:00 GMT-0800 (America/Los_Angeles)',
       version,

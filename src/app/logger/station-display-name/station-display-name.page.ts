@@ -28,6 +28,7 @@ import { TuloWebService } from '../../station-link/tulo-web.service';
 import { TULO_SOFTWARE_MIN_NEW_STATUS_SERVICE_VERSION } from '../../camera/camera-dashboard-constants';
 import { reasonText } from '../dashboard-ble/dashboard-run';
 import { ResetStationModalPage } from '../reset-station-modal/reset-station-modal.page';
+import { ResetTuloModalPage } from '../reset-tulo-modal/reset-tulo-modal.page';
 import { ScheduleSave } from './schedule-save';
 import { ScheduleBlock, StationTransmitScheduleModalPage } from '../station-transmit-schedule-modal/station-transmit-schedule-modal.page';
 
@@ -83,7 +84,7 @@ export class StationDisplayNamePage extends StationPage {
   readonly firmwareButtonText: string;
 
   readonly maxNameLength = StationDisplayNamePage.STATION_NAME_MAX_LENGTH;
-  /** The reset modal of the station's kind; the TULO one is wired by the camera-station reset. */
+  /** The reset modal of the station's kind. */
   resetModalComponent: unknown;
 
   private savingTimeout: PageTimer | null = null;
@@ -114,7 +115,7 @@ export class StationDisplayNamePage extends StationPage {
     this.nextLabel = goes ? AppConstants.NEXT_TRANSMISSION_AT_GOES : AppConstants.NEXT_TRANSMISSION_AT;
     this.firmwareButtonText = device.isUSB ? AppConstants.UPDATE_FIRMWARE_WINDOWS_BUTTON_TEXT : AppConstants.UPDATE_FIRMWARE_BUTTON_TEXT;
     if (device.displayName) this.stationNameForm.controls.stationDisplayName.setValue(device.displayName);
-    this.resetModalComponent = this.isTulo ? null : ResetStationModalPage;
+    this.resetModalComponent = this.isTulo ? ResetTuloModalPage : ResetStationModalPage;
   }
 
   get isScheduleSupported(): boolean {

@@ -6,6 +6,7 @@ import { FakeFilePicker } from '../../core/platform/testing/fake-file-picker';
 import { StationSimulatorBridge } from '../../core/platform/ble-central-sim-bridge';
 import { getSoravelTypeFromFirmwareType } from '../../core/constants/station-types';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
+import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { isJsonObject } from '../../station-link/protocol/station-response';
 import type { StationLinkTestHook } from '../../station-link/testing/station-link-test-hook';
 
@@ -23,6 +24,39 @@ export interface FirmwareTestHook {
   stationState(serialNumber: string): Promise<unknown>;
 }
 
+/** The agency the fake cloud's test users sync for. */
+export const TEST_AGENCY_ID = 4;
+
+/**
+ * Logs in to a simulated HX3 through the station link's test hook (on its
+ * USB port when `usbPath` is given, else over BLE) and takes the station's
+ * type and version from `cfg`, as the station login does.
+ */
+export async function logInToSimulatedStation(
+  facade: ConnectionManagerService,
+  station: { serialNumber: string; password: string; usbPath?: string },
+): Promise<DiscoveredStation> {
+  const link = (window as unknown as { bixTestStationLink: StationLinkTestHook }).bixTestStationLink;
+  if (station.usbPath) {
+    await link.connectUsb(station.usbPath, station.password);
+  } else {
+    await link.scan(500);
+    await link.connectBle(station.serialNumber, station.password);
+  }
+  const device = facade.getConnectedDevice();
+  if (!device) throw new Error('No station connected');
+  facade.setConnectionSecured(station.password);
+  const cfg = await facade.sendToStationAndHandle('cfg', (payload) => payload);
+  const blocks = isJsonObject(cfg) ? cfg : {};
+  const factory = isJsonObject(blocks['FAC']) ? blocks['FAC'] : {};
+  const version = isJsonObject(blocks['VER']) ? blocks['VER'] : {};
+  device.type = getSoravelTypeFromFirmwareType(Number(factory['TYPE']));
+  device.softwareVersion = String(version['FW'] ?? '');
+  // The discovery page's agency of the station: the fake cloud's first agency.
+  device.agencyId = TEST_AGENCY_ID;
+  return device;
+}
+
 /** Registers the browser tests' hook of the firmware page; only the e2e build does. */
 export function provideFirmwareTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -33,27 +67,10 @@ export function provideFirmwareTestHook(): EnvironmentProviders {
       const zone = inject(NgZone);
       const bridge = inject(StationSimulatorBridge);
       const picker = inject(FakeFilePicker, { optional: true });
-      const link = () => (window as unknown as { bixTestStationLink: StationLinkTestHook }).bixTestStationLink;
       const hook: FirmwareTestHook = {
         open: (station) =>
           zone.run(async () => {
-            if (station.usbPath) {
-              await link().connectUsb(station.usbPath, station.password);
-            } else {
-              await link().scan(500);
-              await link().connectBle(station.serialNumber, station.password);
-            }
-            const device = facade.getConnectedDevice();
-            if (!device) throw new Error('No station connected');
-            // As the station login does once the station accepted the password.
-            facade.setConnectionSecured(station.password);
-            const cfg = await facade.sendToStationAndHandle('cfg', (payload) => payload);
-            const blocks = isJsonObject(cfg) ? cfg : {};
-            const factory = isJsonObject(blocks['FAC']) ? blocks['FAC'] : {};
-            const version = isJsonObject(blocks['VER']) ? blocks['VER'] : {};
-            device.type = getSoravelTypeFromFirmwareType(Number(factory['TYPE']));
-            device.softwareVersion = String(version['FW'] ?? '');
-            navService.connectedStation = device;
+            navService.connectedStation = await logInToSimulatedStation(facade, station);
             navService.navObject = {};
             await router.navigate(['update-firmware']);
           }),

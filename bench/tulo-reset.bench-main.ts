@@ -1,0 +1,113 @@
+// The camera station's configuration reset (configuration read, write, GPS
+// source, read-back and the save of the local record in an in-memory
+// database), timed from its start to the marking of the camera slots, against
+// the floor of the same four requests sent one after another with Node's
+// fetch. Prints the ratio (goal: at most 1.3).
+import '@angular/compiler';
+
+import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import { EnvironmentInjector, Injector, NgZone, PendingTasks, ɵNoopNgZone as NoopNgZone, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { readFileSync } from 'node:fs';
+
+import { startFakeTuloStation } from '../simulators/tulo/fake-tulo-station.mjs';
+import { SoravelStationType } from '../src/app/core/constants/station-types';
+import { TuloTokenInterceptor } from '../src/app/core/http/tulo-token.interceptor';
+import { JnrUtil } from '../src/app/core/logging/jnr-util';
+import { DevicePlatform } from '../src/app/core/platform/device-platform';
+import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
+import { provideAppStore } from '../src/app/core/store/provide-app-store';
+import { SyncStateService } from '../src/app/data/account/sync-state.service';
+import { StationStorageService } from '../src/app/data/stations/station-storage.service';
+import { SQL_JS_ENGINE_CONFIG } from '../src/app/data/storage/engine/sql-js-config';
+import { SqlJsEngine } from '../src/app/data/storage/engine/sql-js-engine';
+import { SqliteEngine } from '../src/app/data/storage/engine/sqlite-engine';
+import { StorageService } from '../src/app/data/storage/storage.service';
+import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
+import { markCamerasRemoved, TuloConfigurationReset } from '../src/app/logger/reset-tulo-modal/tulo-configuration-reset';
+import { TuloCameraDisplayList } from '../src/app/station-link/tulo-camera-display-list';
+import { DisplayConfiguredCamera } from '../src/app/station-link/tulo-display-configured-camera';
+import { TuloSession } from '../src/app/station-link/tulo-session';
+import { TuloStationEndpoint } from '../src/app/station-link/tulo-station-endpoint';
+import { TuloWebService } from '../src/app/station-link/tulo-web.service';
+
+const ROUNDS = 30;
+const WARM_UP = 5;
+
+JnrUtil.LOGGING = false;
+// The log service's notes are not what is measured.
+console.log = () => undefined;
+console.warn = () => undefined;
+const print = (line: string) => process.stdout.write(line + '\n');
+
+const station = await startFakeTuloStation();
+TuloStationEndpoint.use({ address: station.host, port: station.port, streamPort: station.streamPort });
+const injector = createEnvironmentInjector(
+  [
+    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
+    provideAppStore(),
+    { provide: SQL_JS_ENGINE_CONFIG, useValue: { wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm.wasm'), fileStore: null } },
+    { provide: SqliteEngine, useExisting: SqlJsEngine },
+    { provide: DevicePlatform, useClass: FakeDevicePlatform },
+    { provide: SyncStateService, useValue: new RecordingSyncState() },
+    // No application runs here: no zone and no change detection waits for the requests.
+    { provide: NgZone, useClass: NoopNgZone },
+    { provide: PendingTasks, useValue: { add: () => () => undefined, run: (task: () => Promise<unknown>) => task() } },
+    { provide: INJECTOR_SCOPE, useValue: 'root' },
+  ],
+  Injector.NULL as EnvironmentInjector,
+);
+await injector.get(StorageService).initialize();
+const tulo = injector.get(TuloWebService);
+const cameras = injector.get(TuloCameraDisplayList);
+const reset = new TuloConfigurationReset(tulo, injector.get(StationStorageService));
+const device = await tulo.TULO_SerialNumber();
+device.type = SoravelStationType.TULO_CELL;
+device.agencyId = 4;
+await tulo.getTokenFromStation('JNR', station.state.password);
+
+async function ours(): Promise<number> {
+  cameras.cameraDashboardList = [1, 2].map((slotId) => Object.assign(new DisplayConfiguredCamera(), { slotId, configurationStatus: 3 }));
+  const start = performance.now();
+  await reset.run(device);
+  markCamerasRemoved(cameras);
+  return performance.now() - start;
+}
+
+async function floor(): Promise<number> {
+  const api = `${station.url.replace(/\/$/, '')}/api`;
+  const headers = { token: TuloSession.token, 'Content-Type': 'application/json' };
+  const start = performance.now();
+  const read = (await (await fetch(`${api}/configuration`, { headers })).json()) as { Records: Record<string, unknown>[] };
+  await (await fetch(`${api}/configuration`, { method: 'PUT', headers, body: JSON.stringify({ ...read.Records[0], Sensors: [] }) })).json();
+  await (await fetch(`${api}/gps`, { method: 'PUT', headers, body: JSON.stringify({ GPSSource: 'Telemetry' }) })).json();
+  await (await fetch(`${api}/configuration`, { headers })).json();
+  return performance.now() - start;
+}
+
+async function best(run: () => Promise<number>): Promise<number> {
+  for (let i = 0; i < WARM_UP; i++) await run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) times.push(await run());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const floorMs = await best(floor);
+const oursMs = await best(ours);
+if (cameras.cameraDashboardList.some((camera) => camera.configurationStatus !== DisplayConfiguredCamera.CONFIG_REMOVED_CAMERA)) {
+  throw new Error('the slots were not marked removed');
+}
+// What the local record costs alone (read and save in the in-memory database).
+const storedAlone = await best(async () => {
+  const start = performance.now();
+  await injector.get(StationStorageService).saveStation(await reset.getResetStation(device, { Sensors: [] }));
+  return performance.now() - start;
+});
+const ratio = oursMs / floorMs;
+print(`TULO configuration reset (median of ${ROUNDS}): ${oursMs.toFixed(2)} ms; the four requests with fetch: ${floorMs.toFixed(2)} ms`);
+print(`  of which the local record alone: ${storedAlone.toFixed(2)} ms`);
+print(`ratio ${ratio.toFixed(2)} (goal at most 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
+tulo.ngOnDestroy();
+await station.close();
+process.exit(0);
