@@ -5,7 +5,7 @@ import { LoadingController, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, removeCircle } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import moment from 'moment-timezone';
+import moment from '../../core/time-zones/moment-timezone';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
