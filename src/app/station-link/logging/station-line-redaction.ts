@@ -1,6 +1,5 @@
 import { SETTINGS } from '../../../environments/settings';
 import { commandWordOf } from '../protocol/command-word';
-import { StationReplyParsing } from '../protocol/station-reply-parsing';
 import type { JsonObject, JsonValue, StationPayload, StationResponse } from '../protocol/station-response';
 
 /** Keys whose values are secrets wherever they stand. */

@@ -1,9 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
 
-import { BIXUtilityService } from '../../../core/alerts/bix-utility.service';
 import { FakeAlertController } from '../../../core/alerts/testing/ionic-controller.fakes';
 import { NavService } from '../../../core/navigation/nav.service';
 import { DevicePlatform } from '../../../core/platform/device-platform';
@@ -19,7 +17,6 @@ import { provideTestSqlJsEngine } from '../../../data/storage/testing/sql-js-tes
 import { RecordingSyncState } from '../../../data/sync/testing/store-test-bed';
 import { DiscoveredStation } from '../../../station-link/models/discovered-station';
 import { setUpStationLink, StationLinkRig } from '../../../station-link/testing/station-link-rig';
-import { StationBLEService } from '../../../station-link/transport/station-ble.service';
 import { Hx3GoesOptions, Hx3GoesTransmitter } from '../../../../../simulators/hx3/hx3-goes-transmitter';
 import { Hx3StationOptions } from '../../../../../simulators/hx3/hx3-station';
 import { DashboardBlePage } from '../dashboard-ble.page';
@@ -76,6 +73,8 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
       ...provideTestSqlJsEngine(wasmBinary),
       { provide: DevicePlatform, useClass: FakeDevicePlatform },
       { provide: SyncStateService, useValue: syncState },
+      // The page is built outside a view: it only passes this on.
+      { provide: ChangeDetectorRef, useValue: {} },
     ],
   });
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -117,19 +116,7 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
     syncState,
     transmitter,
     device,
-    makePage: () =>
-      new DashboardBlePage(
-        router,
-        navService,
-        TestBed.inject(BIXUtilityService),
-        {} as ChangeDetectorRef,
-        TestBed.inject(LoadingController),
-        link.facade,
-        stations,
-        fields,
-        TestBed.inject(StationProvider),
-        TestBed.inject(StationBLEService),
-      ),
+    makePage: () => TestBed.runInInjectionContext(() => new DashboardBlePage()),
     enter: async (page, milliseconds = 2000) => {
       page.ionViewWillEnter();
       page.ionViewDidEnter();
