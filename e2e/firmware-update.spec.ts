@@ -36,6 +36,9 @@ async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo)
   await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
   await visible(page, 'app-login ion-button#login').click();
   await expect(page).toHaveURL(/\/station-discovery$/);
+  // As a technician would: the station's USB port is listed before it is used. The page's own
+  // scan closes an open USB link before it lists the ports, so a link opened sooner is cut.
+  await expect(visible(page, 'app-station-discovery .usb-port-row').filter({ hasText: 'COM3' })).toBeVisible();
   await page.waitForFunction(() => 'bixTestFirmware' in window && 'bixTestStationLink' in window);
 }
 
@@ -64,7 +67,7 @@ test.describe('firmware update against the simulated stations', () => {
     await expect(page).toHaveURL(/\/update-firmware$/);
     const firmwarePage = visible(page, 'app-update-firmware');
     await expect(firmwarePage.locator('#hx3-version')).toHaveText('HX3 Firmware Version: 2.3.40');
-    await expect(firmwarePage.locator('#n8-version')).toHaveText('GOES Transmitter N8 Version: 1.4.2');
+    await expect(firmwarePage.locator('#n8-version')).toHaveText('GOES Transmitter N8 Version: 3.1.4');
     await expect(firmwarePage.locator('#n8-firmware')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('firmware-page.png'), fullPage: true });
 

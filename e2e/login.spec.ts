@@ -25,8 +25,6 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:visi
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  // The login stores what it learns: wait until start-up has opened the database.
-  await page.waitForFunction(() => (window as unknown as { bixTestDatabase?: { whenOpen(): Promise<boolean> } }).bixTestDatabase?.whenOpen());
   await expect(page).toHaveURL(/\/login$/);
   await expect(visible(page, 'app-login ion-input#username input')).toBeVisible();
 }
@@ -91,7 +89,7 @@ test.describe('cloud login', () => {
     await logIn(page, email);
     await expect(page).toHaveURL(/\/station-discovery$/);
 
-    await page.evaluate(() => document.querySelector('ion-menu')!.open());
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
     await page.locator('ion-menu [data-menu="logout"]').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Logout?');
     await alert(page).getByText('OK', { exact: true }).click();

@@ -111,7 +111,7 @@ test.describe('HX3 station login', () => {
     const email = await newUser(request, testInfo, 1);
     await reachDiscovery(page, email);
     const row = bleRow(page, '71234');
-    await row.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
+    await row.evaluate((sliding) => (sliding as HTMLElement & { open(side: 'start' | 'end'): Promise<void> }).open('end'));
     await row.locator('ion-item-option.login-option').click();
     const modal = page.locator('ion-modal app-password-modal');
     await expect(modal.locator('ion-input#station-user-name input')).toHaveValue('KWZ');

@@ -20,8 +20,6 @@ const alert = (page: Page) => page.locator('ion-alert:visible');
 
 async function logIn(page: Page, email: string): Promise<void> {
   await page.goto('/');
-  // The login stores what it learns: wait until start-up has opened the database.
-  await page.waitForFunction(() => (window as unknown as { bixTestDatabase?: { whenOpen(): Promise<boolean> } }).bixTestDatabase?.whenOpen());
   await visible(page, 'app-login ion-input#username input').fill(email);
   await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
   await visible(page, 'app-login ion-button#login').click();

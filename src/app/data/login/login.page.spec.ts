@@ -51,7 +51,7 @@ describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
   let cloud: ControlledLogin;
-  let syncState: { email?: string; accessToken?: string; isStagingEnvironment?: boolean };
+  let syncState: { email?: string; accessToken?: string; isStagingEnvironment?: boolean; whenLoaded(): Promise<void> };
   let secureStorage: MemorySecureStorage;
   let network: FakeNetworkStatusSource;
   let alerts: FakeAlertController;
@@ -63,7 +63,7 @@ describe('LoginPage', () => {
 
   async function open(options: { stored?: { UserName: string; Password: string } } = {}): Promise<void> {
     cloud = new ControlledLogin();
-    syncState = {};
+    syncState = { whenLoaded: () => Promise.resolve() };
     secureStorage = new MemorySecureStorage();
     if (options.stored) await secureStorage.saveUserLoginCredentials(options.stored.UserName, options.stored.Password);
     navigateRoot = vi.fn().mockResolvedValue(true);
@@ -213,6 +213,22 @@ describe('LoginPage', () => {
         await shownAlert()!.tap('OK');
         expect(navigateRoot).not.toHaveBeenCalled();
       }
+    });
+
+    it('a login that fails while start-up still reads the kept account decides on it once it is read', async () => {
+      await open();
+      let finishLoading: () => void = () => undefined;
+      const loading = new Promise<void>((resolve) => (finishLoading = resolve));
+      syncState.whenLoaded = () => loading;
+      fill();
+      page.onLoginClick();
+      cloud.fail(UNREACHABLE);
+      await settle();
+      expect(shownAlert()).toBeUndefined();
+      Object.assign(syncState, { email: EMAIL, accessToken: 'held-token' });
+      finishLoading();
+      await settle();
+      expect(shownAlert()?.buttonTexts).toEqual(['Work offline', 'Cancel']);
     });
 
     it('"Work offline" moves on at once; without a held token an offline device shows only "OK"', async () => {

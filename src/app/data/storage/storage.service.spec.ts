@@ -72,6 +72,18 @@ class FailingAtEngine implements SqliteEngine {
   }
 }
 
+/** An engine whose opening goes on until the test lets it succeed or fail, as the worker's start takes a moment. */
+@Injectable()
+class HeldOpeningEngine implements SqliteEngine {
+  finish: (opened: boolean) => void = () => undefined;
+  private readonly real = inject(SqlJsEngine);
+  async open(name: string): Promise<SqliteConnection> {
+    const opened = await new Promise<boolean>((settle) => (this.finish = settle));
+    if (!opened) throw new Error('disk I/O error');
+    return this.real.open(name);
+  }
+}
+
 describe('StorageService', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -102,6 +114,38 @@ describe('StorageService', () => {
     await expect(storage.executeSql(new SqlQuery('SELECT 1'))).rejects.toThrow(
       'Unable to perform query. SELECT 1, "database is not open"',
     );
+  });
+
+  describe('a statement that arrives while the database is opening', () => {
+    async function storageStillOpening(): Promise<{ storage: StorageService; finish: (opened: boolean) => void; initialized: Promise<void> }> {
+      const { storage } = await setUpTestStorage(wasm, {
+        open: false,
+        providers: [HeldOpeningEngine, { provide: SqliteEngine, useExisting: HeldOpeningEngine }],
+      });
+      const engine = TestBed.inject(HeldOpeningEngine);
+      const initialized = storage.initialize();
+      initialized.catch(() => undefined);
+      return { storage, finish: (opened) => engine.finish(opened), initialized };
+    }
+
+    it('runs once the opening has succeeded', async () => {
+      const { storage, finish, initialized } = await storageStillOpening();
+      const read = storage.executeSql(new SqlQuery('SELECT 1 AS one'));
+      const write = storage.executeSqlBatch([storage.dictionary.insertOrReplace('email', 'a@b.c').toBatchEntry()]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      finish(true);
+      await initialized;
+      expect((await read).item(0)).toEqual({ one: 1 });
+      await write;
+      expect(await count(storage, 'dictionary')).toBe(1);
+    });
+
+    it('is refused as "database is not open" once the opening has failed', async () => {
+      const { storage, finish } = await storageStillOpening();
+      const read = storage.executeSql(new SqlQuery('SELECT 1'));
+      finish(false);
+      await expect(read).rejects.toThrow('Unable to perform query. SELECT 1, "database is not open"');
+    });
   });
 
   it('waits for the platform before it runs a statement', async () => {

@@ -20,9 +20,10 @@ function statementTexts(entries: readonly SqlBatchEntry[]): string[] {
 
 /**
  * The app's one local SQL database. Start-up opens it once; every store and
- * the logs run their statements through it. A statement that arrives before
- * the database is open, or after opening failed, is refused with
- * "database is not open" rather than dropped.
+ * the logs run their statements through it. A statement that arrives while
+ * the opening is under way waits for it (the browser engine takes a moment to
+ * start); one that arrives when no opening was started, or after it failed,
+ * is refused with "database is not open" rather than dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -42,6 +43,8 @@ export class StorageService {
   private readonly platform = inject(DevicePlatform);
   private database?: SqliteConnection;
   private initialized = false;
+  /** The latest opening, settled once it has either opened the database or failed. */
+  private opening?: Promise<void>;
 
   /** Whether `initialize` has opened the database; stays false after a failed opening. */
   get isInitialized(): boolean {
@@ -50,9 +53,16 @@ export class StorageService {
 
   /**
    * Opens "bix_storage" (creating it when it does not exist) and creates any
-   * missing table. Called once by start-up, after the platform is ready.
+   * missing table. Called once by start-up, after the platform is ready;
+   * statements that arrive meanwhile wait for it.
    */
   async initialize(): Promise<void> {
+    const opening = this.openDatabase();
+    this.opening = opening.catch(() => undefined);
+    await opening;
+  }
+
+  private async openDatabase(): Promise<void> {
     console.log('[initialize] StorageService');
     try {
       const database = await this.engine.open(this.DB_NAME);
@@ -73,7 +83,7 @@ export class StorageService {
   async executeSql(statement: SqlQuery): Promise<SqlResultSet> {
     await this.platform.ready();
     try {
-      const rows = await this.open('executeSql', statement.query).execute(
+      const rows = await (await this.open('executeSql', statement.query)).execute(
         statement.query,
         statement.params,
       );
@@ -89,7 +99,7 @@ export class StorageService {
   async executeSqlBatch(entries: SqlBatchEntry[]): Promise<void> {
     await this.platform.ready();
     try {
-      await this.open('executeSqlBatch', statementTexts(entries)).executeBatch(entries);
+      await (await this.open('executeSqlBatch', statementTexts(entries))).executeBatch(entries);
     } catch (err) {
       // Bound values (stored station passwords among them) never go into a failure text.
       const statements = statementTexts(entries);
@@ -109,7 +119,7 @@ export class StorageService {
     try {
       await this.platform.ready();
       const creates = this.createTableStatements(false).map((query): SqlBatchEntry => [query]);
-      await this.open('resetStorage', null).executeBatch([...this.dropTableEntries(dropAgencies), ...creates]);
+      await (await this.open('resetStorage', null)).executeBatch([...this.dropTableEntries(dropAgencies), ...creates]);
     } catch (err) {
       throw new Error('Unable to reset storage: ' + reasonAsJson(err));
     }
@@ -121,7 +131,7 @@ export class StorageService {
     try {
       await this.platform.ready();
       const drop = this.agencies.dropTable();
-      await this.open('resetAgencies', drop[0]).executeBatch([drop, [this.agencies.createTable()]]);
+      await (await this.open('resetAgencies', drop[0])).executeBatch([drop, [this.agencies.createTable()]]);
     } catch (err) {
       throw new Error('Unable to reset agencies: ' + reasonAsJson(err));
     }
@@ -130,7 +140,7 @@ export class StorageService {
   /** Creates every missing table in one batch, the dictionary last unless left out. */
   async createTables(includeDictionary = true): Promise<void> {
     await this.platform.ready();
-    await this.runCreateTables(this.database, includeDictionary);
+    await this.runCreateTables(await this.openedDatabase(), includeDictionary);
   }
 
   /** Drops the data tables in one batch (agencies last when asked); never the dictionary. */
@@ -139,7 +149,7 @@ export class StorageService {
     const entries = this.dropTableEntries(dropAgencies);
     await this.platform.ready();
     try {
-      await this.open('dropTables', statementTexts(entries)).executeBatch(entries);
+      await (await this.open('dropTables', statementTexts(entries))).executeBatch(entries);
     } catch (err) {
       console.warn('[dropTables] dropTableStatements failed: ' + JSON.stringify(statementTexts(entries)));
       console.warn('[dropTables] error: ', err);
@@ -153,7 +163,7 @@ export class StorageService {
     const statement = this.agencies.createTable();
     await this.platform.ready();
     try {
-      await this.open('createAgencies', [statement]).executeBatch([[statement]]);
+      await (await this.open('createAgencies', [statement])).executeBatch([[statement]]);
     } catch (err) {
       console.error('[createAgencies] createTableStatements failed: ' + JSON.stringify(statement));
       console.error('[createAgencies] error: ', err);
@@ -165,7 +175,7 @@ export class StorageService {
   async dropAgencies(): Promise<void> {
     const entry = this.agencies.dropTable();
     try {
-      await this.open('dropAgencies', entry[0]).executeBatch([entry]);
+      await (await this.open('dropAgencies', entry[0])).executeBatch([entry]);
     } catch (err) {
       console.warn('[dropAgencies] dropTableStatements failed: ' + JSON.stringify(entry[0]));
       console.warn('[dropAgencies] error: ', err);
@@ -175,7 +185,7 @@ export class StorageService {
 
   /** The SQLite file's bytes, for diagnostics. */
   async exportDatabase(): Promise<Uint8Array> {
-    return this.open('exportDatabase', null).exportFile();
+    return (await this.open('exportDatabase', null)).exportFile();
   }
 
   private async runCreateTables(database: SqliteConnection | undefined, includeDictionary: boolean): Promise<void> {
@@ -218,9 +228,16 @@ export class StorageService {
     return tables.map((table) => table.dropTable());
   }
 
-  /** The open database; refuses (with a console note) while none is open. */
-  private open(operation: string, statement: unknown): SqliteConnection {
-    if (this.initialized && this.database) return this.database;
+  /** The database once an opening under way has settled; none when it failed or none was started. */
+  private async openedDatabase(): Promise<SqliteConnection | undefined> {
+    if (!this.initialized) await this.opening;
+    return this.initialized ? this.database : undefined;
+  }
+
+  /** The open database, after any opening under way; refuses (with a console note) when none is open. */
+  private async open(operation: string, statement: unknown): Promise<SqliteConnection> {
+    const database = await this.openedDatabase();
+    if (database) return database;
     console.warn(`[${operation}] StorageService - ${DATABASE_NOT_OPEN}, refusing: ` + JSON.stringify(statement));
     throw new Error(DATABASE_NOT_OPEN);
   }

@@ -1,6 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -21,18 +19,16 @@ import {
   thermometer,
 } from 'ionicons/icons';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SensorProtocol } from '../../core/constants/sensor-types';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
-import { NavService } from '../../core/navigation/nav.service';
 import { StationProvider } from '../../core/services/station-provider.service';
 import { DataFieldService } from '../../data/fields/data-field.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { StationConfiguration } from '../../station-link/models/station-configuration';
 import { StationPage, STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { StationBLEService } from '../../station-link/transport/station-ble.service';
 import { DashboardContext } from './dashboard-context';
@@ -79,19 +75,16 @@ export class DashboardBlePage extends StationPage {
   /** What the template shows of the state. */
   readonly view: DashboardView;
 
-  constructor(
-    router: Router,
-    navService: NavService,
-    utilityService: BIXUtilityService,
-    changeDetectorRef: ChangeDetectorRef,
-    loadingController: LoadingController,
-    connectionManager: ConnectionManagerService,
-    stationStorage: StationStorageService,
-    dataFields: DataFieldService,
-    readonly station: StationProvider,
-    bleService: StationBLEService,
-  ) {
-    super(router, navService, utilityService, changeDetectorRef, loadingController, connectionManager, 'Dashboard-HX3');
+  /** The station shown, as the cloud and the local database hold it. */
+  readonly station = inject(StationProvider);
+
+  constructor() {
+    super(...stationPageDependencies(), 'Dashboard-HX3');
+    const { navService, connectionManager, utilityService } = this;
+    const stationStorage = inject(StationStorageService);
+    const dataFields = inject(DataFieldService);
+    const bleService = inject(StationBLEService);
+    const station = this.station;
     addIcons({ add, batteryCharging, batteryDead, batteryFull, batteryHalf, bluetooth, bug, cellular, checkmarkCircle });
     addIcons({ link, navigateCircle, planet, refresh, removeCircle, save, thermometer });
     const device = navService.connectedStation ?? bleService.getConnectedDevice();

@@ -1,21 +1,18 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
 import { SETTINGS } from '../../../environments/settings';
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
 import { redactSecrets } from '../../core/logging/redaction';
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { Location } from '../../core/models/location';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData } from '../../core/store/records/alert-data';
 import { DeviceCredentialsService } from '../../data/credentials/device-credentials.service';
 import { Station } from '../../data/stations/station';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { StationServiceClient } from '../../data/sync/station-service-client';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationPage, STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
@@ -67,17 +64,10 @@ export class ResetStationModalPage extends StationPage {
   private readonly cloud = inject(StationServiceClient);
   private readonly modalController = inject(ModalController);
 
-  constructor(
-    router: Router,
-    navService: NavService,
-    utilityService: BIXUtilityService,
-    changeDetectorRef: ChangeDetectorRef,
-    loadingController: LoadingController,
-    connectionManager: ConnectionManagerService,
-  ) {
-    super(router, navService, utilityService, changeDetectorRef, loadingController, connectionManager, 'ResetStationModalPage');
+  constructor() {
+    super(...stationPageDependencies(), 'ResetStationModalPage');
     this.isModal = true;
-    const device = navService.connectedStation;
+    const device = this.navService.connectedStation;
     if (!device) throw new Error('No connected station to reset');
     this.device = device;
   }

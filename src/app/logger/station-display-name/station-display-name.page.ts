@@ -1,17 +1,14 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { Router } from '@angular/router';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, removeCircle } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import moment from '../../core/time-zones/moment-timezone';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
 import { VersionManagerService } from '../../core/device/version-manager.service';
-import { NavService } from '../../core/navigation/nav.service';
 import { PageTimer } from '../../core/pages/base.component';
 import { AlertData } from '../../core/store/records/alert-data';
 import { replaceNonAsciiCharacters } from '../../core/util/form-value-helpers';
@@ -19,7 +16,7 @@ import { roundNumber } from '../../core/util/number-helpers';
 import { getLocalHoursAndMinutes } from '../../core/util/time-helpers';
 import { Station } from '../../data/stations/station';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationPage, STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
@@ -93,21 +90,14 @@ export class StationDisplayNamePage extends StationPage {
   private readonly modalController = inject(ModalController);
   private readonly tuloWebService = inject(TuloWebService);
 
-  constructor(
-    router: Router,
-    navService: NavService,
-    utilityService: BIXUtilityService,
-    changeDetectorRef: ChangeDetectorRef,
-    loadingController: LoadingController,
-    connectionManager: ConnectionManagerService,
-  ) {
-    super(router, navService, utilityService, changeDetectorRef, loadingController, connectionManager, 'StationDisplayNamePage');
+  constructor() {
+    super(...stationPageDependencies(), 'StationDisplayNamePage');
     addIcons({ informationCircle, removeCircle });
-    const device = navService.connectedStation;
+    const device = this.navService.connectedStation;
     if (!device) throw new Error('No connected station to edit');
     this.device = device;
-    this.isTulo = navService.navObject.TULO === true;
-    this.showServiceFeatures = navService.navObject.showConsoleButton === true;
+    this.isTulo = this.navService.navObject.TULO === true;
+    this.showServiceFeatures = this.navService.navObject.showConsoleButton === true;
     this.isUSB = device.isUSB;
     const goes = device.isGOESType;
     this.informationLabel = goes ? AppConstants.INFORMATION_TRANSMITTED_LABEL_GOES : AppConstants.INFORMATION_TRANSMITTED_LABEL;

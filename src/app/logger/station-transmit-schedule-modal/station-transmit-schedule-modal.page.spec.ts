@@ -1,11 +1,9 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { FakeAlertController, provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
 import { JnrUtil } from '../../core/logging/jnr-util';
-import { NavService } from '../../core/navigation/nav.service';
 import { provideAppStore } from '../../core/store/provide-app-store';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { SoravelStationType } from '../../core/constants/station-types';
@@ -20,7 +18,10 @@ describe('StationTransmitScheduleModalPage', () => {
   beforeEach(() => {
     JnrUtil.LOGGING = false;
     vi.useFakeTimers({ now: NOW });
-    TestBed.configureTestingModule({ providers: [provideAppStore(), provideFakeIonicControllers()] });
+    TestBed.configureTestingModule({
+      // The page is built outside a view: it only passes the change detector on.
+      providers: [provideAppStore(), provideFakeIonicControllers(), { provide: ChangeDetectorRef, useValue: {} }],
+    });
     dismissed = [];
     Object.assign(TestBed.inject(ModalController), {
       dismiss: async (data?: unknown) => {
@@ -36,15 +37,7 @@ describe('StationTransmitScheduleModalPage', () => {
   });
 
   function open(sysConfig: ScheduleBlock | null, gpsConfig: ScheduleBlock | null, goes = false): StationTransmitScheduleModalPage {
-    const page = TestBed.runInInjectionContext(
-      () =>
-        new StationTransmitScheduleModalPage(
-          TestBed.inject(NavService),
-          TestBed.inject(LoadingController),
-          TestBed.inject(BIXUtilityService),
-          {} as ChangeDetectorRef,
-        ),
-    );
+    const page = TestBed.runInInjectionContext(() => new StationTransmitScheduleModalPage());
     const device = new DiscoveredStation();
     device.type = goes ? SoravelStationType.HX3_GOES_V2 : SoravelStationType.HX3_CELL_V2;
     Object.assign(page, { sysConfig, gpsConfig, device });

@@ -112,8 +112,8 @@ export class StationTransmitScheduleModalPage extends BaseComponent {
   private readonly modalController = inject(ModalController);
   private readonly alertService = inject(AlertService);
 
-  constructor(navService: NavService, loadingController: LoadingController, utilityService: BIXUtilityService, changeDetectorRef: ChangeDetectorRef) {
-    super(navService, loadingController, utilityService, changeDetectorRef, 'StationTransmitScheduleModalPage');
+  constructor() {
+    super(inject(NavService), inject(LoadingController), inject(BIXUtilityService), inject(ChangeDetectorRef), 'StationTransmitScheduleModalPage');
     this.isModal = true;
     addIcons({ informationCircle });
   }

@@ -63,5 +63,8 @@ export function withBahExtension(name: string): string {
  */
 export function isSafeResourceName(name: string | null | undefined): boolean {
   if (!name || name === '.' || name === '..') return false;
-  return !/[/\\\u0000-\u001f\u007f]/.test(name);
+  return ![...name].some((character) => {
+    const code = character.charCodeAt(0);
+    return character === '/' || character === '\\' || code < 0x20 || code === 0x7f;
+  });
 }

@@ -1,9 +1,7 @@
 import { ChangeDetectorRef, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
 
-import { BIXUtilityService } from '../../../core/alerts/bix-utility.service';
 import { FakeAlertController } from '../../../core/alerts/testing/ionic-controller.fakes';
 import { NavService } from '../../../core/navigation/nav.service';
 import { DevicePlatform } from '../../../core/platform/device-platform';
@@ -17,10 +15,8 @@ import { DataField } from '../../../data/storage/models/data-field';
 import { StorageService } from '../../../data/storage/storage.service';
 import { provideTestSqlJsEngine } from '../../../data/storage/testing/sql-js-test-engine';
 import { RecordingSyncState } from '../../../data/sync/testing/store-test-bed';
-import { ConnectionManagerService } from '../../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../../station-link/models/discovered-station';
 import { setUpStationLink, StationLinkRig } from '../../../station-link/testing/station-link-rig';
-import { StationBLEService } from '../../../station-link/transport/station-ble.service';
 import { Hx3GoesOptions, Hx3GoesTransmitter } from '../../../../../simulators/hx3/hx3-goes-transmitter';
 import { Hx3StationOptions } from '../../../../../simulators/hx3/hx3-station';
 import { DashboardBlePage } from '../dashboard-ble.page';
@@ -49,15 +45,8 @@ export interface DashboardRig {
   sent(): string[];
 }
 
-/** A station page's class, as its constructor takes the station page's services. */
-export type StationPageClass<T> = new (
-  router: Router,
-  navService: NavService,
-  utilityService: BIXUtilityService,
-  changeDetectorRef: ChangeDetectorRef,
-  loadingController: LoadingController,
-  connectionManager: ConnectionManagerService,
-) => T;
+/** A station page's class: its constructor injects the station page's services. */
+export type StationPageClass<T> = new () => T;
 
 /** Options of the dashboard's world. */
 export interface DashboardRigOptions {
@@ -92,6 +81,8 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
       { provide: DevicePlatform, useClass: FakeDevicePlatform },
       { provide: SyncStateService, useValue: syncState },
       ...(options.extraProviders ?? []),
+      // The page is built outside a view: it only passes this on.
+      { provide: ChangeDetectorRef, useValue: {} },
     ],
   });
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -133,24 +124,8 @@ export async function setUpDashboard(wasmBinary: Uint8Array, options: DashboardR
     syncState,
     transmitter,
     device,
-    makePage: () =>
-      new DashboardBlePage(
-        router,
-        navService,
-        TestBed.inject(BIXUtilityService),
-        {} as ChangeDetectorRef,
-        TestBed.inject(LoadingController),
-        link.facade,
-        stations,
-        fields,
-        TestBed.inject(StationProvider),
-        TestBed.inject(StationBLEService),
-      ),
-    makeStationPage: (page) =>
-      TestBed.runInInjectionContext(
-        () =>
-          new page(router, navService, TestBed.inject(BIXUtilityService), {} as ChangeDetectorRef, TestBed.inject(LoadingController), link.facade),
-      ),
+    makePage: () => TestBed.runInInjectionContext(() => new DashboardBlePage()),
+    makeStationPage: (page) => TestBed.runInInjectionContext(() => new page()),
     enter: async (page, milliseconds = 2000) => {
       page.ionViewWillEnter();
       page.ionViewDidEnter();
