@@ -2,16 +2,13 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { DataViewComponentsModule } from './core/components/data-view-components.module';
-import { DatasetTableModule } from './core/components/dataset-table.module';
 import { HeaderSyncState } from './core/components/header-sync-state';
-import { ModalComponentsModule } from './core/components/modal-components.module';
 import { HeaderSyncPort } from './core/components/header-sync-port';
-import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { LogPersistence } from './core/logging/log-persistence';
@@ -22,15 +19,7 @@ import { SyncStateService } from './data/account/sync-state.service';
 import { DEVICE_PROVIDERS } from '../environments/device-providers';
 
 @NgModule({
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    AppComponent,
-    PageComponentsModule,
-    ModalComponentsModule,
-    DatasetTableModule,
-    DataViewComponentsModule,
-  ],
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Markup in alert and overlay messages (<br>, <b>) renders; Ionic sanitises it.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { SyncStateService } from '../../data/account/sync-state.service';
 import { AuthServiceClient } from '../../data/cloud/auth-service-client';
