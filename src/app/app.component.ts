@@ -15,7 +15,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   appsSharp,
@@ -38,6 +37,7 @@ import { NavService } from './core/navigation/nav.service';
 import { AccountGate } from './core/startup/account-gate.service';
 import { DashboardType } from './core/telemetry-constants/dashboard-type';
 import { BIXUtilityService } from './core/alerts/bix-utility.service';
+import { OverlayControllers } from './core/alerts/overlay-controllers';
 import { SideMenuActionsService } from './core/startup/side-menu-actions.service';
 
 type ToastHandle = HTMLIonToastElement;
@@ -56,7 +56,7 @@ export class AppComponent implements OnDestroy {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly zone = inject(NgZone);
   private readonly navService = inject(NavService);
   private readonly utilityService = inject(BIXUtilityService);
@@ -151,7 +151,7 @@ export class AppComponent implements OnDestroy {
   }
 
   async openTechModeToast(): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: AppConstants.TULO_TECHMODE_WARNING,
       buttons: [{ text: 'X', role: 'cancel' }],
     });
