@@ -3,7 +3,6 @@ import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/cor
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -12,6 +11,7 @@ import { HeaderSyncPort } from './core/components/header-sync-port';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { LogPersistence } from './core/logging/log-persistence';
+import { provideIonicShell } from './core/startup/provide-ionic-shell';
 import { provideAppStore } from './core/store/provide-app-store';
 import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
@@ -23,7 +23,7 @@ import { DEVICE_PROVIDERS } from '../environments/device-providers';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Markup in alert and overlay messages (<br>, <b>) renders; Ionic sanitises it.
-    provideIonicAngular({ menuType: 'overlay', innerHTMLTemplatesEnabled: true }),
+    provideIonicShell({ menuType: 'overlay', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The app's HTTP client is the camera station's; the cloud client has its own.
     provideHttpClient(withInterceptorsFromDi()),
