@@ -45,7 +45,10 @@ const usbInstructionsPage: ModuleLoader = () =>
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
 
-/** The first page, which opens no modal or popover and so loads without their controllers. */
+/**
+ * The first page, which opens no modal or popover and so loads without their
+ * controllers (a modal on it needs it wrapped like the others).
+ */
 const FIRST_PAGE = 'login';
 
 /** The page's module under the route that provides the modal and popover controllers. */
