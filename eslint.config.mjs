@@ -21,6 +21,25 @@ const BUNDLE_RESTRICTED_IMPORTS = {
   ],
 };
 
+/** Test code that app code must not reach (see the block that uses it). */
+const TEST_CODE_PATTERN = {
+  group: ['**/testing/**', '**/testing-hooks/**', '**/*-fake', '**/*-test-hook', '**/ble-central-sim-bridge'],
+  message: 'Test code is provided only by src/environments/device-providers.simulated.ts.',
+};
+
+/** The code that the first page needs: the root module and page, start-up, alerts, routing. */
+const SHELL_FILES = [
+  'src/app/app.component.ts',
+  'src/app/app.module.ts',
+  'src/app/app-routing.module.ts',
+  'src/app/core/startup/**/*.ts',
+  'src/app/core/routing/**/*.ts',
+  'src/app/core/http/**/*.ts',
+  'src/app/core/alerts/bix-utility.service.ts',
+  'src/app/core/alerts/overlay-controllers.ts',
+  'src/app/core/platform/ionic-device-platform.ts',
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.angular/', 'out-tsc/', 'coverage/', 'tmp/'],
@@ -67,12 +86,29 @@ export default tseslint.config(
         'error',
         {
           ...BUNDLE_RESTRICTED_IMPORTS,
-          patterns: [
+          patterns: [TEST_CODE_PATTERN],
+        },
+      ],
+    },
+  },
+  {
+    // Ionic's main entry holds every component that any page uses, and they would all
+    // come with the first page: the shell takes each piece from its own entry.
+    files: SHELL_FILES,
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...BUNDLE_RESTRICTED_IMPORTS.paths,
             {
-              group: ['**/testing/**', '**/testing-hooks/**', '**/*-fake', '**/*-test-hook', '**/ble-central-sim-bridge'],
-              message: 'Test code is provided only by src/environments/device-providers.simulated.ts.',
+              name: '@ionic/angular',
+              message: "Import from the piece's own entry ('@ionic/angular/ion-item', '@ionic/angular/nav-controller'); overlay controllers through core/alerts/overlay-controllers.ts.",
+              allowTypeImports: true,
             },
           ],
+          patterns: [TEST_CODE_PATTERN],
         },
       ],
     },

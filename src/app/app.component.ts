@@ -1,21 +1,20 @@
 import { Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonToolbar,
-  MenuController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+// Each Ionic piece from its own entry: the package's main entry would put every
+// component that any page uses into the first download.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   appsSharp,
@@ -38,6 +37,7 @@ import { NavService } from './core/navigation/nav.service';
 import { AccountGate } from './core/startup/account-gate.service';
 import { DashboardType } from './core/telemetry-constants/dashboard-type';
 import { BIXUtilityService } from './core/alerts/bix-utility.service';
+import { OverlayControllers } from './core/alerts/overlay-controllers';
 import { SideMenuActionsService } from './core/startup/side-menu-actions.service';
 
 type ToastHandle = HTMLIonToastElement;
@@ -56,7 +56,7 @@ export class AppComponent implements OnDestroy {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly zone = inject(NgZone);
   private readonly navService = inject(NavService);
   private readonly utilityService = inject(BIXUtilityService);
@@ -162,7 +162,7 @@ export class AppComponent implements OnDestroy {
    * whose station is left while it is being presented goes at once.
    */
   async openTechModeToast(): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: AppConstants.TULO_TECHMODE_WARNING,
       buttons: [{ text: 'X', role: 'cancel' }],
     });

@@ -2,20 +2,17 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { DataViewComponentsModule } from './core/components/data-view-components.module';
-import { DatasetTableModule } from './core/components/dataset-table.module';
 import { HeaderSyncState } from './core/components/header-sync-state';
-import { ModalComponentsModule } from './core/components/modal-components.module';
 import { HeaderSyncPort } from './core/components/header-sync-port';
-import { PageComponentsModule } from './core/components/page-components.module';
 import { BixErrorHandlerService } from './core/errors/bix-error-handler.service';
 import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { LogPersistence } from './core/logging/log-persistence';
 import { BluetoothStatePort } from './core/ports/local-data-port';
+import { provideIonicShell } from './core/startup/provide-ionic-shell';
 import { provideAppStore } from './core/store/provide-app-store';
 import { StationBLEService } from './station-link/transport/station-ble.service';
 import { SyncService } from './data/sync/sync.service';
@@ -25,19 +22,11 @@ import { DEVICE_PROVIDERS } from '../environments/device-providers';
 import { provideDataPorts } from './data/provide-data-ports';
 
 @NgModule({
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    AppComponent,
-    PageComponentsModule,
-    ModalComponentsModule,
-    DatasetTableModule,
-    DataViewComponentsModule,
-  ],
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Markup in alert and overlay messages (<br>, <b>) renders; Ionic sanitises it.
-    provideIonicAngular({ menuType: 'overlay', innerHTMLTemplatesEnabled: true }),
+    provideIonicShell({ menuType: 'overlay', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The app's HTTP client is the camera station's; the cloud client has its own.
     provideHttpClient(withInterceptorsFromDi()),

@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { is } from 'immutable';
@@ -17,6 +16,7 @@ import { UtilityState } from '../store/records/utility-state';
 import { ConnectionReport } from '../telemetry-constants/connection-report';
 import { LabelledAlertOutcome, alertOptionsFrom, labelledButtons } from './alert-options';
 import { escapeHtml } from './markup';
+import { OverlayControllers } from './overlay-controllers';
 
 /** The address the online probe asks; tests point it at a loopback server. */
 export const ONLINE_PROBE_URL = new InjectionToken<string>('ONLINE_PROBE_URL', {
@@ -41,8 +41,7 @@ export class BIXUtilityService {
   private static alertEnabledBy: object | null = null;
 
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly onlineProbeUrl = inject(ONLINE_PROBE_URL);
 
   /** The utility slice. */
@@ -315,7 +314,7 @@ export class BIXUtilityService {
       shown.message = wanted;
       return;
     }
-    const created = await this.loadingController.create({ message: wanted });
+    const created = await (await this.overlays.loading()).create({ message: wanted });
     this.spinner = created;
     void created.onDidDismiss().then(() => {
       if (this.spinner === created) this.spinner = null;
@@ -333,7 +332,7 @@ export class BIXUtilityService {
 
   /** Creates and presents an alert; `onGone` runs once it has been dismissed in any way. */
   private async presentAlert(options: AlertOptions, onGone?: () => void): Promise<void> {
-    const created = await this.alertController.create(options);
+    const created = await (await this.overlays.alerts()).create(options);
     this.alert = created;
     // Listen before presenting: a dismissal that has already happened is never reported.
     void created.onDidDismiss().then(() => {

@@ -2,12 +2,15 @@ import { HttpEvent, HttpHandler, HttpHeaders, HttpInterceptor, HttpRequest } fro
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { TuloWebService } from '../../station-link/tulo-web.service';
+// The session and the endpoint themselves: the camera-station service would
+// bring its whole client into the app's first download.
+import { TuloSession } from '../../station-link/tulo-session';
+import { TuloStationEndpoint } from '../../station-link/tulo-station-endpoint';
 
 /** Whether the URL's scheme, host and port are exactly the camera station's. */
 export function isCameraStationUrl(url: string): boolean {
   try {
-    return new URL(url).origin === new URL(TuloWebService.origin).origin;
+    return new URL(url).origin === new URL(TuloStationEndpoint.origin).origin;
   } catch {
     return false;
   }
@@ -22,7 +25,7 @@ export function isCameraStationUrl(url: string): boolean {
 export class TuloTokenInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const forStation = isCameraStationUrl(request.urlWithParams);
-    const token = TuloWebService.token;
+    const token = TuloSession.token;
     let headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=UTF-8' });
     if (forStation && token) {
       headers = headers.set('token', token);

@@ -69,13 +69,24 @@ const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
 
 /**
+ * The first page, which opens no modal or popover and so loads without their
+ * controllers (a modal on it needs it wrapped like the others).
+ */
+const FIRST_PAGE = 'login';
+
+/** The page's module under the route that provides the modal and popover controllers. */
+function withOverlayControllers(loadChildren: ModuleLoader): ModuleLoader {
+  return () => import('./overlay-controller-routes').then((m) => m.overlayControllerRoutes(loadChildren));
+}
+
+/**
  * One route of the app: its path, how its page module is loaded and whether
  * leaving it passes through the leave guard.
  */
 function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): Route {
   return {
     path,
-    loadChildren,
+    loadChildren: path === FIRST_PAGE ? loadChildren : withOverlayControllers(loadChildren),
     data: { path, [NEEDS_STATION]: !STATION_FREE_PATHS.includes(path) },
     ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate] }),
     ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),

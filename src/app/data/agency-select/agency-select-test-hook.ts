@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
+import { OverlayControllers } from '../../core/alerts/overlay-controllers';
 import { Agency } from '../../core/models/agency';
 import { AgencySelectModalPage } from './agency-select-modal.page';
 
@@ -14,10 +14,10 @@ export interface AgencySelectTestHook {
 export function provideAgencySelectTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      const modals = inject(ModalController);
+      const overlays = inject(OverlayControllers);
       const hook: AgencySelectTestHook = {
         choose: async (agencies, pageTitle) => {
-          const modal = await modals.create({
+          const modal = await (await overlays.modals()).create({
             component: AgencySelectModalPage,
             componentProps: { agencies: agencies.map((a) => new Agency(a.id, a.name)), pageTitle },
           });

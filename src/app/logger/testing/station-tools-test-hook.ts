@@ -1,7 +1,7 @@
 import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 
+import { OverlayControllers } from '../../core/alerts/overlay-controllers';
 import { NavService } from '../../core/navigation/nav.service';
 import { SdCardResponse, SdfsReply } from '../../core/store/records/sd-card-response';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
@@ -34,7 +34,7 @@ export function provideStationToolsTestHook(): EnvironmentProviders {
       const facade = inject(ConnectionManagerService);
       const navService = inject(NavService);
       const router = inject(Router);
-      const modals = inject(ModalController);
+      const overlays = inject(OverlayControllers);
       // Calls from the test driver arrive outside Angular's zone; run them inside it, as a page's would.
       const zone = inject(NgZone);
       const read = (command: string) => facade.sendToStationAndHandle(command, (payload) => payload);
@@ -70,7 +70,7 @@ export function provideStationToolsTestHook(): EnvironmentProviders {
               import('../set-value-modal/set-value-modal.page'),
               import('../set-value-modal/set-value-modal-page.module'),
             ]);
-            const modal = await modals.create({ component: SetValueModalPage, componentProps: { unit, tipIncrement } });
+            const modal = await (await overlays.modals()).create({ component: SetValueModalPage, componentProps: { unit, tipIncrement } });
             await modal.present();
           }),
       };
