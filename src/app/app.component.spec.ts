@@ -114,6 +114,7 @@ describe('AppComponent', () => {
       let finishCreate!: () => void;
       toastCreate.mockImplementationOnce(() => new Promise((resolve) => (finishCreate = () => resolve(fakeToast()))));
       navService.navigateDashboardUpdateEvent(DashboardType.CAMERA);
+      await vi.waitFor(() => expect(toastCreate).toHaveBeenCalled());
       navService.navigateDashboardUpdateEvent(DashboardType.CAMERA);
       finishCreate();
       await vi.waitFor(() => expect(page.techModeToast).not.toBeNull());
