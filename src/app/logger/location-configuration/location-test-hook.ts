@@ -1,7 +1,7 @@
 import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 
+import { OverlayControllers } from '../../core/alerts/overlay-controllers';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { NavService } from '../../core/navigation/nav.service';
@@ -37,7 +37,7 @@ export function provideLocationTestHook(): EnvironmentProviders {
       const navService = inject(NavService);
       const router = inject(Router);
       const zone = inject(NgZone);
-      const modals = inject(ModalController);
+      const overlays = inject(OverlayControllers);
       const tulo = inject(TuloWebService);
       const cameras = inject(TuloCameraDisplayList);
       const hook: LocationTestHook = {
@@ -75,7 +75,7 @@ export function provideLocationTestHook(): EnvironmentProviders {
           zone.run(async () => {
             // Loaded on demand, as the Edit Station page's module would bring it: not part of the start-up bundle.
             const { ResetTuloModalPage } = await import('../reset-tulo-modal/reset-tulo-modal.page');
-            const modal = await modals.create({ component: ResetTuloModalPage, componentProps: { device: navService.connectedStation }, cssClass: 'bix-modal' });
+            const modal = await (await overlays.modals()).create({ component: ResetTuloModalPage, componentProps: { device: navService.connectedStation }, cssClass: 'bix-modal' });
             await modal.present();
           }),
         cameraSlots: () => cameras.cameraDashboardList.map(({ configurationStatus, userInstruction }) => ({ configurationStatus, userInstruction })),
