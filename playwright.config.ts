@@ -16,6 +16,9 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/** Specs that change the one fake TULO station's state. */
+const SHARED_CAMERA_STATION_SPECS = /(password-replacement|station-location|edit-station)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results/e2e',
@@ -41,6 +44,12 @@ export default defineConfig({
       ],
     },
   },
+  // The fake TULO station is one shared station: the specs that log in to it or
+  // reset it run one at a time, beside the rest.
+  projects: [
+    { name: 'shared-camera-station', testMatch: SHARED_CAMERA_STATION_SPECS, workers: 1 },
+    { name: 'app', testIgnore: SHARED_CAMERA_STATION_SPECS },
+  ],
   webServer: {
     command: `node tools/e2e-servers.mjs ${LOOPBACK_PORTS.app} ${LOOPBACK_PORTS.cloud} ${LOOPBACK_PORTS.tulo} ${LOOPBACK_PORTS.tuloStream} ${LOOPBACK_PORTS.hx3Simulator}`,
     url: `http://127.0.0.1:${LOOPBACK_PORTS.app}/`,

@@ -16,7 +16,6 @@ declare global {
       openTuloReset(): Promise<void>;
       cameraSlots(): { configurationStatus?: number; userInstruction?: string }[];
     };
-    bixTestDatabase?: { query(query: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
   }
 }
 
