@@ -1,8 +1,8 @@
 import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { logInAsNewUser } from './support/new-user-login';
 
-const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const PASSWORD = 'Edit-Station-e2e';
 
 test.use({ timezoneId: 'America/Los_Angeles' });
@@ -10,16 +10,7 @@ test.use({ timezoneId: 'America/Los_Angeles' });
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
 async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  const email = `edit-station-${testInfo.workerIndex}-${Date.now()}@example.com`;
-  const created = await request.post(`${CLOUD}/__control/users`, {
-    data: { email, password: PASSWORD, agencyRoles: { '4': ['sync-stations-bix'] } },
-  });
-  expect(created.ok()).toBe(true);
-  await page.goto('/');
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
+  await logInAsNewUser(page, request, testInfo, { prefix: 'edit-station', password: PASSWORD });
   await page.waitForFunction(() => 'bixTestDashboard' in window);
 }
 

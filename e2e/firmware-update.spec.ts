@@ -1,8 +1,7 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
-import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { logInAsNewUser } from './support/new-user-login';
 
-const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const PASSWORD = 'Field-Pass-e2e';
 const STATION = '20481024';
 
@@ -26,16 +25,7 @@ const alert = (page: Page) => page.locator('ion-alert:visible');
 
 /** Logs in to the fake cloud as a user of this test alone and waits on the discovery page. */
 async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  const email = `fw-${testInfo.workerIndex}-${Date.now()}-${testInfo.retry}@example.com`;
-  const created = await request.post(`${CLOUD}/__control/users`, {
-    data: { email, password: PASSWORD, agencyRoles: { '4': ['sync-stations-bix'] } },
-  });
-  expect(created.ok()).toBe(true);
-  await page.goto('/');
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
+  await logInAsNewUser(page, request, testInfo, { prefix: 'fw', password: PASSWORD });
   // As a technician would: the station's USB port is listed before it is used. The page's own
   // scan closes an open USB link before it lists the ports, so a link opened sooner is cut.
   await expect(visible(page, 'app-station-discovery .usb-port-row').filter({ hasText: 'COM3' })).toBeVisible();

@@ -1,8 +1,8 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { logInAsNewUser } from './support/new-user-login';
 
-const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
 const PASSWORD = 'Field-Pass-e2e';
 
@@ -23,16 +23,7 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:visi
 const alert = (page: Page) => page.locator('ion-alert:visible');
 
 async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  const email = `gps-${testInfo.workerIndex}-${Date.now()}-${testInfo.retry}@example.com`;
-  const created = await request.post(`${CLOUD}/__control/users`, {
-    data: { email, password: PASSWORD, agencyRoles: { '4': ['sync-stations-bix'] } },
-  });
-  expect(created.ok()).toBe(true);
-  await page.goto('/');
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
+  await logInAsNewUser(page, request, testInfo, { prefix: 'gps', password: PASSWORD });
   await page.waitForFunction(() => 'bixTestLocation' in window && 'bixTestStationLink' in window);
 }
 

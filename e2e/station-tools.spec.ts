@@ -1,8 +1,7 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
-import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { logInAsNewUser } from './support/new-user-login';
 
-const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const PASSWORD = 'Tools-Pass-e2e';
 const STATION = '20481024';
 
@@ -33,16 +32,7 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:visi
 const alert = (page: Page) => page.locator('ion-alert:visible');
 
 async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  const email = `tools-${testInfo.workerIndex}-${Date.now()}@example.com`;
-  const created = await request.post(`${CLOUD}/__control/users`, {
-    data: { email, password: PASSWORD, agencyRoles: { '4': ['sync-stations-bix'] } },
-  });
-  expect(created.ok()).toBe(true);
-  await page.goto('/');
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
+  await logInAsNewUser(page, request, testInfo, { prefix: 'tools', password: PASSWORD });
 }
 
 /** Connects to the simulated station and logs in, as the discovery page will. */
