@@ -6,51 +6,20 @@
 // Goal: a ratio of at most 1.2.
 import '@angular/compiler';
 
-import { readFileSync } from 'node:fs';
-
-import { PlatformInfo } from '../src/app/core/device/platform-info';
-import { JnrUtil } from '../src/app/core/logging/jnr-util';
-import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
-import { DevicePlatform } from '../src/app/core/platform/device-platform';
-import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
-import { SyncStateService } from '../src/app/data/account/sync-state.service';
 import { AesUtil } from '../src/app/data/credentials/aes-util';
 import { DeviceCredentialsService } from '../src/app/data/credentials/device-credentials.service';
-import { StorageService } from '../src/app/data/storage/storage.service';
-import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../src/app/data/storage/testing/sql-js-test-engine';
-import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
 import { UpdatePasswordState } from '../src/app/discovery/login/update-password-state';
 import { createPasswordReplacement, randomPasswords } from '../src/app/discovery/station-discovery/password-flow-wiring';
 import { ConnectionManagerService } from '../src/app/station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { StationCommands } from '../src/app/station-link/protocol/station-commands';
 import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
-import { Hx3Station } from '../simulators/hx3/hx3-station';
-import { benchInjector } from './bench-injector';
-import { SlowRadioPeripheral } from './slow-radio-peripheral';
+import { PIECE_LATENCY_MS, piecesOf, slowBleStationWorld } from './slow-ble-station-world';
 
-const PIECE_LATENCY_MS = 7.5;
 const ROUNDS = 5;
 const GOAL = 1.2;
 
-JnrUtil.LOGGING = false;
-console.log = () => undefined;
-console.warn = () => undefined;
-console.debug = () => undefined;
-const print = (line: string) => process.stdout.write(line + '\n');
-PlatformInfo.initialize({ is: (name) => name === 'desktop', platforms: () => ['desktop'], width: () => 1280, height: () => 800 });
-
-const injector = benchInjector([
-  ...provideTestSqlJsEngine(readFileSync(SQL_JS_WASM_PATH)),
-  { provide: DevicePlatform, useClass: FakeDevicePlatform },
-  { provide: SyncStateService, useValue: new RecordingSyncState() },
-]);
-await injector.get(StorageService).initialize();
-const station = new Hx3Station({ serialNumber: '20481024', password: 'tapioca' });
-const peripheral = new SlowRadioPeripheral(station, PIECE_LATENCY_MS);
-const central = injector.get(FakeBleCentral);
-central.addPeripheral(peripheral);
-central.writeLatencyMs = PIECE_LATENCY_MS;
+const { injector, station, peripheral, print } = await slowBleStationWorld('tapioca');
 const facade = injector.get(ConnectionManagerService);
 const credentials = injector.get(DeviceCredentialsService);
 const replacement = createPasswordReplacement({ facade, credentials, randomPassword: randomPasswords(injector.get(AesUtil)) });
@@ -74,10 +43,9 @@ async function replaceOnce(): Promise<number> {
   return elapsed;
 }
 
-const pieces = (line: string, size: number) => Math.ceil(new TextEncoder().encode(line + '\n').length / size);
 const sample = 'x'.repeat(UpdatePasswordState.PASSWORD_LENGTH);
-const written = pieces(StationCommands.getStationPasswordUpdateJSON('JNR', sample), StationBLEService.MAX_BLE_PACKET_SIZE);
-const notified = pieces(`pu {"ERR":0,"MSG":"${sample}"}`, peripheral.notifySize);
+const written = piecesOf(StationCommands.getStationPasswordUpdateJSON('JNR', sample), StationBLEService.MAX_BLE_PACKET_SIZE);
+const notified = piecesOf(`pu {"ERR":0,"MSG":"${sample}"}`, peripheral.notifySize);
 const floor = (written + notified) * PIECE_LATENCY_MS;
 
 await replaceOnce();

@@ -6,20 +6,9 @@
 // plus the run's 100 ms spinner pause. Goal: a ratio of at most 1.1.
 import '@angular/compiler';
 
-import { readFileSync } from 'node:fs';
-
-import { PlatformInfo } from '../src/app/core/device/platform-info';
-import { JnrUtil } from '../src/app/core/logging/jnr-util';
 import { NavService } from '../src/app/core/navigation/nav.service';
-import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
-import { DevicePlatform } from '../src/app/core/platform/device-platform';
-import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
-import { SyncStateService } from '../src/app/data/account/sync-state.service';
 import { DeviceCredentialsService } from '../src/app/data/credentials/device-credentials.service';
 import { StationStorageService } from '../src/app/data/stations/station-storage.service';
-import { StorageService } from '../src/app/data/storage/storage.service';
-import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../src/app/data/storage/testing/sql-js-test-engine';
-import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
 import { SPINNER_PAUSE_MSEC } from '../src/app/discovery/login/hx3-login-ports';
 import { Hx3LoginRun } from '../src/app/discovery/login/hx3-login-run';
 import { LoginRunState } from '../src/app/discovery/login/login-run-state';
@@ -28,33 +17,13 @@ import { ConnectionManagerService } from '../src/app/station-link/manager/connec
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { StationCommands } from '../src/app/station-link/protocol/station-commands';
 import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
-import { Hx3Station } from '../simulators/hx3/hx3-station';
-import { benchInjector } from './bench-injector';
-import { SlowRadioPeripheral } from './slow-radio-peripheral';
+import { PIECE_LATENCY_MS, piecesOf, slowBleStationWorld } from './slow-ble-station-world';
 
-const PIECE_LATENCY_MS = 7.5;
 const PASSWORD = 'Xk7pQ2mLw9';
 const ROUNDS = 5;
 const GOAL = 1.1;
 
-JnrUtil.LOGGING = false;
-console.log = () => undefined;
-console.warn = () => undefined;
-console.debug = () => undefined;
-const print = (line: string) => process.stdout.write(line + '\n');
-PlatformInfo.initialize({ is: (name) => name === 'desktop', platforms: () => ['desktop'], width: () => 1280, height: () => 800 });
-
-const injector = benchInjector([
-  ...provideTestSqlJsEngine(readFileSync(SQL_JS_WASM_PATH)),
-  { provide: DevicePlatform, useClass: FakeDevicePlatform },
-  { provide: SyncStateService, useValue: new RecordingSyncState() },
-]);
-await injector.get(StorageService).initialize();
-const station = new Hx3Station({ serialNumber: '20481024', password: PASSWORD });
-const peripheral = new SlowRadioPeripheral(station, PIECE_LATENCY_MS);
-const central = injector.get(FakeBleCentral);
-central.addPeripheral(peripheral);
-central.writeLatencyMs = PIECE_LATENCY_MS;
+const { injector, station, peripheral, print } = await slowBleStationWorld(PASSWORD);
 const credentials = injector.get(DeviceCredentialsService);
 await credentials.saveDeviceCredentials({ serialNumber: station.serialNumber, username: 'JNR', password: PASSWORD });
 const facade = injector.get(ConnectionManagerService);
@@ -96,9 +65,8 @@ async function loginOnce(): Promise<number> {
   return elapsed;
 }
 
-const pieces = (line: string, size: number) => Math.ceil(new TextEncoder().encode(line + '\n').length / size);
-const written = pieces(StationCommands.getStationLoginJSON('JNR', PASSWORD), StationBLEService.MAX_BLE_PACKET_SIZE);
-const notified = pieces('login {"ERR":0,"MSG":"Login successful."}', peripheral.notifySize);
+const written = piecesOf(StationCommands.getStationLoginJSON('JNR', PASSWORD), StationBLEService.MAX_BLE_PACKET_SIZE);
+const notified = piecesOf('login {"ERR":0,"MSG":"Login successful."}', peripheral.notifySize);
 const floor = (written + notified) * PIECE_LATENCY_MS + SPINNER_PAUSE_MSEC;
 
 await loginOnce();
