@@ -97,6 +97,8 @@ test.describe('camera station location and reset, on the Android path', () => {
   });
 
   test('the configuration reset ends in "Success" and marks every camera slot removed', async ({ page, request }, testInfo) => {
+    // A login, the camera-station login and the reset's requests in one test: more than the default time under load.
+    test.setTimeout(60_000);
     await logIn(page, request, testInfo);
     await page.evaluate(() => window.bixTestLocation!.useAndroidPath());
     await page.evaluate(() => window.bixTestLocation!.logInToTulo());

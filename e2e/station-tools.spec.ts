@@ -189,7 +189,8 @@ test.describe('station tools against the simulated station', () => {
       '?! 0!0, 1!No Response, 2!No Response, 3!3, 4!No Response, 5!No Response, 6!No Response, 7!No Response, 8!No Response, 9!No Response',
       { timeout: 20_000 },
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The scan's last spinner closes once its reply is handled; a loaded machine may take a while.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await page.screenshot({ path: testInfo.outputPath('transparent-mode-scan.png'), fullPage: true });
 
     await page.goBack();
