@@ -25,7 +25,7 @@ interface N8StatusProps {
 const DATE_FORMS = ['YYYY-MM-DD', 'YYYY/MM/DD', 'MM/DD/YYYY'];
 const TIME_FORMS = ['HH:mm:ss', 'HH:mm'];
 const ZONE_FORMS = ['', 'Z', ' Z', '[Z]', ' [UTC]'];
-const NTT_FORMATS: moment.MomentFormatSpecification = [
+const NTT_FORMATS: (string | moment.MomentBuiltinFormat)[] = [
   moment.ISO_8601,
   ...DATE_FORMS.flatMap((date) =>
     ['T', ' '].flatMap((joint) => TIME_FORMS.flatMap((time) => ZONE_FORMS.map((zone) => date + (joint === 'T' ? '[T]' : ' ') + time + zone))),
