@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
 
-import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { logInAsNewUser } from './support/new-user-login';
 
 declare global {
   interface Window {
@@ -11,7 +11,6 @@ declare global {
   }
 }
 
-const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const PASSWORD = 'Dashboard-Pass-e2e';
 const GREEN = 'rgb(123, 193, 67)';
 const ORANGE = 'rgb(243, 144, 29)';
@@ -30,18 +29,9 @@ test.use({ timezoneId: 'America/Los_Angeles' });
 const dashboard = (page: Page) => page.locator('app-dashboard-ble:visible');
 const tile = (page: Page, id: string) => dashboard(page).locator(`#${id}`);
 
-/** A cloud user of this test alone, logged in on the login page. */
+/** A cloud user of this test alone, logged in and on the discovery page. */
 async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  const email = `dashboard-${testInfo.workerIndex}-${Date.now()}@example.com`;
-  const created = await request.post(`${CLOUD}/__control/users`, {
-    data: { email, password: PASSWORD, agencyRoles: { '4': ['sync-stations-bix'] } },
-  });
-  expect(created.ok()).toBe(true);
-  await page.goto('/');
-  await page.locator('app-login ion-input#username input:visible').fill(email);
-  await page.locator('app-login ion-input#password input:visible').fill(PASSWORD);
-  await page.locator('app-login ion-button#login:visible').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
+  await logInAsNewUser(page, request, testInfo, { prefix: 'dashboard', password: PASSWORD });
   await page.waitForFunction(() => 'bixTestDashboard' in window);
 }
 

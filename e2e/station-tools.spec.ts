@@ -84,8 +84,6 @@ test.describe('station tools against the simulated station', () => {
 
   test('Last 72 Hours of Data: two fields in local time and a row\'s details', async ({ page, request }, testInfo) => {
     await logIn(page, request, testInfo);
-    // Discovery syncs on entry and the download replaces the tables: seed once it is done.
-    await expect(visible(page, 'app-station-discovery .last-sync')).toContainText(/Last Sync:\s+\S/, { timeout: 15_000 });
     // The station's fields as a sync stores them.
     await page.evaluate(async (serial) => {
       const db = (window as unknown as { bixTestDatabase: { batch(entries: [string, unknown[]][]): Promise<void> } }).bixTestDatabase;

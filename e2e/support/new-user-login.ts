@@ -6,7 +6,9 @@ const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 
 /**
  * Makes a fake-cloud user of this test alone (syncing agency 4 unless told
- * otherwise), logs in with it on the login page and waits on the discovery page.
+ * otherwise), logs in with it on the login page and waits on the discovery page
+ * until the sync it runs on entry is done: that sync's download replaces the
+ * local tables, and its upload would carry rows a test writes meanwhile.
  */
 export async function logInAsNewUser(
   page: Page,
@@ -22,5 +24,7 @@ export async function logInAsNewUser(
   await page.locator('app-login ion-input#password input:visible').fill(password);
   await page.locator('app-login ion-button#login:visible').click();
   await expect(page).toHaveURL(/\/station-discovery$/);
+  await expect(page.locator('app-station-discovery .last-sync:visible')).toContainText(/Last Sync:\s+\S/, { timeout: 15_000 });
   return email;
 }
+
