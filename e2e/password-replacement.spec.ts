@@ -109,6 +109,10 @@ test.describe('HX3 factory password replacement', () => {
 test.describe('TULO station login', () => {
   // One fake camera station serves every worker: these tests change its password, so they run one by one and reset it.
   test.describe.configure({ mode: 'serial' });
+  // The cloud keeps what an earlier test's sync uploaded for the station; each test starts without it.
+  test.beforeEach(async ({ request }) => {
+    expect((await request.delete(`${CLOUD}/__control/credentials?serialNumber=40001234`)).ok()).toBe(true);
+  });
   test.afterEach(async ({ request }) => {
     expect((await request.post(`${TULO}/__control/reset`)).ok()).toBe(true);
   });

@@ -70,6 +70,11 @@ export class CloudState {
     return clone(agency);
   }
 
+  /** Forgets the credentials of a station, as if none had ever been uploaded for it. */
+  forgetCredentials(serialNumber) {
+    this.credentials = this.credentials.filter((entry) => entry.serialNumber !== serialNumber);
+  }
+
   findUser(email) {
     return this.users.get(normalEmail(email));
   }

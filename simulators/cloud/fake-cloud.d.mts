@@ -52,6 +52,8 @@ export interface FakeCloudState {
     stationsAndFields?: unknown[];
     credentials?: unknown[];
   }): { id: number; agencyName: string };
+  /** Forgets the credentials of a station, as if none had ever been uploaded for it. */
+  forgetCredentials(serialNumber: string): void;
   expireAccessTokens(email?: string): void;
   userForAccessToken(token: string | undefined): FakeCloudUser | undefined;
   logUploads: { email: string; codeWord: string; logs: unknown[] }[];

@@ -6,6 +6,7 @@
 //   POST/DELETE faults[?user=]    add a fault rule (see fault-rules.mjs) / remove them
 //   POST users                    add a user {email, password, agencyRoles}
 //   POST agencies                 add an agency {id?, agencyName, stationsAndFields, credentials}; gives {id, agencyName}
+//   DELETE credentials?serialNumber=  forget the credentials held for a station
 //   POST expire-tokens {user?}    make access tokens expired
 //   GET log-uploads[?user=]       uploaded support logs with their code words
 //   POST reset                    back to the fixture, no faults, no requests
@@ -206,6 +207,12 @@ function controlRoutes(cloud) {
     } catch (err) {
       return fail(400, err.message);
     }
+  });
+  router.add('DELETE', '/__control/credentials', (ctx) => {
+    const serialNumber = ctx.query.get('serialNumber');
+    if (!serialNumber) return fail(400, 'serialNumber is required');
+    cloud.state.forgetCredentials(serialNumber);
+    return empty();
   });
   router.add('POST', '/__control/expire-tokens', (ctx) => {
     cloud.state.expireAccessTokens(ctx.body?.user);
