@@ -87,6 +87,8 @@ test.describe('HX3 dashboard against the simulated stations', () => {
   });
 
   test('an Iridium station searching for satellites is asked again until one is visible', async ({ page, request }, testInfo) => {
+    // A login, its entry sync and the dashboard's repeated asks: more than the default time under load.
+    test.setTimeout(60_000);
     await logIn(page, request, testInfo);
     await openDashboard(page, '30020003');
 
