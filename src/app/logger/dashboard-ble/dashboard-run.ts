@@ -10,29 +10,22 @@ import { DashboardState } from './dashboard-state';
  * run that is over changes nothing and sends nothing.
  */
 export class DashboardRun {
+  /** The number of the live run; after `end` (and before the first `begin`) a number no run has. */
   private current = 0;
-  private live = false;
 
   /** Starts a new run; the one before it is over. */
   begin(): number {
-    this.live = true;
     return ++this.current;
   }
 
   /** The page was left: no run is live any more. */
   end(): void {
-    this.live = false;
     this.current++;
-  }
-
-  /** The number of the live run (of the last one begun). */
-  get id(): number {
-    return this.current;
   }
 
   /** Whether the run is the live one. */
   isLive(run: number): boolean {
-    return this.live && run === this.current;
+    return run === this.current;
   }
 
   /** Fails with the link's cancellation when the run is over, so callers treat it as a cancelled request. */
