@@ -33,7 +33,7 @@ import { StationCommands } from '../../station-link/protocol/station-commands';
 import { StationBLEService } from '../../station-link/transport/station-ble.service';
 import { DashboardContext } from './dashboard-context';
 import { DashboardEntrySequence } from './dashboard-entry-sequence';
-import { DashboardState } from './dashboard-state';
+import { DEFAULT_BATTERY_VOLTAGE, DashboardState, MAX_NON_SDI_12_SENSOR_SLOT_COUNT } from './dashboard-state';
 import { DashboardView } from './dashboard-view';
 import { reasonText } from './dashboard-run';
 import { firmwareAtLeast } from './station-checks';
@@ -67,8 +67,8 @@ export const DashboardRoutes = {
 })
 export class DashboardBlePage extends StationPage {
   /** Positions of the fixed inputs in the sensor list. */
-  static readonly MAX_NON_SDI_12_SENSOR_SLOT_COUNT = 3;
-  static readonly DEFAULT_BATTERY_VOLTAGE = '0';
+  static readonly MAX_NON_SDI_12_SENSOR_SLOT_COUNT = MAX_NON_SDI_12_SENSOR_SLOT_COUNT;
+  static readonly DEFAULT_BATTERY_VOLTAGE = DEFAULT_BATTERY_VOLTAGE;
 
   readonly state: DashboardState;
   readonly sequence: DashboardEntrySequence;

@@ -9,7 +9,7 @@ import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
 import { DashboardContext } from './dashboard-context';
 import { DashboardPart, DashboardRun, hasError, isEndedRun, reasonText } from './dashboard-run';
-import { DashboardState } from './dashboard-state';
+import { DEFAULT_BATTERY_VOLTAGE, DashboardState } from './dashboard-state';
 import { StationRecordUpkeep } from './station-record-upkeep';
 import { SensorReadings } from './sensor-readings';
 import { TelemetryStatus } from './telemetry-status';
@@ -140,7 +140,7 @@ export class DashboardEntrySequence extends DashboardPart {
     const state = this.state;
     if (hasError(reply)) {
       state.sysError = String(reply['MSG'] ?? AppConstants.CONFIGURATION_NOT_AVAILABLE);
-      state.batteryVoltage = '0';
+      state.batteryVoltage = DEFAULT_BATTERY_VOLTAGE;
       state.internalTemperatureCelsius = 0;
       return;
     }

@@ -10,6 +10,8 @@ import { JsonObject } from '../../station-link/protocol/station-response';
 
 /** Battery voltage text before any `sys` reply, and after a failed one. */
 export const DEFAULT_BATTERY_VOLTAGE = '0';
+/** Positions of the fixed inputs at the head of the sensor list. */
+export const MAX_NON_SDI_12_SENSOR_SLOT_COUNT = 3;
 
 /** The three inputs every HX3 has, in their list order: GPS, NMEA and the counter. */
 export function createDefaultSensors(): SensorSlot[] {

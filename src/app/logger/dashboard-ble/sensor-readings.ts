@@ -7,7 +7,7 @@ import { UnitGroupService } from '../../data/units/unit-group.service';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, JsonValue, isJsonObject } from '../../station-link/protocol/station-response';
 import { DashboardPart, hasError, hasNumberError, isEndedRun, reasonText } from './dashboard-run';
-import { createDefaultSensors } from './dashboard-state';
+import { MAX_NON_SDI_12_SENSOR_SLOT_COUNT, createDefaultSensors } from './dashboard-state';
 import { isOldNMEACommandSupported } from './station-checks';
 
 /** Readings text of an SDI-12 slot before its sample arrives. */
@@ -90,7 +90,7 @@ export class SensorReadings extends DashboardPart {
   populateSDISensorList(sdiList: JsonValue | undefined): void {
     if (!Array.isArray(sdiList)) return;
     this.context.provider.sdi = { SDI: sdiList };
-    this.state.sensorSlots = this.state.sensorSlots.slice(0, 3);
+    this.state.sensorSlots = this.state.sensorSlots.slice(0, MAX_NON_SDI_12_SENSOR_SLOT_COUNT);
     const section = entriesOf(sdiList);
     const limit = this.state.device.isHX3Rev2 ? SensorSlot.SDI_MAX_COUNT_HX3_V2 : SensorSlot.SDI_MAX_COUNT_OLD;
     let count = 0;
