@@ -1,5 +1,6 @@
 import { STATION_REQUEST_CANCELLED, isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { responseLogText } from '../../station-link/logging/station-line-redaction';
+import { commandWordOf } from '../../station-link/protocol/command-word';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
 import { DashboardContext } from './dashboard-context';
 import { DashboardState } from './dashboard-state';
@@ -75,7 +76,7 @@ export abstract class DashboardPart {
     return this.context.link.sendToStationAndHandle(command, (payload) => {
       this.run.check(run);
       const reply = isJsonObject(payload) ? payload : {};
-      this.context.log.log('send', 'reply: ', responseLogText({ command: command.split(' ')[0], payload }));
+      this.context.log.log('send', 'reply: ', responseLogText({ command: commandWordOf(command), payload }));
       return handler(reply);
     });
   }
