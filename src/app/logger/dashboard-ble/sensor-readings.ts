@@ -172,12 +172,7 @@ export class SensorReadings extends DashboardPart {
 
   /** The handler of every `dps` reply, by the station's firmware. */
   sortDPSResponse(run: number, reply: JsonObject): Promise<void> {
-    return this.isOldFirmware() ? this.handleDpsResponseDeprecated(run, reply) : this.handleDpsResponse(run, reply);
-  }
-
-  /** Whether the firmware is older than 1.3.0 (an unknown version counts as old). */
-  isOldFirmware(): boolean {
-    return isOldNMEACommandSupported(this.state.device);
+    return isOldNMEACommandSupported(this.state.device) ? this.handleDpsResponseDeprecated(run, reply) : this.handleDpsResponse(run, reply);
   }
 
   /** A sample (firmware 1.3.0 and newer): the slot's reading, then the next SDI-12 slot. */

@@ -150,9 +150,4 @@ export class TelemetryStatus extends DashboardPart {
     this.context.timers.clearTimeout(this.refreshHandle);
     this.refreshHandle = null;
   }
-
-  /** Whether an Iridium re-query is pending. */
-  get isIridiumRefreshPending(): boolean {
-    return this.refreshHandle !== null;
-  }
 }
