@@ -1,19 +1,16 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { VersionManagerService } from '../../core/device/version-manager.service';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData } from '../../core/store/records/alert-data';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { UsbFirmwareCopyPage } from './usb-firmware-copy.page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, StationPayload } from '../../station-link/protocol/station-response';
@@ -58,15 +55,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
   private readonly navController = inject(NavController);
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'UpdateFirmwarePage',
-    );
+    super(...stationPageDependencies(), 'UpdateFirmwarePage');
     addIcons({ informationCircleOutline });
     this.device = this.navService.connectedStation;
     this.isWindows = PlatformInfo.isWindows;
