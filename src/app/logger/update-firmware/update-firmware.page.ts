@@ -157,10 +157,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
       );
       await this.utilityService.clearSpinnerData();
     } catch (reason) {
-      await this.utilityService.clearSpinnerData();
-      if (this.isLinkGone(reason)) return;
-      this._logError('detectFirmware', 'fushow failed: ', reason);
-      await this.displayFailureAlert();
+      await this.requestFailed('detectFirmware', 'fushow failed: ', reason);
     }
   }
 
@@ -186,10 +183,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
         this.handleUpdateResponse(payload),
       );
     } catch (reason) {
-      await this.utilityService.clearSpinnerData();
-      if (this.isLinkGone(reason)) return;
-      this._logError('update', 'fu failed: ', reason);
-      await this.displayFailureAlert();
+      await this.requestFailed('update', 'fu failed: ', reason);
     }
   }
 
@@ -221,10 +215,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
     try {
       await this.connectionManager.sendToStationAndHandle(StationCommands.getSdCardEjectJSON(), (payload) => this.handleEjectSDCard(payload));
     } catch (reason) {
-      await this.utilityService.clearSpinnerData();
-      if (this.isLinkGone(reason)) return;
-      this._logError('onEjectSdCardClick', 'sdfs failed: ', reason);
-      await this.displayFailureAlert();
+      await this.requestFailed('onEjectSdCardClick', 'sdfs failed: ', reason);
     }
   }
 
@@ -292,6 +283,14 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
     this.navService.forceSync = true;
     this.navService.forceScan = true;
     await this.router.navigate([STATION_DISCOVERY_PATH], { replaceUrl: true });
+  }
+
+  /** A failed request: the spinner goes, and unless the link went away, the failure is logged and shown. */
+  private async requestFailed(method: string, text: string, reason: unknown): Promise<void> {
+    await this.utilityService.clearSpinnerData();
+    if (this.isLinkGone(reason)) return;
+    this._logError(method, text, reason);
+    await this.displayFailureAlert();
   }
 
   /** Whether a request failed because the link went away: the lost-link alert speaks for it. */
