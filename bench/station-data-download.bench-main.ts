@@ -4,24 +4,21 @@
 // exchanges on the same link whose handler does nothing. Goal: ratio at most 1.3.
 import '@angular/compiler';
 
-import { EnvironmentInjector, Injector, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
-
+import { benchInjector } from './bench-injector';
+import { connectBleStation } from './bench-link-world';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
-import { BleCentral } from '../src/app/core/platform/ble-central';
-import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
-import { provideAppStore } from '../src/app/core/store/provide-app-store';
 import { parseStationDataCsv } from '../src/app/logger/view-station-data/station-data-csv';
 import { StationDataDownload } from '../src/app/logger/view-station-data/station-data-download';
 import { StationDataRow } from '../src/app/logger/view-station-data/station-data-models';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
-import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
-import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
 import { Hx3Station } from '../simulators/hx3/hx3-station';
 
 const CSV_BYTES = 1024 * 1024;
 const SEGMENT = 512;
 const RUNS = 5;
 const RESOURCE = 'bench.csv';
+/** The simulated peripheral's default notification piece size. */
+const NOTIFY_SIZE = 20;
 
 JnrUtil.LOGGING = false;
 // The log service's notes about queued entries are not what is measured.
@@ -42,20 +39,10 @@ function makeCsv(bytes: number): string {
   return lines.join('\n') + '\n';
 }
 
-async function connectedManager(csv: string): Promise<{ manager: BLEConnectionManagerService; station: Hx3Station }> {
-  const injector = createEnvironmentInjector(
-    [provideAppStore(), FakeBleCentral, { provide: BleCentral, useExisting: FakeBleCentral }, { provide: INJECTOR_SCOPE, useValue: 'root' }],
-    Injector.NULL as EnvironmentInjector,
-  );
+async function connectedManager(csv: string): Promise<BLEConnectionManagerService> {
   const station = new Hx3Station({ password: 'tapioca', dataLog: { segmentSize: SEGMENT } });
   station.dataLog.resources.set(RESOURCE, csv);
-  injector.get(FakeBleCentral).addPeripheral(new Hx3BlePeripheral(station));
-  const manager = injector.get(BLEConnectionManagerService);
-  const device = new DiscoveredStation({ name: station.serialNumber, id: `sim-${station.serialNumber}`, rssi: -60 });
-  device.stationPassword = station.password;
-  await manager.connect(device);
-  await manager.sendToStationAndHandle('login {"UN":"JNR","PWD":"tapioca"}');
-  return { manager, station };
+  return (await connectBleStation(benchInjector(), station, NOTIFY_SIZE)).manager;
 }
 
 /** The viewer's download and parse, as the page runs them (the spinner a no-op). */
@@ -88,7 +75,7 @@ async function bareExchanges(manager: BLEConnectionManagerService, size: number)
 }
 
 const csv = makeCsv(CSV_BYTES);
-const { manager } = await connectedManager(csv);
+const manager = await connectedManager(csv);
 const expectedRows = csv.split('\n').filter(Boolean).length - 1;
 const rows = await download(manager);
 if (rows.length !== expectedRows) throw new Error(`Parsed ${rows.length} rows, expected ${expectedRows}`);

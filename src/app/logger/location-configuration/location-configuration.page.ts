@@ -1,24 +1,21 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { Router } from '@angular/router';
-import { LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
 import { LocationService } from '../../core/device/location.service';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { Location } from '../../core/models/location';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData } from '../../core/store/records/alert-data';
 import { GpsPosition } from '../../core/telemetry-constants/gps-position';
 import { removeNonFloatCharacters } from '../../core/util/form-value-helpers';
 import { roundNumber } from '../../core/util/number-helpers';
 import { Station } from '../../data/stations/station';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { StationPage } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, StationPayload } from '../../station-link/protocol/station-response';
 import { TuloWebService } from '../../station-link/tulo-web.service';
@@ -86,15 +83,7 @@ export class LocationConfigurationPage extends StationPage {
   private saveTimer: ReturnType<StationPage['setTimeout']> | null = null;
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'LocationConfigurationPage',
-    );
+    super(...stationPageDependencies(), 'LocationConfigurationPage');
     this.isTulo = this.navService.navObject['TULO'] === true;
     addIcons({ informationCircleOutline });
   }

@@ -3,15 +3,13 @@ import { Router } from '@angular/router';
 
 import { OverlayControllers } from '../../core/alerts/overlay-controllers';
 import { SoravelStationType } from '../../core/constants/station-types';
-import { PlatformInfo } from '../../core/device/platform-info';
 import { NavService } from '../../core/navigation/nav.service';
 import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
+import { platformAs } from '../../station-link/testing/platform-as';
 import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { logInToSimulatedStation, TEST_AGENCY_ID } from '../update-firmware/firmware-test-hook';
-
-const ANDROID_NAMES = ['android', 'phablet', 'mobile', 'hybrid', 'capacitor'];
 
 /** What the browser tests reach of the location page and the TULO reset, as `window.bixTestLocation`. */
 export interface LocationTestHook {
@@ -48,8 +46,7 @@ export function provideLocationTestHook(): EnvironmentProviders {
             navService.navObject = { device, gps: nav.gps, manualOverrideChecked: nav.manualOverrideChecked ?? false };
             await router.navigate(['location-configuration']);
           }),
-        useAndroidPath: () =>
-          PlatformInfo.initialize({ is: (name) => ANDROID_NAMES.includes(name), platforms: () => ANDROID_NAMES, width: () => 800, height: () => 1280 }),
+        useAndroidPath: () => platformAs('android'),
         logInToTulo: () =>
           zone.run(async () => {
             const device = await tulo.TULO_SerialNumber();

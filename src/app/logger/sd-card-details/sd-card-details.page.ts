@@ -6,12 +6,9 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { AlertData } from '../../core/store/records/alert-data';
 import { SdCardResponse } from '../../core/store/records/sd-card-response';
 import { StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
-import { StationVocabulary } from '../../station-link/protocol/station-vocabulary';
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
-
-/** The eject line: `sdfs` with the file system off and the card's removal window. */
-export const SD_CARD_EJECT_COMMAND = `${StationVocabulary.UART_COMMAND_SDFS} ${StationVocabulary.UART_COMMAND_SDFS_EJECT_CONFIG}`;
+import { StationCommands } from '../../station-link/protocol/station-commands';
 
 /**
  * The SD card of the connected data logger as the dashboard last read it:
@@ -58,7 +55,7 @@ export class SdCardDetailsPage extends StationPage {
   async ejectSDCard(): Promise<void> {
     await this.utilityService.setSpinnerData(AppConstants.EJECTING_SD_CARD);
     try {
-      await this.connectionManager.sendToStationAndHandle(SD_CARD_EJECT_COMMAND, (payload) => this.handleSdfsResponse(payload));
+      await this.connectionManager.sendToStationAndHandle(StationCommands.getSdCardEjectJSON(), (payload) => this.handleSdfsResponse(payload));
     } catch (reason) {
       if (this.isCancelledRequest(reason)) return;
       this._logError('ejectSDCard', 'eject failed: ', reason);

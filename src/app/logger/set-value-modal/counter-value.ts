@@ -1,16 +1,11 @@
-/** How many decimals a number's shortest decimal form has (1e-7 has 7). */
-export function decimalsOf(value: number): number {
-  const [mantissa, exponent] = String(Math.abs(value)).split('e');
-  const fraction = mantissa.split('.')[1]?.length ?? 0;
-  return Math.max(0, fraction - Number(exponent ?? 0));
-}
+import { countDecimals } from '../../core/util/decimal-text';
 
 /**
  * The exact product of two decimals: the binary product rounded to the
  * decimals both have together, so 3 × 0.1 is 0.3, not 0.30000000000000004.
  */
 export function exactProduct(a: number, b: number): number {
-  return Number((a * b).toFixed(Math.min(100, decimalsOf(a) + decimalsOf(b))));
+  return Number((a * b).toFixed(Math.min(100, countDecimals(a) + countDecimals(b))));
 }
 
 /**

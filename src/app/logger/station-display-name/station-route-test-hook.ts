@@ -2,11 +2,10 @@ import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provide
 import { Router } from '@angular/router';
 
 import { SoravelStationType } from '../../core/constants/station-types';
-import { PlatformInfo } from '../../core/device/platform-info';
 import { NavService } from '../../core/navigation/nav.service';
 import { NavObject } from '../../core/navigation/nav-object';
-import { PlatformName } from '../../core/platform/device-platform';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
+import { platformAs } from '../../station-link/testing/platform-as';
 import { TuloWebService } from '../../station-link/tulo-web.service';
 
 /** The station a test opens a page for, as the camera dashboard would hand it on. */
@@ -31,8 +30,6 @@ export interface StationRouteTestHook {
   ): Promise<void>;
 }
 
-const ANDROID: PlatformName[] = ['android', 'mobile', 'hybrid', 'capacitor'];
-
 /** Registers the hook (on the core's test hook object); only the e2e build does. */
 export function provideStationRouteTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -44,14 +41,7 @@ export function provideStationRouteTestHook(): EnvironmentProviders {
       const hook: StationRouteTestHook = {
         openStationRoute: (route, station, navObject, options = {}) =>
           zone.run(async () => {
-            if (options.androidPath) {
-              PlatformInfo.initialize({
-                is: (name) => ANDROID.includes(name),
-                platforms: () => ANDROID,
-                width: () => window.innerWidth,
-                height: () => window.innerHeight,
-              });
-            }
+            if (options.androidPath) platformAs('android');
             if (options.tuloPassword) await tulo.getTokenFromStation(TuloWebService.DEFAULT_CAM_USERNAME, options.tuloPassword);
             const device = new DiscoveredStation();
             device.serialNumberString = station.serialNumber;

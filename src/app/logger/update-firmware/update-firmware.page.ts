@@ -1,19 +1,16 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { VersionManagerService } from '../../core/device/version-manager.service';
-import { NavService } from '../../core/navigation/nav.service';
 import { AlertData } from '../../core/store/records/alert-data';
-import { ConnectionManagerService } from '../../station-link/manager/connection-manager.service';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
+import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { UsbFirmwareCopyPage } from './usb-firmware-copy.page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, StationPayload } from '../../station-link/protocol/station-response';
@@ -58,15 +55,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
   private readonly navController = inject(NavController);
 
   constructor() {
-    super(
-      inject(Router),
-      inject(NavService),
-      inject(BIXUtilityService),
-      inject(ChangeDetectorRef),
-      inject(LoadingController),
-      inject(ConnectionManagerService),
-      'UpdateFirmwarePage',
-    );
+    super(...stationPageDependencies(), 'UpdateFirmwarePage');
     addIcons({ informationCircleOutline });
     this.device = this.navService.connectedStation;
     this.isWindows = PlatformInfo.isWindows;
@@ -168,10 +157,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
       );
       await this.utilityService.clearSpinnerData();
     } catch (reason) {
-      await this.utilityService.clearSpinnerData();
-      if (this.isLinkGone(reason)) return;
-      this._logError('detectFirmware', 'fushow failed: ', reason);
-      await this.displayFailureAlert();
+      await this.requestFailed('detectFirmware', 'fushow failed: ', reason);
     }
   }
 
@@ -197,10 +183,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
         this.handleUpdateResponse(payload),
       );
     } catch (reason) {
-      await this.utilityService.clearSpinnerData();
-      if (this.isLinkGone(reason)) return;
-      this._logError('update', 'fu failed: ', reason);
-      await this.displayFailureAlert();
+      await this.requestFailed('update', 'fu failed: ', reason);
     }
   }
 
@@ -232,10 +215,7 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
     try {
       await this.connectionManager.sendToStationAndHandle(StationCommands.getSdCardEjectJSON(), (payload) => this.handleEjectSDCard(payload));
     } catch (reason) {
-      await this.utilityService.clearSpinnerData();
-      if (this.isLinkGone(reason)) return;
-      this._logError('onEjectSdCardClick', 'sdfs failed: ', reason);
-      await this.displayFailureAlert();
+      await this.requestFailed('onEjectSdCardClick', 'sdfs failed: ', reason);
     }
   }
 
@@ -303,6 +283,14 @@ export class UpdateFirmwarePage extends UsbFirmwareCopyPage {
     this.navService.forceSync = true;
     this.navService.forceScan = true;
     await this.router.navigate([STATION_DISCOVERY_PATH], { replaceUrl: true });
+  }
+
+  /** A failed request: the spinner goes, and unless the link went away, the failure is logged and shown. */
+  private async requestFailed(method: string, text: string, reason: unknown): Promise<void> {
+    await this.utilityService.clearSpinnerData();
+    if (this.isLinkGone(reason)) return;
+    this._logError(method, text, reason);
+    await this.displayFailureAlert();
   }
 
   /** Whether a request failed because the link went away: the lost-link alert speaks for it. */
