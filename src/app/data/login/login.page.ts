@@ -253,7 +253,9 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
    * says so, offers a sync and drops only on an explicit second choice.
    */
   clearLocalData(): Promise<void> {
-    return this.guardErase(
+    return guardUnsyncedErase(
+      this.utilityService,
+      this.sync,
       () =>
         this.utilityService.openAlert(
           new AlertData({
@@ -271,19 +273,12 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
 
   /** The chooser's "OK": switches at once unless changes wait for an upload. */
   private switchEnvironment(value: unknown): Promise<void> {
-    return this.guardErase(
+    return guardUnsyncedErase(
+      this.utilityService,
+      this.sync,
       () => this.resetForEnvironment(value),
       () => this.resetForEnvironment(value),
     );
-  }
-
-  private guardErase(confirm: () => Promise<void>, erase: () => Promise<void>): Promise<void> {
-    return guardUnsyncedErase(this.utilityService, {
-      countUnsynced: () => this.sync.countStationsWithUnsyncedChanges(),
-      confirm,
-      erase,
-      syncFirst: () => this.sync.syncToBackend().catch(() => undefined),
-    });
   }
 
   private async resetForEnvironment(value: unknown): Promise<void> {
