@@ -85,8 +85,7 @@ export class BIXUtilityService {
 
   /** The overlay text the last call asked for; null for none. */
   private spinnerWanted: string | null = null;
-  /** Counts overlay requests, so a duration ends only the overlay it was given with. */
-  private spinnerRequest = 0;
+  /** Ends the overlay of a call given a duration; every later overlay call stops it. */
   private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
   private spinnerQueue: Promise<unknown> = Promise.resolve();
   private alertQueue: Promise<unknown> = Promise.resolve();
@@ -100,12 +99,11 @@ export class BIXUtilityService {
   setSpinnerData(text?: string | null, durationMs?: number | null): Promise<void> {
     JnrUtil.log('[setSpinnerData] spinnerText: ' + (text ?? ''));
     this.spinnerWanted = text || AppConstants.PLEASE_WAIT;
-    const request = ++this.spinnerRequest;
     this.stopSpinnerTimer();
     if (durationMs !== null && durationMs !== undefined && durationMs > 0) {
       this.spinnerTimer = setTimeout(() => {
         this.spinnerTimer = null;
-        if (this.spinnerRequest === request) void this.clearSpinnerData();
+        void this.clearSpinnerData();
       }, durationMs);
     }
     return this.inOrder('spinner', () => this.applySpinner());
@@ -115,7 +113,6 @@ export class BIXUtilityService {
   clearSpinnerData(): Promise<void> {
     JnrUtil.log('[clearSpinnerData] ' + (this.spinner ? (this.spinner.message ?? '') : 'No spinner'));
     this.spinnerWanted = null;
-    this.spinnerRequest++;
     this.stopSpinnerTimer();
     return this.inOrder('spinner', () => this.applySpinner());
   }

@@ -1,17 +1,9 @@
 import { AppConstants } from '../constants/app-constants';
+import type { StationSyncPort } from '../ports/local-data-port';
 import { AlertData } from '../store/records/alert-data';
 
-/** The steps of an action that erases the local data. */
-export interface EraseSteps {
-  /** Counts the stations with rows (station, fields, credentials) not yet uploaded. */
-  countUnsynced(): Promise<number>;
-  /** The usual confirmation, shown when nothing waits for an upload. */
-  confirm(): Promise<void>;
-  /** Erases; runs only after the explicit second choice when changes wait. */
-  erase(): Promise<void> | void;
-  /** Syncs instead of erasing. */
-  syncFirst(): Promise<void> | void;
-}
+/** What the guard asks of the sync: the count of stations with changes waiting, and a sync instead of the erase. */
+export type UnsyncedChangesSync = Pick<StationSyncPort, 'countStationsWithUnsyncedChanges' | 'syncToBackend'>;
 
 /** What opens the guard's alerts. */
 export interface EraseAlerts {
@@ -39,16 +31,24 @@ export function eraseUnsyncedConfirmMessage(count: number): string {
  * stations would lose changes, offers to sync first, and erases only when
  * "Erase anyway" is tapped and then confirmed once more. When the count
  * cannot be read, it is treated as changes waiting (nothing is erased unasked).
+ *
+ * @param confirm The usual confirmation, shown when nothing waits for an upload.
+ * @param erase Erases; runs only after the explicit second choice when changes wait.
  */
-export async function guardUnsyncedErase(alerts: EraseAlerts, steps: EraseSteps): Promise<void> {
+export async function guardUnsyncedErase(
+  alerts: EraseAlerts,
+  sync: UnsyncedChangesSync,
+  confirm: () => Promise<void>,
+  erase: () => Promise<void>,
+): Promise<void> {
   let count: number;
   try {
-    count = await steps.countUnsynced();
+    count = await sync.countStationsWithUnsyncedChanges();
   } catch {
     count = Number.NaN;
   }
   if (count === 0) {
-    await steps.confirm();
+    await confirm();
     return;
   }
   const shownCount = Number.isFinite(count) ? count : 0;
@@ -59,7 +59,7 @@ export async function guardUnsyncedErase(alerts: EraseAlerts, steps: EraseSteps)
         message: shownCount > 0 ? eraseUnsyncedConfirmMessage(shownCount) : AppConstants.ERASE_UNKNOWN_CHANGES_CONFIRM,
         buttons: [
           { text: AppConstants.BUTTON_CANCEL_TEXT, role: 'cancel' },
-          { text: AppConstants.BUTTON_ERASE_TEXT, handler: () => void steps.erase() },
+          { text: AppConstants.BUTTON_ERASE_TEXT, handler: () => void erase() },
         ],
       }),
     );
@@ -70,7 +70,7 @@ export async function guardUnsyncedErase(alerts: EraseAlerts, steps: EraseSteps)
       backdropDismiss: false,
       buttons: [
         { text: AppConstants.BUTTON_CANCEL_TEXT, role: 'cancel' },
-        { text: AppConstants.BUTTON_SYNC_FIRST_TEXT, handler: () => void steps.syncFirst() },
+        { text: AppConstants.BUTTON_SYNC_FIRST_TEXT, handler: () => void sync.syncToBackend().catch(() => undefined) },
         { text: AppConstants.BUTTON_ERASE_ANYWAY_TEXT, handler: confirmErase },
       ],
     }),

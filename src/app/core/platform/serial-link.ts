@@ -1,3 +1,5 @@
+import { SerialTaskQueue } from './ble-central';
+
 /** A serial device as the serial link describes it. */
 export interface SerialDeviceInfo {
   /** The port's name ("COM3", or a name the browser gives a granted port). */
@@ -7,8 +9,6 @@ export interface SerialDeviceInfo {
   vendorId?: string;
   productId?: string;
 }
-
-import { SerialTaskQueue } from './ble-central';
 
 /**
  * The serial link to a USB-attached station (Windows). The link frames lines:

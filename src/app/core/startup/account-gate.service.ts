@@ -11,6 +11,16 @@ export const ACCOUNT_LOAD_WAIT_MS = 10_000;
 export const NEEDS_STATION = 'needsStation';
 
 /**
+ * Completes once the start-up has read the kept account state, or after
+ * `ACCOUNT_LOAD_WAIT_MS` if that takes longer; never fails.
+ */
+export function accountStateLoaded(account: Pick<AccountStatePort, 'whenLoaded'>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, ACCOUNT_LOAD_WAIT_MS)));
+  return Promise.race([account.whenLoaded(), giveUp]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Station pages need an account: logged in to the cloud, or working offline,
  * which both mean an access token is held. Without one they lead to "login".
  * The decision waits for the account state that start-up loads, so a reload
@@ -30,7 +40,7 @@ export class AccountGate implements CanActivate {
   }
 
   async canActivate(route?: ActivatedRouteSnapshot): Promise<boolean | UrlTree> {
-    await this.accountLoaded();
+    await accountStateLoaded(this.account);
     if (!this.hasAccount) return this.router.parseUrl('/login');
     if (route?.data?.[NEEDS_STATION] && !this.navService.connectedStation) {
       return this.router.parseUrl('/station-discovery');
@@ -40,15 +50,9 @@ export class AccountGate implements CanActivate {
 
   /** Answers whether station pages may open; when not, opens "login" instead. */
   async allowStationPages(): Promise<boolean> {
-    await this.accountLoaded();
+    await accountStateLoaded(this.account);
     if (this.hasAccount) return true;
     await this.router.navigateByUrl('/login', { replaceUrl: true });
     return false;
-  }
-
-  private accountLoaded(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const giveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, ACCOUNT_LOAD_WAIT_MS)));
-    return Promise.race([this.account.whenLoaded(), giveUp]).finally(() => clearTimeout(timer));
   }
 }

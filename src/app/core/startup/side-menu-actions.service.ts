@@ -76,7 +76,9 @@ export class SideMenuActionsService {
    * the user is offered a sync and must choose the erase explicitly.
    */
   async clearAppDataConfirm(online: boolean): Promise<void> {
-    await this.guardErase(
+    await guardUnsyncedErase(
+      this.utility,
+      this.sync,
       () =>
         this.alert({
           header: AppConstants.CONFIRM_TEXT,
@@ -141,7 +143,9 @@ export class SideMenuActionsService {
 
   /** Asks before switching environments, which erases the local data; guarded like "Clear app data". */
   async switchEnvConfirm(): Promise<void> {
-    await this.guardErase(
+    await guardUnsyncedErase(
+      this.utility,
+      this.sync,
       () =>
         this.alert({
           header: AppConstants.CONFIRM_TEXT,
@@ -154,15 +158,6 @@ export class SideMenuActionsService {
         }),
       () => this.confirmSwitchEnv(),
     );
-  }
-
-  private guardErase(confirm: () => Promise<void>, erase: () => Promise<void>): Promise<void> {
-    return guardUnsyncedErase(this.utility, {
-      countUnsynced: () => this.sync.countStationsWithUnsyncedChanges(),
-      confirm,
-      erase,
-      syncFirst: () => this.sync.syncToBackend().catch(() => undefined),
-    });
   }
 
   /** Drops every local table but the settings, logs out and opens the environment chooser. */

@@ -1,6 +1,6 @@
-import { isRecord } from '../../core/util/value-tests';
 import { Injectable, inject } from '@angular/core';
 
+import { isRecord } from '../../core/util/value-tests';
 import { SyncStateService } from '../account/sync-state.service';
 import { AgencyService, CloudAgency } from '../agencies/agency.service';
 import { SecureStorageService } from '../secure-storage/secure-storage.service';

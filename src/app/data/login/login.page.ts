@@ -10,7 +10,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { SecureStorageKeys } from '../../core/constants/secure-storage-keys';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { NavService } from '../../core/navigation/nav.service';
-import { ACCOUNT_LOAD_WAIT_MS } from '../../core/startup/account-gate.service';
+import { accountStateLoaded } from '../../core/startup/account-gate.service';
 import { BaseComponent } from '../../core/pages/base.component';
 import { AlertData } from '../../core/store/records/alert-data';
 import { CloudEnvironment } from '../../core/telemetry-constants/cloud-environment';
@@ -203,7 +203,7 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
     void this.utilityService.clearSpinnerData();
     this.isLoggingIn = false;
     // A login tapped while start-up still reads the kept account decides on it once it is read.
-    await this.accountLoaded();
+    await accountStateLoaded(this.syncState);
     const unreachable = message === LoginPage.VEM_LOGIN_FAILED_TIMEOUT || isCloudUnreachable(reason);
     const shown =
       message === LoginPage.VEM_LOGIN_FAILED_TIMEOUT || message === LoginPage.ERROR_TEXT_CHECK_YOUR_INTERNET_CONNECTION
@@ -218,13 +218,6 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
         ]
       : [{ text: AppConstants.BUTTON_OK_TEXT }];
     await this.utilityService.openAlert(new AlertData({ header: LoginPage.LOGIN_FAILED_TITLE, message: shown, buttons }));
-  }
-
-  /** The start-up's reading of the kept account, or nothing more after a while. */
-  private accountLoaded(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const giveUp = new Promise<void>((resolve) => (timer = globalThis.setTimeout(resolve, ACCOUNT_LOAD_WAIT_MS)));
-    return Promise.race([this.syncState.whenLoaded(), giveUp]).finally(() => globalThis.clearTimeout(timer));
   }
 
   /** Opens station discovery in place of this page, as the first entry after a login. */
@@ -260,7 +253,9 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
    * says so, offers a sync and drops only on an explicit second choice.
    */
   clearLocalData(): Promise<void> {
-    return this.guardErase(
+    return guardUnsyncedErase(
+      this.utilityService,
+      this.sync,
       () =>
         this.utilityService.openAlert(
           new AlertData({
@@ -278,19 +273,12 @@ export class LoginPage extends BaseComponent implements AfterViewInit, OnDestroy
 
   /** The chooser's "OK": switches at once unless changes wait for an upload. */
   private switchEnvironment(value: unknown): Promise<void> {
-    return this.guardErase(
+    return guardUnsyncedErase(
+      this.utilityService,
+      this.sync,
       () => this.resetForEnvironment(value),
       () => this.resetForEnvironment(value),
     );
-  }
-
-  private guardErase(confirm: () => Promise<void>, erase: () => Promise<void>): Promise<void> {
-    return guardUnsyncedErase(this.utilityService, {
-      countUnsynced: () => this.sync.countStationsWithUnsyncedChanges(),
-      confirm,
-      erase,
-      syncFirst: () => this.sync.syncToBackend().catch(() => undefined),
-    });
   }
 
   private async resetForEnvironment(value: unknown): Promise<void> {

@@ -4,6 +4,11 @@ export type SqlParam = string | number | null | undefined;
 /** A value read back from a column. */
 export type SqlValue = string | number | null;
 
+/** The values as an engine binds them: an absent value as NULL. */
+export function bindableValues(params: readonly SqlParam[]): SqlValue[] {
+  return params.map((value) => (value === undefined ? null : value));
+}
+
 /** One row of a result: column name to value. */
 export type SqlRow = Record<string, SqlValue>;
 

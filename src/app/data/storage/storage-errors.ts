@@ -1,13 +1,7 @@
-/** Text of a failure: an Error's message, a text as is, anything else as JSON. */
-export function reasonText(reason: unknown): string {
-  if (reason instanceof Error) return reason.message;
-  if (typeof reason === 'string') return reason;
-  try {
-    return JSON.stringify(reason) ?? String(reason);
-  } catch {
-    return String(reason);
-  }
-}
+import { reasonText } from '../../core/platform/reason-text';
+
+/** Text of a failure, as the rest of the app writes it. */
+export { reasonText };
 
 /** A failure written as JSON: a text reason in double quotes with its inner quotes escaped. */
 export function reasonAsJson(reason: unknown): string {

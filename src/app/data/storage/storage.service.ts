@@ -99,7 +99,7 @@ export class StorageService {
   async executeSqlBatch(entries: SqlBatchEntry[]): Promise<void> {
     await this.platform.ready();
     try {
-      await (await this.open('executeSqlBatch', statementTexts(entries))).executeBatch(entries);
+      await (await this.open('executeSqlBatch', entries)).executeBatch(entries);
     } catch (err) {
       // Bound values (stored station passwords among them) never go into a failure text.
       const statements = statementTexts(entries);
@@ -149,7 +149,7 @@ export class StorageService {
     const entries = this.dropTableEntries(dropAgencies);
     await this.platform.ready();
     try {
-      await (await this.open('dropTables', statementTexts(entries))).executeBatch(entries);
+      await (await this.open('dropTables', entries)).executeBatch(entries);
     } catch (err) {
       console.warn('[dropTables] dropTableStatements failed: ' + JSON.stringify(statementTexts(entries)));
       console.warn('[dropTables] error: ', err);
@@ -163,7 +163,7 @@ export class StorageService {
     const statement = this.agencies.createTable();
     await this.platform.ready();
     try {
-      await (await this.open('createAgencies', [statement])).executeBatch([[statement]]);
+      await (await this.open('createAgencies', [[statement]])).executeBatch([[statement]]);
     } catch (err) {
       console.error('[createAgencies] createTableStatements failed: ' + JSON.stringify(statement));
       console.error('[createAgencies] error: ', err);
@@ -234,11 +234,15 @@ export class StorageService {
     return this.initialized ? this.database : undefined;
   }
 
-  /** The open database, after any opening under way; refuses (with a console note) when none is open. */
-  private async open(operation: string, statement: unknown): Promise<SqliteConnection> {
+  /**
+   * The open database, after any opening under way; refuses (with a console
+   * note naming the statements, never their bound values) when none is open.
+   */
+  private async open(operation: string, work: string | readonly SqlBatchEntry[] | null): Promise<SqliteConnection> {
     const database = await this.openedDatabase();
     if (database) return database;
-    console.warn(`[${operation}] StorageService - ${DATABASE_NOT_OPEN}, refusing: ` + JSON.stringify(statement));
+    const shown = typeof work === 'string' || work === null ? work : statementTexts(work);
+    console.warn(`[${operation}] StorageService - ${DATABASE_NOT_OPEN}, refusing: ` + JSON.stringify(shown));
     throw new Error(DATABASE_NOT_OPEN);
   }
 }

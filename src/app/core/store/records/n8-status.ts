@@ -28,7 +28,7 @@ const ZONE_FORMS = ['', 'Z', ' Z', '[Z]', ' [UTC]'];
 const NTT_FORMATS: (string | moment.MomentBuiltinFormat)[] = [
   moment.ISO_8601,
   ...DATE_FORMS.flatMap((date) =>
-    ['T', ' '].flatMap((joint) => TIME_FORMS.flatMap((time) => ZONE_FORMS.map((zone) => date + (joint === 'T' ? '[T]' : ' ') + time + zone))),
+    ['[T]', ' '].flatMap((joint) => TIME_FORMS.flatMap((time) => ZONE_FORMS.map((zone) => date + joint + time + zone))),
   ),
 ];
 

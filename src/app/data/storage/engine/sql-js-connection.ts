@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
 
-import { SqlBatchEntry, SqlParam, SqlRow, SqlValue } from '../sql-query';
+import { SqlBatchEntry, SqlParam, SqlRow, bindableValues } from '../sql-query';
 import type { SqliteConnection } from './sqlite-engine';
 
 /**
@@ -16,7 +16,7 @@ export class SqlJsConnection implements SqliteConnection {
     const rows: SqlRow[] = [];
     const statement = this.db.prepare(query);
     try {
-      statement.bind(bindable(params));
+      statement.bind(bindableValues(params));
       while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
     } finally {
       statement.free();
@@ -42,7 +42,7 @@ export class SqlJsConnection implements SqliteConnection {
           statement = this.db.prepare(query);
           prepared.set(query, statement);
         }
-        statement.run(bindable(params ?? []));
+        statement.run(bindableValues(params ?? []));
       }
       freeAll();
       this.db.run('COMMIT');
@@ -58,11 +58,6 @@ export class SqlJsConnection implements SqliteConnection {
   async exportFile(): Promise<Uint8Array> {
     return this.db.export();
   }
-}
-
-/** sql.js binds NULL for null only; an absent value binds NULL too. */
-function bindable(params: readonly SqlParam[]): SqlValue[] {
-  return params.map((value) => (value === undefined ? null : value));
 }
 
 function rollback(db: Database): void {

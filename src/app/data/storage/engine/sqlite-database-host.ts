@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { SqlBatchEntry, SqlParam, SqlRow, SqlValue } from '../sql-query';
+import { SqlBatchEntry, SqlParam, SqlRow, SqlValue, bindableValues } from '../sql-query';
 import { RawStatementRunner } from './raw-statement-runner';
 
 /** Opens a new handle on the named database file. */
@@ -42,7 +42,7 @@ export class SqliteDatabaseHost {
   execute(query: string, params: readonly SqlParam[]): SqlRow[] {
     const statement = this.database().prepare(query);
     try {
-      if (params.length) statement.bind(bindable(params));
+      if (params.length) statement.bind(bindableValues(params));
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(rowOf(statement));
       return rows;
@@ -126,11 +126,6 @@ export class SqliteDatabaseHost {
     if (!this.db) throw new Error('database is not open');
     return this.db;
   }
-}
-
-/** An absent value binds NULL. */
-function bindable(params: readonly SqlParam[]): SqlValue[] {
-  return params.map((value) => (value === undefined ? null : value));
 }
 
 /** The current row by column name; integers beyond 2^53 come back as numbers, as the stores expect. */
