@@ -231,13 +231,10 @@ export class Hx3Station {
     }
   }
 
-  /** A status or sample command: its lines in order, or an `answer` fault's reply alone. */
+  /** A status or sample command: its lines in order (an `answer` fault was taken when the line was read). */
   private answerStatus(word: string, body: Json | undefined): void {
     const payloads = this.dashboard.answer(word, body);
     if (!payloads) return this.emit('Command not recognised.');
-    const answer = this.faults.take('answer', word);
-    const replaced = answer?.reply ?? answer?.payload;
-    if (replaced) return this.reply(word, replaced, false);
     for (const payload of payloads) this.reply(word, payload, false);
   }
 
