@@ -163,7 +163,7 @@ export class Hx3Station {
     }
     const answer = this.isKnown(word) ? this.faults.take('answer', word) : undefined;
     if (answer) {
-      this.reply(word, answer.reply ?? answer.payload ?? { ERR: -1, MSG: 'Command failed.' }, false);
+      this.reply(word, answer.reply ?? { ERR: -1, MSG: 'Command failed.' }, false);
       return;
     }
     let body: Json | undefined;
@@ -290,7 +290,7 @@ export class Hx3Station {
   private reply(word: string, payload: Json, answerable = true): void {
     if (this.faults.take('silent', word)) return;
     const answer = answerable ? this.faults.take('answer', word) : undefined;
-    if (answer?.reply ?? answer?.payload) payload = (answer.reply ?? answer.payload)!;
+    if (answer?.reply) payload = answer.reply;
     const renamed = this.faults.take('wrong-word', word);
     let line = `${renamed ? (renamed.word ?? 'echo') : word} ${JSON.stringify(payload)}`;
     if (this.faults.take('malformed', word)) {
