@@ -11,9 +11,9 @@ import { SyncStateService } from '../src/app/data/account/sync-state.service';
 import { StorageService } from '../src/app/data/storage/storage.service';
 import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../src/app/data/storage/testing/sql-js-test-engine';
 import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
+import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
 import { Hx3Station } from '../simulators/hx3/hx3-station';
 import { benchInjector } from './bench-injector';
-import { SlowRadioPeripheral } from './slow-radio-peripheral';
 
 /** The latency of every written and every notified BLE piece. */
 export const PIECE_LATENCY_MS = 7.5;
@@ -22,7 +22,7 @@ export const PIECE_LATENCY_MS = 7.5;
 export interface SlowBleStationWorld {
   injector: EnvironmentInjector;
   station: Hx3Station;
-  peripheral: SlowRadioPeripheral;
+  peripheral: Hx3BlePeripheral;
   /** Writes a result line (the console is silenced). */
   print(line: string): void;
 }
@@ -41,7 +41,7 @@ export async function slowBleStationWorld(password: string): Promise<SlowBleStat
   ]);
   await injector.get(StorageService).initialize();
   const station = new Hx3Station({ serialNumber: '20481024', password });
-  const peripheral = new SlowRadioPeripheral(station, PIECE_LATENCY_MS);
+  const peripheral = new Hx3BlePeripheral(station, { notifyLatencyMs: PIECE_LATENCY_MS });
   const central = injector.get(FakeBleCentral);
   central.addPeripheral(peripheral);
   central.writeLatencyMs = PIECE_LATENCY_MS;

@@ -9,18 +9,18 @@ import '@angular/compiler';
 import { EnvironmentInjector } from '@angular/core';
 
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
-import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
 import { FakeSerialLink } from '../src/app/core/platform/serial-link-fake';
-import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { USBConnectionManagerService } from '../src/app/station-link/manager/usb-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
-import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
 import { Hx3SerialDevice } from '../simulators/hx3/hx3-serial-device';
 import { Hx3Station } from '../simulators/hx3/hx3-station';
 import { benchInjector } from './bench-injector';
+import { connectBleStation } from './bench-link-world';
 
 const PIECE_LATENCY_MS = 7.5;
+/** Bytes per notified piece (a BLE 4.0 payload). */
+const NOTIFY_SIZE = 20;
 const SHORT_COMMANDS = 1000;
 const FILE_BYTES = 100 * 1024;
 const BAUD = 115200;
@@ -31,28 +31,17 @@ console.log = () => undefined;
 console.warn = () => undefined;
 const print = (line: string) => process.stdout.write(line + '\n');
 
-function world(): { injector: EnvironmentInjector; station: Hx3Station; central: FakeBleCentral; serial: FakeSerialLink } {
+function world(): { injector: EnvironmentInjector; station: Hx3Station; serial: FakeSerialLink } {
   const injector = benchInjector();
   const station = new Hx3Station({ password: 'tapioca' });
-  const central = injector.get(FakeBleCentral);
   const serial = injector.get(FakeSerialLink);
-  central.addPeripheral(new Hx3BlePeripheral(station));
   serial.addDevice(new Hx3SerialDevice(station, 'COM1'));
-  return { injector, station, central, serial };
-}
-
-async function connectBle(injector: EnvironmentInjector, station: Hx3Station): Promise<BLEConnectionManagerService> {
-  const manager = injector.get(BLEConnectionManagerService);
-  const device = new DiscoveredStation({ name: station.serialNumber, id: `sim-${station.serialNumber}`, rssi: -60 });
-  device.stationPassword = station.password;
-  await manager.connect(device);
-  await manager.sendToStationAndHandle('login {"UN":"JNR","PWD":"tapioca"}');
-  return manager;
+  return { injector, station, serial };
 }
 
 async function configurationWrite(): Promise<void> {
-  const { injector, station, central } = world();
-  const manager = await connectBle(injector, station);
+  const { injector, station } = world();
+  const { central, manager } = await connectBleStation(injector, station, NOTIFY_SIZE);
   const filler = 'x'.repeat(2048 - 60);
   const command = `cfg {"VER":100,"STATION":{"NAME":"Bench","AGENCY":"${filler}"}}`;
   const bytes = new TextEncoder().encode(command + '\n').length;
@@ -74,7 +63,7 @@ async function configurationWrite(): Promise<void> {
 
 async function shortCommands(): Promise<void> {
   const { injector, station } = world();
-  const manager = await connectBle(injector, station);
+  const { manager } = await connectBleStation(injector, station, NOTIFY_SIZE);
   for (let i = 0; i < 50; i++) await manager.sendToStationAndHandle('sys');
   const start = performance.now();
   for (let i = 0; i < SHORT_COMMANDS; i++) await manager.sendToStationAndHandle('sys');

@@ -152,7 +152,7 @@ test.describe('station tools against the simulated station', () => {
     await expect(modal.locator('#set-value-invalid')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('counter-modal.png'), fullPage: true });
     // A station that refuses the set: the failure alert, and the modal stays with what was typed.
-    await fault(page, { kind: 'answer', command: 'din', payload: { ERR: -1, MSG: 'Counter busy' } });
+    await fault(page, { kind: 'answer', command: 'din', reply: { ERR: -1, MSG: 'Counter busy' } });
     await modal.locator('#set-value-ok').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Failed');
     await expect(alert(page).locator('.alert-sub-title')).toHaveText('Failed to set count value');

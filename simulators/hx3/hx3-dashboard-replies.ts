@@ -57,8 +57,8 @@ export interface Hx3DashboardStation {
   readonly typeCode: number;
   readonly firmwareVersion: string;
   readonly configuration: Json;
-  /** The card's firmware-side state: an ejected card reports itself off. */
-  readonly firmware: { readonly ejected: boolean };
+  /** The SD card's side: its state reply. */
+  readonly firmware: { sdCard(body: undefined): Json };
 }
 
 /**
@@ -89,11 +89,9 @@ export class Hx3DashboardReplies {
         return [{ ERR: 0, VB: 12.6, Tcase: 21.5, ...this.options.sys, FW: this.station.firmwareVersion }];
       case 'gps':
         return [{ ERR: 0, LAT: 45.4215, LON: -75.6972, ELEV: 70, t: new Date().toISOString(), ...this.options.gps }];
-      case 'sdfs': {
-        // An ejected card reports itself off until it is replaced.
-        const ejected = this.station.firmware.ejected;
-        return [{ ERR: 0, CD: 1, EN: ejected ? 0 : 1, TO: ejected ? 300 : -1, SIZE: 31914983424, FREE: 30064771072, ...this.options.sdfs }];
-      }
+      case 'sdfs':
+        // The card's own state (an ejected card reports itself off until it is replaced).
+        return [{ ...this.station.firmware.sdCard(undefined), ...this.options.sdfs }];
       case 'cell':
         return CELLULAR_TYPE_CODES.includes(this.station.typeCode) ? [{ ERR: 0, RSSI: -75, ...this.options.cell }] : null;
       case 'ir':

@@ -53,8 +53,6 @@ export interface Hx3Fault {
   word?: string;
   /** For `answer`: the reply payload sent. */
   reply?: Record<string, unknown>;
-  /** For `answer`: the reply payload sent (another name of `reply`). */
-  payload?: Record<string, unknown>;
 }
 
 /** How a transport is to carry one reply line (the faults of the wire). */

@@ -163,7 +163,7 @@ export class Hx3Station {
     }
     const answer = this.isKnown(word) ? this.faults.take('answer', word) : undefined;
     if (answer) {
-      this.reply(word, answer.reply ?? answer.payload ?? { ERR: -1, MSG: 'Command failed.' }, false);
+      this.reply(word, answer.reply ?? { ERR: -1, MSG: 'Command failed.' }, false);
       return;
     }
     let body: Json | undefined;
@@ -231,13 +231,10 @@ export class Hx3Station {
     }
   }
 
-  /** A status or sample command: its lines in order, or an `answer` fault's reply alone. */
+  /** A status or sample command: its lines in order (an `answer` fault was taken when the line was read). */
   private answerStatus(word: string, body: Json | undefined): void {
     const payloads = this.dashboard.answer(word, body);
     if (!payloads) return this.emit('Command not recognised.');
-    const answer = this.faults.take('answer', word);
-    const replaced = answer?.reply ?? answer?.payload;
-    if (replaced) return this.reply(word, replaced, false);
     for (const payload of payloads) this.reply(word, payload, false);
   }
 
@@ -293,7 +290,7 @@ export class Hx3Station {
   private reply(word: string, payload: Json, answerable = true): void {
     if (this.faults.take('silent', word)) return;
     const answer = answerable ? this.faults.take('answer', word) : undefined;
-    if (answer?.reply ?? answer?.payload) payload = (answer.reply ?? answer.payload)!;
+    if (answer?.reply) payload = answer.reply;
     const renamed = this.faults.take('wrong-word', word);
     let line = `${renamed ? (renamed.word ?? 'echo') : word} ${JSON.stringify(payload)}`;
     if (this.faults.take('malformed', word)) {

@@ -250,7 +250,7 @@ describe('Hx3LoginRun', () => {
 
     it('a reply without ERR is ignored and the time-out ends the run', async () => {
       await setUp({ station: { password: DEFAULT } });
-      rig.station.faults.add({ kind: 'answer', command: 'login', payload: { MSG: 'Busy' } });
+      rig.station.faults.add({ kind: 'answer', command: 'login', reply: { MSG: 'Busy' } });
       rig.run.onBLEStationClick(bleEntry());
       await rig.pass(19_000);
       expect(rig.alerts).toEqual([]);

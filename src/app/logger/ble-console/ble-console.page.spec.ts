@@ -178,7 +178,7 @@ describe('BleConsolePage', () => {
     });
 
     it('sends a pu whose reply differs three times in all, then shows the error row', async () => {
-      bed.rig.station.faults.add({ kind: 'answer', command: 'pu', payload: { ERR: 0, MSG: 'other' }, times: 3 });
+      bed.rig.station.faults.add({ kind: 'answer', command: 'pu', reply: { ERR: 0, MSG: 'other' }, times: 3 });
       await execute('pu {"UN":"JNR","PWD":"N3w-secret"}', 500);
       expect(bed.linesOf('pu').length).toBe(3);
       expect(shown().at(-1)).toBe('Station responded with an error while attempting to change password');
@@ -186,7 +186,7 @@ describe('BleConsolePage', () => {
     });
 
     it.each([
-      ['refused by the station', () => bed.rig.station.faults.add({ kind: 'answer', command: 'pu', payload: { ERR: -4, MSG: 'Invalid password.' } }),
+      ['refused by the station', () => bed.rig.station.faults.add({ kind: 'answer', command: 'pu', reply: { ERR: -4, MSG: 'Invalid password.' } }),
         'Station responded with an error while attempting to change password: Invalid password.'],
       ['stored on the station but not in the app', () => (failStore = true),
         'Failed to store new station credentials. You will need to manually change the password in Soravel'],

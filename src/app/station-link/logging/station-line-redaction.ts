@@ -27,6 +27,20 @@ interface Frame {
   key: string | null;
 }
 
+/**
+ * Whether a member's value is secret: its key, whether it stands inside a
+ * `BROKER` or `NETWORK` block, and whether it is a member of the line's own
+ * object (where a `pu` reply's `MSG` is the new password).
+ */
+function isSecretMember(word: string, key: string, inAccountBlock: boolean, topLevel: boolean): boolean {
+  return (
+    SECRET_KEYS.has(key) ||
+    SECRET_BLOCKS.has(key) ||
+    (inAccountBlock && ACCOUNT_KEYS.has(key)) ||
+    (word === 'pu' && topLevel && key === 'MSG')
+  );
+}
+
 /** Seven dots for the factory password (so support can tell it apart), seven asterisks otherwise. */
 function maskFor(value: string, defaultPassword: string): string {
   return (value === defaultPassword ? '.' : '*').repeat(MASK_LENGTH);
@@ -52,9 +66,8 @@ function maskJsonSecrets(text: string, word: string, defaultPassword: string): {
     if (frame.masked) return true;
     const key = frame.isObject ? frame.key : null;
     if (key === null) return false;
-    if (SECRET_KEYS.has(key) || SECRET_BLOCKS.has(key)) return true;
-    if (ACCOUNT_KEYS.has(key) && stack.some((f) => f.ownKey !== null && ACCOUNT_BLOCKS.has(f.ownKey))) return true;
-    return word === 'pu' && key === 'MSG' && stack.length === 1;
+    const inAccountBlock = stack.some((f) => f.ownKey !== null && ACCOUNT_BLOCKS.has(f.ownKey));
+    return isSecretMember(word, key, inAccountBlock, stack.length === 1);
   };
 
   while (i < text.length) {
@@ -164,8 +177,7 @@ export function maskStationPayload(
     if (Array.isArray(value)) return value.map((inner) => walk(inner, inAccountBlock, false));
     const copy: JsonObject = {};
     for (const [key, inner] of Object.entries(value)) {
-      const secret = SECRET_KEYS.has(key) || SECRET_BLOCKS.has(key) || (inAccountBlock && ACCOUNT_KEYS.has(key)) || (word === 'pu' && topLevel && key === 'MSG');
-      copy[key] = secret ? mask(inner) : walk(inner, inAccountBlock || ACCOUNT_BLOCKS.has(key), false);
+      copy[key] = isSecretMember(word, key, inAccountBlock, topLevel) ? mask(inner) : walk(inner, inAccountBlock || ACCOUNT_BLOCKS.has(key), false);
     }
     return copy;
   };

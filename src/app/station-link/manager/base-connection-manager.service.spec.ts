@@ -5,20 +5,11 @@ import { PlatformInfo } from '../../core/device/platform-info';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { StationResponse } from '../protocol/station-response';
 import { setUpStationLink, StationLinkRig } from '../testing/station-link-rig';
+import { track } from '../testing/track-promise';
 import { BLEConnectionManagerService } from './ble-connection-manager.service';
 import { COMMAND_WITH_LINE_BREAK, isStationRequestCancelled, NOTIFICATIONS_NOT_RUNNING } from './station-request';
 
 const NO_RESPONSE = AppConstants.NO_RESPONSE_ERROR_MESSAGE;
-
-/** Settles a promise into a record a test can read at any time. */
-function track<T>(promise: Promise<T>): { value?: T; reason?: unknown; settled: boolean } {
-  const state: { value?: T; reason?: unknown; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { value, settled: true }),
-    (reason: unknown) => Object.assign(state, { reason, settled: true }),
-  );
-  return state;
-}
 
 describe('Command queue and reply matching', () => {
   let rig: StationLinkRig;

@@ -148,7 +148,7 @@ export abstract class BaseConnectionManagerService {
     StationLog.log(`[sendToStationAndHandle] BaseConnectionManagerService_for_cmd_(${redactStationLine(command, false)}) `, LogSeverity.BLE);
     try {
       // Nothing waits on a dead link, not even for its notifications.
-      if (!this.isLinkUp()) throw STATION_LINK_LOST;
+      if (!this.isStationConnected) throw STATION_LINK_LOST;
       await this.waitForNotifications();
       const response = await this.request(command, timeoutMs, options, priority);
       HelperSettings.ignoreDpsTOResponse = false;
@@ -175,7 +175,7 @@ export abstract class BaseConnectionManagerService {
       StationLog.error(redactStationLine(command, false), '[sendCommand] refused a command holding a line break: ');
       return;
     }
-    if (!this.isLinkUp()) {
+    if (!this.isStationConnected) {
       StationLog.error(redactStationLine(command, false), '[sendCommand] the link is down; not sent: ');
       return;
     }
@@ -393,7 +393,7 @@ export abstract class BaseConnectionManagerService {
     if (!options.raw && !isSingleLine(command)) {
       return Promise.reject(COMMAND_WITH_LINE_BREAK);
     }
-    if (!this.isLinkUp()) {
+    if (!this.isStationConnected) {
       StationLog.log(`[sendCommandPromise] the link is down; not sent: ${redactStationLine(command, false)}`);
       return Promise.reject(STATION_LINK_LOST);
     }
@@ -417,11 +417,6 @@ export abstract class BaseConnectionManagerService {
     entry = this.queueCommand(command, request, priority);
     this.triggerNextCommand();
     return request.promise;
-  }
-
-  /** Whether the link is up, so that a command can reach the station. */
-  protected isLinkUp(): boolean {
-    return this._stationService.isConnected;
   }
 
   /**

@@ -12,7 +12,7 @@ import { logOwnPropertyNames } from '../../core/util/log-own-property-names';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationBLEService } from '../transport/station-ble.service';
 import { StationService } from '../transport/station.service';
-import { STATION_LINK_LOST, STATION_REQUEST_CANCELLED } from './station-request';
+import { STATION_REQUEST_CANCELLED } from './station-request';
 import { CONNECTION_TIMEOUT, TransportConnectionManager } from './transport-connection-manager';
 
 /** How often `startNotifications` looks whether a stop has finished. */
@@ -62,11 +62,7 @@ export class BLEConnectionManagerService extends TransportConnectionManager {
         logOwnPropertyNames('[connect] BLE_connection_lost', reason);
         this.incomingPacketProcessorStarted = false;
         this.isCurrentlyStopping.next(false);
-        this.transport.setDeviceConnectionState(false);
-        this.stopCommandQueueConsumer();
-        // What was outstanding died with the link: nothing of it goes out on the next one.
-        this.abandonTraffic(STATION_LINK_LOST);
-        this.dispatchRole('CONNECTION_LOST');
+        this.linkLost();
         if (!completed) {
           completed = true;
           reject(reason);

@@ -6,21 +6,13 @@ import { PlatformInfo } from '../../core/device/platform-info';
 import { BleConnectionActionTypes as Ble, UsbConnectionActionTypes as Usb } from '../../core/store/action-types';
 import { StationRecord } from '../../core/store/records/station-record';
 import { setUpStationLink, StationLinkRig } from '../testing/station-link-rig';
+import { track } from '../testing/track-promise';
 import { isStationRequestCancelled } from './station-request';
 import { CONNECTION_TIMEOUT } from './transport-connection-manager';
 
 /** The connection manager actions dispatched since the mark, in order. */
 function managerActions(rig: StationLinkRig, from = 0): string[] {
   return rig.actions.slice(from).filter((type) => type.startsWith('[BLE') || type.startsWith('[USB'));
-}
-
-function track<T>(promise: Promise<T>): { value?: T; reason?: unknown; settled: boolean } {
-  const state: { value?: T; reason?: unknown; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { value, settled: true }),
-    (reason: unknown) => Object.assign(state, { reason, settled: true }),
-  );
-  return state;
 }
 
 describe('Connect, station login and reconnect', () => {

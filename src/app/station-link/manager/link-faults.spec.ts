@@ -12,20 +12,11 @@ import { UART_TX_CHARACTERISTIC_UUID } from '../../../../simulators/hx3/hx3-ble-
 import { StationResponse } from '../protocol/station-response';
 import { platformAs } from '../testing/platform-as';
 import { setUpStationLink, StationLinkRig } from '../testing/station-link-rig';
+import { track } from '../testing/track-promise';
 import { StationBLEService } from '../transport/station-ble.service';
 import { StationUSBService } from '../transport/station-usb.service';
 import { BaseConnectionManagerService } from './base-connection-manager.service';
 import { isStationRequestCancelled, STATION_LINK_LOST, STATION_REQUEST_CANCELLED } from './station-request';
-
-/** Settles a promise into a record a test can read at any time. */
-function track<T>(promise: Promise<T>): { value?: T; reason?: unknown; settled: boolean } {
-  const state: { value?: T; reason?: unknown; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { value, settled: true }),
-    (reason: unknown) => Object.assign(state, { reason, settled: true }),
-  );
-  return state;
-}
 
 const LOGIN = 'login {"UN":"JNR","PWD":"s3cret"}';
 const NAME_WRITE = 'cfg {"VER":100,"STATION":{"NAME":"Bear","AGENCY":""}}';

@@ -71,8 +71,7 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
    */
   protected async closeLateConnect(): Promise<void> {
     this.log('connect', 'the link came up after the reconnect gave up; closing it. Tag: ' + this.TAG, LogSeverity.ERROR);
-    this.stopCommandQueueConsumer();
-    this.abandonTraffic(STATION_LINK_LOST);
+    this.endLostLinkTraffic();
     this.incomingPacketProcessorStarted = false;
     try {
       await this._stationService.disconnectDevice();
@@ -80,6 +79,23 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
       this.log('connect', 'failed to close the late link: ' + reasonText(reason), LogSeverity.ERROR);
     }
     this._stationService.setDeviceConnectionState(false);
+  }
+
+  /**
+   * The link is gone: the transport reads down, nothing more goes out, what
+   * was queued or waiting fails at once (nothing of it is sent on the next
+   * link), and only then does the page hear of the loss.
+   */
+  protected linkLost(): void {
+    this._stationService.setDeviceConnectionState(false);
+    this.endLostLinkTraffic();
+    this.dispatchRole('CONNECTION_LOST');
+  }
+
+  /** Stops sending and fails the queued and waiting requests of a link that is gone. */
+  protected endLostLinkTraffic(): void {
+    this.stopCommandQueueConsumer();
+    this.abandonTraffic(STATION_LINK_LOST);
   }
 
   /** Dispatches one of this manager's actions. */

@@ -11,7 +11,6 @@ import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationService } from '../transport/station.service';
 import { StationUSBService } from '../transport/station-usb.service';
-import { STATION_LINK_LOST } from './station-request';
 import { TransportConnectionManager } from './transport-connection-manager';
 import { UsbFileTransfer } from './usb-file-transfer';
 
@@ -33,10 +32,7 @@ export class USBConnectionManagerService extends TransportConnectionManager {
     // A write that failed closed the port: the page must see the link lost.
     this.transport.linkGivenUp.subscribe((reason) => this.onLinkGivenUp(reason));
     // A pulled cable is shown by the page's removal alert; the queue and the waiting requests end here.
-    this.transport.portRemoved.subscribe(() => {
-      this.stopCommandQueueConsumer();
-      this.abandonTraffic(STATION_LINK_LOST);
-    });
+    this.transport.portRemoved.subscribe(() => this.endLostLinkTraffic());
   }
 
   protected get _stationService(): StationService {
@@ -73,10 +69,7 @@ export class USBConnectionManagerService extends TransportConnectionManager {
     } catch (reason) {
       this.log('connect', 'connectToUSBStation Caught Error: ' + reasonText(reason), LogSeverity.ERROR);
       this.isCurrentlyStopping.next(false);
-      this.transport.setDeviceConnectionState(false);
-      this.stopCommandQueueConsumer();
-      this.abandonTraffic(STATION_LINK_LOST);
-      this.dispatchRole('CONNECTION_LOST');
+      this.linkLost();
       throw reason;
     }
   }
@@ -112,9 +105,6 @@ export class USBConnectionManagerService extends TransportConnectionManager {
 
   private onLinkGivenUp(reason: string): void {
     this.log('connect', 'USB link given up: ' + reason, LogSeverity.ERROR);
-    this.transport.setDeviceConnectionState(false);
-    this.stopCommandQueueConsumer();
-    this.abandonTraffic(STATION_LINK_LOST);
-    this.dispatchRole('CONNECTION_LOST');
+    this.linkLost();
   }
 }

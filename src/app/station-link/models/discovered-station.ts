@@ -1,4 +1,3 @@
-import { CommonConstants } from '../../core/constants/common-constants';
 import {
   getHardwareTypeFromSoravelType,
   getSoravelTypeFromFirmwareType,
@@ -10,6 +9,7 @@ import { AppleAdvertisementData, BleScanRecord } from '../../core/platform/ble-c
 import { SerialDeviceInfo } from '../../core/platform/serial-link';
 import { replaceCurlyQuoteCharacters } from '../../core/util/text-helpers';
 import { StationLog } from '../logging/station-log';
+import { StationCommands } from '../protocol/station-commands';
 import { readAltBeacon } from './alt-beacon';
 
 /** A USB port the discovery found: the station's serial number and the link's device record. */
@@ -221,7 +221,7 @@ export class DiscoveredStation {
   /** The firmware update request for the station's application file. */
   get getHx3FirmwareUpdateJSON(): string {
     const resource = this.isGOESType ? '/HX3_GOES_APP_' : this.isIridiumType ? '/HX3_IRID_APP_' : '/HX3_CELL_APP_';
-    return `${CommonConstants.FIRMWARE_UPDATE_COMMAND} ${JSON.stringify({ [CommonConstants.RESOURCE_KEY]: resource })}`;
+    return StationCommands.getFirmwareUpdateJSON(resource);
   }
 
   /** "Station Software Version: " and the version. */
