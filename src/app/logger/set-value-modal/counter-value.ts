@@ -1,4 +1,5 @@
 import { countDecimals } from '../../core/util/decimal-text';
+import { roundNumber } from '../../core/util/number-helpers';
 
 /**
  * The exact product of two decimals: the binary product rounded to the
@@ -15,5 +16,6 @@ export function exactProduct(a: number, b: number): number {
 export function countForValue(value: number, tipIncrement: number): number {
   // 15 significant digits drop the binary division's noise (12.5 / 0.2 = 62.49999...).
   const quotient = Number((value / tipIncrement).toPrecision(15));
-  return Number(`${Math.round(Number(`${quotient}e2`))}e-2`);
+  // Shifted by its decimal digits, not by text: a quotient in exponent form (below 1e-6) stays a number.
+  return roundNumber(quotient, 2);
 }

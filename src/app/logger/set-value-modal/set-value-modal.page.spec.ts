@@ -24,6 +24,7 @@ describe('counter arithmetic', () => {
     [0, 0.3, 0],
     [0.005, 1, 0.01],
     [20, 0.2, 100],
+    [0.0000001, 1, 0],
   ])('%d in units of %d is %d counts', (value, tip, count) => {
     expect(countForValue(value, tip)).toBe(count);
   });
@@ -99,6 +100,8 @@ describe('SetValueModalPage', () => {
     ['12.5', 0.2, 'din {"COUNT":62.5}'],
     ['10', 0.3, 'din {"COUNT":33.33}'],
     ['0', 0.3, 'din {"COUNT":0}'],
+    // A count below 1e-6 prints in exponent form; it still rounds to a count, never to a plain read.
+    ['0.0000001', 1, 'din {"COUNT":0}'],
   ])('OK with %s at a tip of %d sends %s, then Success whose Dismiss closes the modal', async (text, tip, line) => {
     await open(tip, 40);
     const reading = page.sampleReading;
