@@ -6,7 +6,6 @@ import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import type { ReplacementLogin } from './factory-password-replacement';
-import { describeLoginFailure } from './login-failure-text';
 
 /** Resends with the run's own password before the factory default is sent. */
 export const MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD = 1;
@@ -83,6 +82,3 @@ export function errorMessageOf(reason: unknown): string | undefined {
   const message = (reason as { errorMessage?: unknown } | null)?.errorMessage;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
-
-/** A failure as "name: message", secrets masked. */
-export const describeFailure = describeLoginFailure;
