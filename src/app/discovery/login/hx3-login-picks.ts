@@ -4,6 +4,7 @@ import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { DASHBOARD_BLE, Hx3LoginPorts, SWITCH_DELAY_MSEC, TAP_GUARD_MSEC } from './hx3-login-ports';
 import { describeLoginFailure } from './login-failure-text';
+import { openStationPage } from './login-navigation';
 import { LoginRun, LoginRunState } from './login-run-state';
 
 /** Whether the station has an agency (a missing or empty one means none). */
@@ -89,13 +90,8 @@ export abstract class Hx3LoginPicks {
   }
 
   protected openConnectedStation(run: LoginRun, station: DiscoveredStation): void {
-    const nav = this.ports.nav;
-    nav.connectedStation = station;
-    nav.navObject = { device: station };
-    nav.forceSync = false;
-    nav.forceScan = false;
     this.state.end(run);
-    this.ports.navigate(DASHBOARD_BLE);
+    openStationPage(this.ports, DASHBOARD_BLE, station, { device: station });
   }
 
   protected async showSNPromptModal(run: LoginRun, device: SerialDeviceInfo): Promise<void> {

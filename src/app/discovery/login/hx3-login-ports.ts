@@ -1,11 +1,10 @@
 import { DeviceCredentials } from '../../core/models/device-credentials';
-import { NavObject } from '../../core/navigation/nav-object';
 import { SerialDeviceInfo } from '../../core/platform/serial-link';
 import { AlertData } from '../../core/store/records/alert-data';
-import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import type { ReplacementLogin } from './factory-password-replacement';
+import { LoginNavigation } from './login-navigation';
 
 /** Resends with the run's own password before the factory default is sent. */
 export const MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD = 1;
@@ -58,13 +57,7 @@ export interface Hx3LoginPorts {
     openAlert(data: AlertData): Promise<void>;
     displayAlert(title: string, message: string, actionLabel?: string | null): Promise<void>;
   };
-  nav: {
-    navObject: NavObject;
-    connectedStation: DiscoveredStation | null;
-    forceSync: boolean | undefined;
-    forceScan: boolean;
-    navigateDashboardUpdateEvent(type?: DashboardType | null): void;
-  };
+  nav: LoginNavigation;
   navigate(route: string): void;
   /** The device of a port name in the page's last USB listing. */
   usbDevice(port: string): SerialDeviceInfo | undefined;

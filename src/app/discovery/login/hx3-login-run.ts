@@ -19,6 +19,7 @@ import {
 } from './hx3-login-ports';
 import { hasAgency, Hx3LoginPicks } from './hx3-login-picks';
 import { describeLoginFailure } from './login-failure-text';
+import { openStationPage } from './login-navigation';
 import { LoginRun } from './login-run-state';
 
 const noFailure = (): void => undefined;
@@ -248,15 +249,10 @@ export class Hx3LoginRun extends Hx3LoginPicks {
   }
 
   private loadNextPage(run: LoginRun, route: string): void {
-    const nav = this.ports.nav;
     const device = this.state.selectedDevice;
-    nav.navigateDashboardUpdateEvent(DashboardType.BLE);
+    this.ports.nav.navigateDashboardUpdateEvent(DashboardType.BLE);
     this.finish(run);
-    nav.forceSync = false;
-    nav.forceScan = false;
-    nav.connectedStation = device;
-    nav.navObject = { device, showConsoleButton: this.state.stationUserNameAttempt === this.ports.settings.serviceUsername };
-    this.ports.navigate(route);
+    openStationPage(this.ports, route, device, { device, showConsoleButton: this.state.stationUserNameAttempt === this.ports.settings.serviceUsername });
   }
 
   /** Ends the run: its time-out and the spinner go. */
