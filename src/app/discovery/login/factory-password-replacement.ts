@@ -89,13 +89,8 @@ export class FactoryPasswordReplacement {
   stop(): void {
     const login = this.login;
     if (!login) return;
-    this.login = null;
-    const maybeHeld = this.outstanding && !this.outstanding.settled ? this.outstanding.password : this.unanswered;
-    this.outstanding = null;
-    this.unanswered = undefined;
-    this.updatePasswordState.reset();
     JnrUtil.logWarning('the login ended during a password replacement', '[changeStationPassword] ');
-    if (maybeHeld !== undefined) void this.storeUnconfirmed(login.station, maybeHeld);
+    this.release(login);
   }
 
   /** Starts the next attempt, or gives up after the last one. */
@@ -251,13 +246,18 @@ export class FactoryPasswordReplacement {
 
   /** No new password: the login goes on with the factory one, which the station still holds. */
   private giveUp(login: ReplacementLogin): void {
-    const maybeHeld = this.unanswered;
+    this.release(login);
+    login.onLoginSuccess(REPLACEMENT_ROUTE, this.ports.settings.defaultStationPassword);
+  }
+
+  /** Ends the replacement; a password a `pu` may have set without answer is stored. */
+  private release(login: ReplacementLogin): void {
+    const maybeHeld = this.outstanding && !this.outstanding.settled ? this.outstanding.password : this.unanswered;
     this.login = null;
     this.outstanding = null;
     this.unanswered = undefined;
     this.updatePasswordState.reset();
     if (maybeHeld !== undefined) void this.storeUnconfirmed(login.station, maybeHeld);
-    login.onLoginSuccess(REPLACEMENT_ROUTE, this.ports.settings.defaultStationPassword);
   }
 
   private async storeUnconfirmed(station: DiscoveredStation, password: string): Promise<void> {
