@@ -3,6 +3,7 @@ import { DeviceCredentials } from '../../core/models/device-credentials';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
+import { DASHBOARD_BLE } from './hx3-login-ports';
 import { describeLoginFailure } from './login-failure-text';
 import { UpdatePasswordState } from './update-password-state';
 
@@ -31,9 +32,6 @@ export interface ReplacementLogin {
   /** Ends the login in the dashboard, the connection secured with the password the station now holds. */
   onLoginSuccess(route: string, password: string): void;
 }
-
-/** The route a finished replacement opens. */
-export const REPLACEMENT_ROUTE = 'dashboard-ble';
 
 /** One `pu` sent: its password, and whether the station answered it. */
 interface PasswordUpdate {
@@ -211,7 +209,7 @@ export class FactoryPasswordReplacement {
         if (this.login !== login) return;
         this.login = null;
         JnrUtil.log('[handlePasswordUpdateResponse] new station password stored');
-        login.onLoginSuccess(REPLACEMENT_ROUTE, password);
+        login.onLoginSuccess(DASHBOARD_BLE, password);
         return;
       } catch (error) {
         JnrUtil.logError(describeLoginFailure(error), `[saveStationCredentials] save ${attempt} failed: `);
@@ -247,7 +245,7 @@ export class FactoryPasswordReplacement {
   /** No new password: the login goes on with the factory one, which the station still holds. */
   private giveUp(login: ReplacementLogin): void {
     this.release(login);
-    login.onLoginSuccess(REPLACEMENT_ROUTE, this.ports.settings.defaultStationPassword);
+    login.onLoginSuccess(DASHBOARD_BLE, this.ports.settings.defaultStationPassword);
   }
 
   /** Ends the replacement; a password a `pu` may have set without answer is stored. */
