@@ -1,5 +1,6 @@
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { BleScanRecord } from '../../core/platform/ble-central';
+import { reasonText } from '../../core/platform/reason-text';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { sortDevicesByRSSI } from './rssi-order';
@@ -24,10 +25,6 @@ function integerOf(text: string | undefined): number {
     integers.set(text, value);
   }
   return value;
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -158,7 +155,7 @@ export class DiscoveredStationList {
         JnrUtil.logWarning(serial, '[updateStationFromDB] No local station for serial number: ');
       }
     } catch (error) {
-      JnrUtil.logError(reasonOf(error), '[updateStationFromDB] Failed to read the stations table: ');
+      JnrUtil.logError(reasonText(error), '[updateStationFromDB] Failed to read the stations table: ');
     }
   }
 
@@ -204,7 +201,7 @@ export class DiscoveredStationList {
     }
     this.getStationDb(serial).then(
       (row) => row && apply(row),
-      (error: unknown) => JnrUtil.logError(reasonOf(error), '[getStationDb] Failed to read the stations table: '),
+      (error: unknown) => JnrUtil.logError(reasonText(error), '[getStationDb] Failed to read the stations table: '),
     );
   }
 

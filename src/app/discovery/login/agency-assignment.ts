@@ -1,5 +1,6 @@
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { Agency } from '../../core/models/agency';
+import { reasonText } from '../../core/platform/reason-text';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation, DiscoveredStationType } from '../../station-link/models/discovered-station';
 
@@ -24,10 +25,6 @@ export interface AgencyAssignmentPorts {
 /** Whether an agency id, taken as text, reads as a whole decimal number (0 included). */
 export function isAgencyNumber(agencyId: unknown): boolean {
   return agencyId !== undefined && agencyId !== null && /^\s*[+-]?\d+\s*$/.test(String(agencyId));
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -79,7 +76,7 @@ export class AgencyAssignment {
     try {
       await this.ports.saveStation(record, true);
     } catch (error) {
-      JnrUtil.logError(reasonOf(error), '[createNewStationNotInSoravel] The station record was not saved: ');
+      JnrUtil.logError(reasonText(error), '[createNewStationNotInSoravel] The station record was not saved: ');
       result = error;
     }
     await this.ports.logDB(serialNumber).catch(() => undefined);

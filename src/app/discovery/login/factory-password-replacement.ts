@@ -3,6 +3,7 @@ import { DeviceCredentials } from '../../core/models/device-credentials';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
+import { DASHBOARD_BLE } from './hx3-login-ports';
 import { describeLoginFailure } from './login-failure-text';
 import { UpdatePasswordState } from './update-password-state';
 
@@ -31,9 +32,6 @@ export interface ReplacementLogin {
   /** Ends the login in the dashboard, the connection secured with the password the station now holds. */
   onLoginSuccess(route: string, password: string): void;
 }
-
-/** The route a finished replacement opens. */
-export const REPLACEMENT_ROUTE = 'dashboard-ble';
 
 /** One `pu` sent: its password, and whether the station answered it. */
 interface PasswordUpdate {
@@ -89,13 +87,8 @@ export class FactoryPasswordReplacement {
   stop(): void {
     const login = this.login;
     if (!login) return;
-    this.login = null;
-    const maybeHeld = this.outstanding && !this.outstanding.settled ? this.outstanding.password : this.unanswered;
-    this.outstanding = null;
-    this.unanswered = undefined;
-    this.updatePasswordState.reset();
     JnrUtil.logWarning('the login ended during a password replacement', '[changeStationPassword] ');
-    if (maybeHeld !== undefined) void this.storeUnconfirmed(login.station, maybeHeld);
+    this.release(login);
   }
 
   /** Starts the next attempt, or gives up after the last one. */
@@ -216,7 +209,7 @@ export class FactoryPasswordReplacement {
         if (this.login !== login) return;
         this.login = null;
         JnrUtil.log('[handlePasswordUpdateResponse] new station password stored');
-        login.onLoginSuccess(REPLACEMENT_ROUTE, password);
+        login.onLoginSuccess(DASHBOARD_BLE, password);
         return;
       } catch (error) {
         JnrUtil.logError(describeLoginFailure(error), `[saveStationCredentials] save ${attempt} failed: `);
@@ -251,13 +244,18 @@ export class FactoryPasswordReplacement {
 
   /** No new password: the login goes on with the factory one, which the station still holds. */
   private giveUp(login: ReplacementLogin): void {
-    const maybeHeld = this.unanswered;
+    this.release(login);
+    login.onLoginSuccess(DASHBOARD_BLE, this.ports.settings.defaultStationPassword);
+  }
+
+  /** Ends the replacement; a password a `pu` may have set without answer is stored. */
+  private release(login: ReplacementLogin): void {
+    const maybeHeld = this.outstanding && !this.outstanding.settled ? this.outstanding.password : this.unanswered;
     this.login = null;
     this.outstanding = null;
     this.unanswered = undefined;
     this.updatePasswordState.reset();
     if (maybeHeld !== undefined) void this.storeUnconfirmed(login.station, maybeHeld);
-    login.onLoginSuccess(REPLACEMENT_ROUTE, this.ports.settings.defaultStationPassword);
   }
 
   private async storeUnconfirmed(station: DiscoveredStation, password: string): Promise<void> {

@@ -2,7 +2,9 @@ import { JnrUtil } from '../../core/logging/jnr-util';
 import { SerialDeviceInfo } from '../../core/platform/serial-link';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
-import { DASHBOARD_BLE, describeFailure, Hx3LoginPorts, SWITCH_DELAY_MSEC, TAP_GUARD_MSEC } from './hx3-login-ports';
+import { DASHBOARD_BLE, Hx3LoginPorts, SWITCH_DELAY_MSEC, TAP_GUARD_MSEC } from './hx3-login-ports';
+import { describeLoginFailure } from './login-failure-text';
+import { openStationPage } from './login-navigation';
 import { LoginRun, LoginRunState } from './login-run-state';
 
 /** Whether the station has an agency (a missing or empty one means none). */
@@ -88,13 +90,8 @@ export abstract class Hx3LoginPicks {
   }
 
   protected openConnectedStation(run: LoginRun, station: DiscoveredStation): void {
-    const nav = this.ports.nav;
-    nav.connectedStation = station;
-    nav.navObject = { device: station };
-    nav.forceSync = false;
-    nav.forceScan = false;
     this.state.end(run);
-    this.ports.navigate(DASHBOARD_BLE);
+    openStationPage(this.ports, DASHBOARD_BLE, station, { device: station });
   }
 
   protected async showSNPromptModal(run: LoginRun, device: SerialDeviceInfo): Promise<void> {
@@ -110,7 +107,7 @@ export abstract class Hx3LoginPicks {
     try {
       row = await this.ports.getStationDb(serialNumber);
     } catch (error) {
-      JnrUtil.logError(describeFailure(error), '[showSNPromptModal] stations table read failed: ');
+      JnrUtil.logError(describeLoginFailure(error), '[showSNPromptModal] stations table read failed: ');
     }
     if (!this.state.isLive(run)) return;
     const station = new DiscoveredStation(null, null, { serialNumber, deviceInfo: device });
@@ -150,7 +147,7 @@ export abstract class Hx3LoginPicks {
 
   protected async disconnectAndConnectToAnotherStation(run: LoginRun): Promise<void> {
     if (!this.state.isLive(run)) return;
-    await this.ports.facade.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeFailure(error), '[disconnectAndConnectToAnotherStation] '));
+    await this.ports.facade.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeLoginFailure(error), '[disconnectAndConnectToAnotherStation] '));
     if (!this.state.isLive(run)) return;
     this.ports.nav.navigateDashboardUpdateEvent();
     await this.loadPasswordAndAttemptToConnect(run);

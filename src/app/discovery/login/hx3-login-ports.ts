@@ -1,12 +1,10 @@
 import { DeviceCredentials } from '../../core/models/device-credentials';
-import { NavObject } from '../../core/navigation/nav-object';
 import { SerialDeviceInfo } from '../../core/platform/serial-link';
 import { AlertData } from '../../core/store/records/alert-data';
-import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import type { ReplacementLogin } from './factory-password-replacement';
-import { describeLoginFailure } from './login-failure-text';
+import { LoginNavigation } from './login-navigation';
 
 /** Resends with the run's own password before the factory default is sent. */
 export const MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD = 1;
@@ -59,13 +57,7 @@ export interface Hx3LoginPorts {
     openAlert(data: AlertData): Promise<void>;
     displayAlert(title: string, message: string, actionLabel?: string | null): Promise<void>;
   };
-  nav: {
-    navObject: NavObject;
-    connectedStation: DiscoveredStation | null;
-    forceSync: boolean | undefined;
-    forceScan: boolean;
-    navigateDashboardUpdateEvent(type?: DashboardType | null): void;
-  };
+  nav: LoginNavigation;
   navigate(route: string): void;
   /** The device of a port name in the page's last USB listing. */
   usbDevice(port: string): SerialDeviceInfo | undefined;
@@ -83,6 +75,3 @@ export function errorMessageOf(reason: unknown): string | undefined {
   const message = (reason as { errorMessage?: unknown } | null)?.errorMessage;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
-
-/** A failure as "name: message", secrets masked. */
-export const describeFailure = describeLoginFailure;

@@ -10,9 +10,7 @@ import { isStationRequestCancelled } from '../../station-link/manager/station-re
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import {
   DASHBOARD_BLE,
-  describeFailure,
   errorMessageOf,
-  Hx3LoginPorts,
   LOGIN_TIMEOUT_ANDROID_MSEC,
   LOGIN_TIMEOUT_MSEC,
   MAX_LOGIN_ATTEMPTS,
@@ -20,7 +18,9 @@ import {
   SPINNER_PAUSE_MSEC,
 } from './hx3-login-ports';
 import { hasAgency, Hx3LoginPicks } from './hx3-login-picks';
-import { LoginRun, LoginRunState } from './login-run-state';
+import { describeLoginFailure } from './login-failure-text';
+import { openStationPage } from './login-navigation';
+import { LoginRun } from './login-run-state';
 
 const noFailure = (): void => undefined;
 
@@ -32,10 +32,6 @@ const noFailure = (): void => undefined;
  */
 export class Hx3LoginRun extends Hx3LoginPicks {
   private loginTimeoutHandle: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(state: LoginRunState, ports: Hx3LoginPorts) {
-    super(state, ports);
-  }
 
   /**
    * The failure alert, then the removal of the half-made local record of the
@@ -87,7 +83,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
       credentials = await this.ports.credentials.getCredentialsBySerialNumber(device.serialNumberString);
     } catch (error) {
       if (!state.isLive(run)) return;
-      JnrUtil.logError(describeFailure(error), '[loadPasswordAndAttemptToConnect] Failed to read the stored credentials: ');
+      JnrUtil.logError(describeLoginFailure(error), '[loadPasswordAndAttemptToConnect] Failed to read the stored credentials: ');
       state._noSoravelPasswordFound = true;
       state.stationPasswordAttempt = fallback;
       state.usedDefaultPassword = true;
@@ -111,7 +107,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
     try {
       agencyId = await this.ports.assignStationToAgency(device);
     } catch (error) {
-      JnrUtil.logError(describeFailure(error), '[assignHX3ToAgencyAndLogin] No agency to assign: ');
+      JnrUtil.logError(describeLoginFailure(error), '[assignHX3ToAgencyAndLogin] No agency to assign: ');
       this.state.end(run);
       return;
     }
@@ -144,7 +140,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
       await this.ports.facade.disconnect().catch(noFailure);
       device.isConnected = false;
       const reasonText = errorMessageOf(reason);
-      JnrUtil.logError(describeFailure(reason), '[connectThenLoginToStation] ');
+      JnrUtil.logError(describeLoginFailure(reason), '[connectThenLoginToStation] ');
       await this.displayLoginFailureAlert(
         AppConstants.STATION_LOGIN_FAILED_TITLE,
         reasonText ? escapeHtml(reasonText) : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD,
@@ -193,7 +189,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
       if (!state.isLive(run) || isStationRequestCancelled(reason)) return;
       await this.ports.facade.disconnect().catch(noFailure);
       if (device) device.isConnected = false;
-      JnrUtil.logError(describeFailure(reason), '[sendLoginCommand] resend failed: ');
+      JnrUtil.logError(describeLoginFailure(reason), '[sendLoginCommand] resend failed: ');
     }
   }
 
@@ -242,7 +238,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
       bluetoothOn = false;
     }
     if (bluetoothOn) {
-      await this.ports.bleManager.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeFailure(error), '[displayTimeoutPopover] '));
+      await this.ports.bleManager.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeLoginFailure(error), '[displayTimeoutPopover] '));
       this.ports.nav.navigateDashboardUpdateEvent();
       await this.displayLoginFailureAlert(AppConstants.STATION_LOGIN_FAILED_TITLE, AppConstants.STATION_LOGIN_FAILED_TIMEOUT, AppConstants.BUTTON_OK_TEXT);
     } else {
@@ -253,15 +249,10 @@ export class Hx3LoginRun extends Hx3LoginPicks {
   }
 
   private loadNextPage(run: LoginRun, route: string): void {
-    const nav = this.ports.nav;
     const device = this.state.selectedDevice;
-    nav.navigateDashboardUpdateEvent(DashboardType.BLE);
+    this.ports.nav.navigateDashboardUpdateEvent(DashboardType.BLE);
     this.finish(run);
-    nav.forceSync = false;
-    nav.forceScan = false;
-    nav.connectedStation = device;
-    nav.navObject = { device, showConsoleButton: this.state.stationUserNameAttempt === this.ports.settings.serviceUsername };
-    this.ports.navigate(route);
+    openStationPage(this.ports, route, device, { device, showConsoleButton: this.state.stationUserNameAttempt === this.ports.settings.serviceUsername });
   }
 
   /** Ends the run: its time-out and the spinner go. */
@@ -282,7 +273,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
         JnrUtil.log('[cleanUpInvalidHX3StationFromDB] removed the unconfigured station ' + serialNumber);
       }
     } catch (error) {
-      JnrUtil.logError(describeFailure(error), '[cleanUpInvalidHX3StationFromDB] ');
+      JnrUtil.logError(describeLoginFailure(error), '[cleanUpInvalidHX3StationFromDB] ');
     }
   }
 }

@@ -7,6 +7,7 @@ import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { TuloRequestBase } from '../../station-link/tulo-request-base';
 import { describeLoginFailure } from './login-failure-text';
+import { LoginNavigation, openStationPage } from './login-navigation';
 import { TuloPasswordChange } from './tulo-password-change';
 
 /** The spinner of a camera-station login. */
@@ -50,13 +51,7 @@ export interface TuloLoginPorts<R> {
     clearSpinnerData(): Promise<void>;
     displayAlert(title: string, message: string, actionLabel?: string | null): Promise<void>;
   };
-  nav: {
-    navObject: NavObject;
-    connectedStation: DiscoveredStation | null;
-    forceSync: boolean | undefined;
-    forceScan: boolean;
-    navigateDashboardUpdateEvent(type?: DashboardType | null): void;
-  };
+  nav: LoginNavigation;
   navigate(route: string): void;
   settings: { defaultUsername: string; serviceUsername: string };
 }
@@ -283,14 +278,9 @@ export class TuloLoginRun<R> {
   }
 
   private openCameraDashboard(run: R, station: DiscoveredStation, navObject: NavObject): void {
-    const nav = this.ports.nav;
     this.end(run);
-    nav.navigateDashboardUpdateEvent(DashboardType.CAMERA);
-    nav.connectedStation = station;
-    nav.navObject = navObject;
-    nav.forceSync = false;
-    nav.forceScan = false;
-    this.ports.navigate(DASHBOARD_CAMERA);
+    this.ports.nav.navigateDashboardUpdateEvent(DashboardType.CAMERA);
+    openStationPage(this.ports, DASHBOARD_CAMERA, station, navObject);
   }
 
   private usedServiceName(): boolean {

@@ -1,6 +1,7 @@
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { ANDROID_PERMISSION, AndroidPermission, AndroidPermissions } from '../../core/platform/android-permissions';
+import { reasonText } from '../../core/platform/reason-text';
 
 /** Permissions looked at (and logged) on Android 12 or later. */
 const CHECKED_ON_ANDROID_12: AndroidPermission[] = [
@@ -31,10 +32,6 @@ export const ANDROID_12_PRECISE_LOCATION_HINT =
 /** The hint on Android before 12. */
 export const OLD_ANDROID_HINT = 'Ensure location services is enabled in the Android settings';
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The runtime permissions a BLE scan needs (Android only; every other
  * platform grants them) and the hint shown when no station was found.
@@ -56,7 +53,7 @@ export class DevicePermissionCheck {
       const value = typeof osVersion === 'string' && osVersion.trim() !== '' ? Number(osVersion) : Number.NaN;
       version = Number.isNaN(value) ? -1 : value;
     } catch (error) {
-      JnrUtil.logWarning(reasonOf(error), '[isAndroidTwelveOrLater] Device info failed: ');
+      JnrUtil.logWarning(reasonText(error), '[isAndroidTwelveOrLater] Device info failed: ');
     }
     return version >= 12;
   }
@@ -79,7 +76,7 @@ export class DevicePermissionCheck {
     try {
       return (await this.permissions.requestPermissions(REQUESTED_ON_ANDROID_12)).hasPermission;
     } catch (error) {
-      JnrUtil.logError(reasonOf(error), '[checkDevicePermissions] Permission request failed: ');
+      JnrUtil.logError(reasonText(error), '[checkDevicePermissions] Permission request failed: ');
       return false;
     }
   }
@@ -92,7 +89,7 @@ export class DevicePermissionCheck {
       if (coarse) return true;
       return (await this.permissions.requestPermission(ANDROID_PERMISSION.ACCESS_COARSE_LOCATION)).hasPermission;
     } catch (error) {
-      JnrUtil.logError(reasonOf(error), '[checkOldAndroidDevicePermissions] Permission service failed: ');
+      JnrUtil.logError(reasonText(error), '[checkOldAndroidDevicePermissions] Permission service failed: ');
       return false;
     }
   }
@@ -102,7 +99,7 @@ export class DevicePermissionCheck {
     try {
       return (await this.permissions.checkPermission(permission)).hasPermission;
     } catch (error) {
-      JnrUtil.logWarning(reasonOf(error), `[checkPermission] ${permission} failed: `);
+      JnrUtil.logWarning(reasonText(error), `[checkPermission] ${permission} failed: `);
       return false;
     }
   }

@@ -3,6 +3,7 @@ import { SoravelStationType } from '../../core/constants/station-types';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { BleScanRecord } from '../../core/platform/ble-central';
+import { reasonText } from '../../core/platform/reason-text';
 import { SerialDeviceInfo } from '../../core/platform/serial-link';
 import { AlertData } from '../../core/store/records/alert-data';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
@@ -42,10 +43,6 @@ export interface DiscoveryScanPorts {
   checkDevicePermissions(): Promise<boolean>;
   /** Whether this build was made for Windows (the `windows` build flag). */
   windowsBuild: boolean;
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -98,7 +95,7 @@ export class DiscoveryScanner {
     if (this.radio) {
       this.radio.unsubscribe();
       this.radio = null;
-      this.ports.ble.stopScan().catch((error: unknown) => JnrUtil.logWarning(reasonOf(error), '[cancelPasses] stopScan failed: '));
+      this.ports.ble.stopScan().catch((error: unknown) => JnrUtil.logWarning(reasonText(error), '[cancelPasses] stopScan failed: '));
     }
     if (this.isScanning) {
       this.isScanning = false;
@@ -121,7 +118,7 @@ export class DiscoveryScanner {
         setTimeout(() => void this.checkWifi(), USB_AND_WIFI_START_DELAY_MSEC);
       }
     } catch (error) {
-      JnrUtil.logWarning(reasonOf(error), '[scan] Bluetooth off or scan start failed: ');
+      JnrUtil.logWarning(reasonText(error), '[scan] Bluetooth off or scan start failed: ');
       await this.bluetoothOff();
     }
     this.changed();
@@ -178,7 +175,7 @@ export class DiscoveryScanner {
     try {
       if (this.ports.usb.isConnected) await this.ports.usb.disconnectDevice();
     } catch (error) {
-      JnrUtil.logWarning(reasonOf(error), '[scanUSBPorts] Closing the USB link failed: ');
+      JnrUtil.logWarning(reasonText(error), '[scanUSBPorts] Closing the USB link failed: ');
     }
     try {
       await this.portAccess;
@@ -187,7 +184,7 @@ export class DiscoveryScanner {
       this.usbStationList = Object.keys(devices).sort();
       this.changed();
     } catch (error) {
-      JnrUtil.logError(reasonOf(error), '[scanUSBPorts] USB port listing failed: ');
+      JnrUtil.logError(reasonText(error), '[scanUSBPorts] USB port listing failed: ');
     }
   }
 
@@ -204,7 +201,7 @@ export class DiscoveryScanner {
       this.list.addUniqueStation(station);
       await this.list.updateStationFromDB(station);
     } catch (error) {
-      JnrUtil.log('[performWifiScan] No camera station: ' + reasonOf(error));
+      JnrUtil.log('[performWifiScan] No camera station: ' + reasonText(error));
     }
   }
 
@@ -216,7 +213,7 @@ export class DiscoveryScanner {
       this.changed();
       return true;
     } catch (error) {
-      JnrUtil.logError(reasonOf(error), 'Failed to turn on BLE: ');
+      JnrUtil.logError(reasonText(error), 'Failed to turn on BLE: ');
       return false;
     }
   }
@@ -228,7 +225,7 @@ export class DiscoveryScanner {
       this.scanTimeout = WIFI_SCAN_TIMEOUT_MSEC;
       this.ports.overlays
         .setSpinnerData(AppConstants.SCANNING_TEXT)
-        .catch((error: unknown) => JnrUtil.logWarning(reasonOf(error), '[scan] Spinner failed: '));
+        .catch((error: unknown) => JnrUtil.logWarning(reasonText(error), '[scan] Spinner failed: '));
       this.clearSpinnerAfter(WIFI_SCAN_TIMEOUT_MSEC);
       void this.checkWifi();
     }
@@ -267,7 +264,7 @@ export class DiscoveryScanner {
         this.handleAdvertisement(record);
         this.changed();
       },
-      error: (error: unknown) => JnrUtil.logError(reasonOf(error), '[performBLEScan] Scan failed: '),
+      error: (error: unknown) => JnrUtil.logError(reasonText(error), '[performBLEScan] Scan failed: '),
     });
   }
 
@@ -278,7 +275,7 @@ export class DiscoveryScanner {
       await this.ports.ble.stopScan();
     } catch (error) {
       // No further pass starts; the Scan button becomes usable again.
-      JnrUtil.logError(reasonOf(error), '[stopScanBLE] stopScan failed: ');
+      JnrUtil.logError(reasonText(error), '[stopScanBLE] stopScan failed: ');
       this.isScanning = false;
       this.changed();
       return;
@@ -308,7 +305,7 @@ export class DiscoveryScanner {
     setTimeout(() => {
       this.ports.overlays
         .clearSpinnerData()
-        .catch((error: unknown) => JnrUtil.logWarning(reasonOf(error), '[scan] Clearing the spinner failed: '));
+        .catch((error: unknown) => JnrUtil.logWarning(reasonText(error), '[scan] Clearing the spinner failed: '));
     }, milliseconds);
   }
 }

@@ -94,11 +94,13 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
     const redraw = () => this.changeDetectorRef.markForCheck();
     this.list = new DiscoveredStationList(this.stationStorage, () => this.connectionManager.getConnectedDevice(), redraw);
     this.permissionCheck = new DevicePermissionCheck(inject(AndroidPermissions));
+    const ble = inject(StationBLEService);
+    const tulo = inject(TuloWebService);
     this.scanner = new DiscoveryScanner(
       {
-        ble: inject(StationBLEService),
+        ble,
         usb: inject(StationUSBService),
-        tulo: inject(TuloWebService),
+        tulo,
         overlays: this.utilityService,
         checkDevicePermissions: () => this.permissionCheck.checkDevicePermissions(),
         windowsBuild: environment.windows,
@@ -116,7 +118,6 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
         this.modals.open<{ id?: unknown }>(AgencySelectModalPage, { agencies: list, pageTitle, listHeader }),
       stationList: () => this.list.stationList,
     });
-    const ble = inject(StationBLEService);
     const bleManager = inject(BLEConnectionManagerService);
     const credentials = inject(DeviceCredentialsService);
     const randomPassword = randomPasswords(inject(AesUtil));
@@ -144,7 +145,7 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
       replacement: this.passwordReplacement,
     });
     this.tuloLogin = createTuloLogin(this.hx3Login, this.passwordReplacement, {
-      tulo: inject(TuloWebService),
+      tulo,
       credentials,
       stations: this.stationStorage,
       assignStationToAgency: (station) => this.agencyAssignment.assignStationToAgency(station),

@@ -35,7 +35,7 @@ export class StationModalOpener {
   }
 
   /** The password modal of a manual login, the user name prefilled. */
-  askPassword(userName: string): Promise<{ userName: string; password: string } | undefined> {
+  askPassword(userName: string): Promise<PasswordResult | undefined> {
     return this.open<PasswordResult>(PasswordModalPage, {
       title: 'Station Password',
       label: 'Password:',
