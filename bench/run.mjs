@@ -2,11 +2,11 @@
 // `*.bench.ts` bundled with esbuild first), one after the other, and fails
 // when one of them fails.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
+import { buildAndRun } from './build-with-stand-ins.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -20,28 +20,16 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-// Inside the project, so that bundles find the packages they leave external.
-const cache = join(here, '..', 'node_modules', '.cache');
-mkdirSync(cache, { recursive: true });
-const scratch = mkdtempSync(join(cache, 'bix-bench-'));
 let failed = 0;
-try {
-  for (const name of files) {
-    console.log(`\n=== ${name}`);
-    let script = join(here, name);
-    if (name.endsWith('.ts')) {
-      const out = join(scratch, name.replace(/\.ts$/, '.mjs'));
-      await build({ entryPoints: [script], outfile: out, bundle: true, platform: 'node', format: 'esm', packages: 'external', absWorkingDir: join(here, '..') });
-      script = out;
-    }
-    const run = spawnSync(process.execPath, [script], { stdio: 'inherit', cwd: join(here, '..') });
-    if (run.status !== 0) {
-      failed++;
-      console.error(`${name} failed (exit ${run.status ?? run.signal}).`);
-    }
+for (const name of files) {
+  console.log(`\n=== ${name}`);
+  const status = name.endsWith('.ts')
+    ? await buildAndRun(name, name.replace(/\.ts$/, '.mjs'), { standIns: false })
+    : (spawnSync(process.execPath, [join(here, name)], { stdio: 'inherit', cwd: join(here, '..') }).status ?? 1);
+  if (status !== 0) {
+    failed++;
+    console.error(`${name} failed (exit ${status}).`);
   }
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
 }
 console.log(`\nbench: ${files.length - failed} ran, ${failed} failed`);
 process.exit(failed ? 1 : 0);
