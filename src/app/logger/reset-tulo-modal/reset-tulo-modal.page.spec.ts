@@ -56,8 +56,8 @@ describe('ResetTuloModalPage against the fake TULO station', () => {
       }
       const logins = station.requestsTo('/auth/login').length;
       await confirm(() => page.onResetPwClick());
-      // The credentials store encrypts with WebCrypto, which runs on real time.
-      await vi.waitFor(() => expect(bed.alert()?.options).toMatchObject({ header: 'Success', subHeader: 'Your changes have been saved.' }));
+      // The credentials store encrypts with WebCrypto, which runs on real time: near a second here, more on a loaded machine.
+      await vi.waitFor(() => expect(bed.alert()?.options).toMatchObject({ header: 'Success', subHeader: 'Your changes have been saved.' }), { timeout: 10_000 });
       expect(station.state.password).toBe(FACTORY_PASSWORD);
       expect(bed.device.stationPassword).toBe(FACTORY_PASSWORD);
       const record = await credentials.getCredentialsBySerialNumber(bed.device.serialNumberString);
