@@ -170,6 +170,20 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
+    fault: '4: a connect that loses the race while its notifications start leaves them marked stopped',
+    async run(rig) {
+      const open = rig.peripheral.onConnect.bind(rig.peripheral);
+      // Up 50 ms before the 30 s reconnect timeout; the notifications' start takes longer than that.
+      rig.peripheral.onConnect = (link) => new Promise<void>((resolve) => setTimeout(() => resolve(open(link)), 29_950));
+      const reconnected = track(rig.ble.connectThenLogin(rig.bleDevice(), (payload) => payload));
+      await rig.pass(31_000);
+      expect(reconnected.reason).toBe('Connection Timeout');
+      expect(rig.central.isConnected(rig.peripheral.id)).toBe(false);
+      expect(rig.ble._notificationsStarted.value).toBe(false);
+      expect(rig.station.received).toEqual([]);
+    },
+  },
+  {
     fault: '5: a failed second piece of a 39-byte line stops the rest of the line and loses the link',
     async run(rig) {
       const manager = await loggedInOverBle(rig);

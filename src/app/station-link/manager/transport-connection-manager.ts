@@ -73,6 +73,7 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
     this.log('connect', 'the link came up after the reconnect gave up; closing it. Tag: ' + this.TAG, LogSeverity.ERROR);
     this.endLostLinkTraffic();
     this.incomingPacketProcessorStarted = false;
+    this._notificationsStarted.next(false);
     try {
       await this._stationService.disconnectDevice();
     } catch (reason) {
