@@ -72,7 +72,10 @@ test.describe('HX3 station login', () => {
     await expect(page).toHaveURL(/\/dashboard-ble$/, { timeout: 15_000 });
     const state = await stationState(page, '20481024');
     expect(state.received.filter((line) => line.startsWith('login '))).toEqual(['login {"UN":"JNR","PWD":"tapioca"}']);
-    expect(await localStation(page, '20481024')).toEqual([{ sn: '20481024', type: 'UNKNOWN', dirty: 1, agency: expect.any(Number) }]);
+    // The login records the new station with an unknown type; the dashboard, already open, then writes the type its FAC block names.
+    await expect
+      .poll(() => localStation(page, '20481024'), { timeout: 15_000 })
+      .toEqual([{ sn: '20481024', type: 'HX3_GOES_V2', dirty: 1, agency: expect.any(Number) }]);
     const exported = await page.evaluate(() => (window as unknown as { bixTestDatabase: { exportText(): Promise<string> } }).bixTestDatabase.exportText());
     expect(exported).toContain('20481024');
   });
