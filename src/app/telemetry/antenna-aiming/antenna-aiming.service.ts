@@ -22,6 +22,8 @@ export interface AntennaAimingResult {
 /** The position as the aiming reads it: only latitude and longitude. */
 export type AimingPosition = Pick<GpsPosition, 'LAT' | 'LON'>;
 
+let cutOff: Date | null = null;
+
 /** Degrees between two longitudes the short way round (across the date line when that is shorter). */
 function longitudeDistance(from: number, to: number): number {
   const plain = Math.abs(from - to) % 360;
@@ -171,9 +173,12 @@ export class AntennaAimingService {
     return declination;
   }
 
-  /** Local midnight of the last supported day. */
+  /** Local midnight of the last supported day (read once: the phone's time zone holds while the app runs). */
   private static cutOffDate(): Date {
-    const [month, day, year] = AntennaAimingService.MAX_WMM_DATE_SUPPORTED.split('/').map(Number);
-    return new Date(year, month - 1, day);
+    if (!cutOff) {
+      const [month, day, year] = AntennaAimingService.MAX_WMM_DATE_SUPPORTED.split('/').map(Number);
+      cutOff = new Date(year, month - 1, day);
+    }
+    return cutOff;
   }
 }

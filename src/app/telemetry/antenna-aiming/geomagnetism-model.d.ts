@@ -20,8 +20,16 @@ declare module 'geomagnetism/lib/model.js' {
   }
   class Model {
     constructor(file: WorldMagneticModelFile);
+    readonly epoch: number;
     readonly start_date: Date;
     readonly end_date: Date;
+    readonly n_max: number;
+    readonly n_max_sec_var: number;
+    /** Indexed n(n+1)/2 + m; `point` reads only the main field. */
+    readonly main_field_coeff_g: number[];
+    readonly main_field_coeff_h: number[];
+    readonly secular_var_coeff_g: number[];
+    readonly secular_var_coeff_h: number[];
     /**
      * The model's coefficients moved to the date.
      *
