@@ -107,6 +107,20 @@ describe('GoesSettings2Page', () => {
     expect(left).toBe(true);
   });
 
+  it('left while the toggle waits for a reply, goes no further: nothing more is sent or shown', async () => {
+    const page = await open({ status: new N8Data2({ NTT: '2026-12-28 14:30:00', TXEN: 1, FAILSAFE: 1 }) });
+    // The clock check's reply comes after the technician has left.
+    rig.link.station.faults.add({ kind: 'delay', command: 'n8tp', delayMs: 1_000 });
+    const toggling = page.enableTransmission();
+    await rig.pass(100);
+    page.ionViewWillLeave();
+    const alertsBefore = rig.alerts.created.length;
+    await rig.pass(20_000);
+    expect(rig.sent().filter((line) => line.startsWith('n8tp') || line === 'n8')).toEqual(['n8tp rst']);
+    expect(rig.alerts.created).toHaveLength(alertsBefore);
+    await toggling;
+  });
+
   it.each([
     { firmware: '2.3.40', route: 'goes-message-select', fnames: 0 },
     { firmware: '1.7.9', route: 'configure-transmission-message', fnames: 1 },

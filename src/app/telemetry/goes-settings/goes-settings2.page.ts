@@ -14,6 +14,7 @@ import { GoesSettingsService } from '../../station-link/goes/goes-settings.servi
 import { GOESSettings2 } from '../../station-link/goes/goes-settings2';
 import { GoesStation } from '../../station-link/goes/goes-station';
 import { PowerLevel2 } from '../../station-link/goes/power-level2';
+import { STATION_REQUEST_CANCELLED } from '../../station-link/manager/station-request';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationPage } from '../../station-link/pages/station-page';
@@ -77,6 +78,8 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
   private readonly context: GoesPageContext;
   private readonly saveFlow: GoesSettingsSave;
   private configureRandomRequested = false;
+  /** Whether the page is shown (between its entry and its leave). */
+  private shown = false;
   private readonly configureRandom: Subscription;
 
   constructor() {
@@ -93,20 +96,23 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
       device.softwareVersion,
       StationCommands.HX3_FIRMWARE_MIN_RANDOM_TRANSMISSIONS,
     );
+    // A flow whose reply comes after the page was left goes no further: it shows nothing on the next page, and its next wait ends it as cancelled.
+    const whileShown = (show: () => Promise<void>) => (this.shown ? show() : Promise.resolve());
     this.context = {
       link: this.connectionManager,
       ui: {
-        setSpinner: (text) => this.utilityService.setSpinnerData(text),
-        clearSpinner: () => this.utilityService.clearSpinnerData(),
-        popup: (text) => this.utilityService.showPopupMessage(text),
-        alert: (header, message) => this.utilityService.openAlert(new AlertData({ header, message })),
+        setSpinner: (text) => whileShown(() => this.utilityService.setSpinnerData(text)),
+        clearSpinner: () => whileShown(() => this.utilityService.clearSpinnerData()),
+        popup: (text) => whileShown(() => this.utilityService.showPopupMessage(text)),
+        alert: (header, message) => whileShown(() => this.utilityService.openAlert(new AlertData({ header, message }))),
       },
       log: {
         log: (method, text, value) => this._log(method, text, value),
         warn: (method, text, value) => this._logWarning(method, text, value),
         error: (method, text, value) => this._logError(method, text, value),
       },
-      wait: (ms) => new Promise<void>((resolve) => this.setTimeout(resolve, ms)),
+      wait: (ms) =>
+        new Promise<void>((resolve, reject) => (this.shown ? this.setTimeout(resolve, ms) : reject(STATION_REQUEST_CANCELLED))),
     };
     this.control = new GoesTransmissionControl(this.context, this.goesStation);
     this.saveFlow = new GoesSettingsSave(this.context, this.stationStorage, this.control);
@@ -125,6 +131,7 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
 
   /** Entry before the page shows: replies of the sample stream are dropped while it is shown. */
   override ionViewWillEnter(): void {
+    this.shown = true;
     this.connectionManager.setBlackListCommands([StationCommands.UART_COMMAND_DPS]);
     super.ionViewWillEnter();
   }
@@ -161,6 +168,7 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
   }
 
   override ionViewWillLeave(): void {
+    this.shown = false;
     super.ionViewWillLeave();
     this.formModel.close();
     this.formInitialized = false;
