@@ -111,6 +111,15 @@ describe('ConfigureNmeaPage', () => {
     expect(page.selectedSampleInterval[0]).toBe(2);
   });
 
+  it('a configuration with NMEA SI 3600 (a template) sets 1 Hours and leaves the start time', async () => {
+    const page = await open({ station: { configuration: { NMEA: { SlotId: 1, SI: 1800, TI: 1800, ST: '13:45:00' } } } });
+    expect([page.selectedHourStart[0], page.selectedMinuteStart[0]]).toEqual(['00', '45']);
+    page.populateControls({ NMEA: { SlotId: 1, SI: 3600, ST: '20:00:00' } }, 'GENERIC', true, false);
+    expect([page.selectedSampleInterval[0], page.selectedSampleIntervalUnits[0], page.selectedMinuteStart[0]]).toEqual([1, 1, '45']);
+    page.populateControls({ STATION: {} }, 'GENERIC', true, false);
+    expect(page.selectedSampleInterval[0]).toBe(1);
+  });
+
   it('a cfg reply before the database load fails quietly: the controls keep the stored values', async () => {
     const stored = { NMEA: { SlotId: 1, SI: 3600, TI: 3600, AVG: 1, NAME: 'NMEA' } };
     const page = await open({ enter: false, station: { configuration: { NMEA: { SlotId: 1, SI: 60, TI: 60, AVG: 1, NAME: 'NMEA' } } } });
@@ -164,6 +173,17 @@ describe('ConfigureNmeaPage', () => {
     await modal.dismiss();
     await bed.rig.pass(10);
     expect(bed.rig.link.facade.getBlackList()).toEqual(['fwd to sdi:', 'new sample triggered!']);
+  });
+
+  it('on Windows over USB a cfg reply fills the controls 150 ms after it was stored', async () => {
+    const page = await open({ platform: 'windows', usb: true });
+    const fill = vi.spyOn(page, 'processSensorConfigResponse');
+    await page.sequence.handleConfigureQueryResponse({ ERR: 0, NMEA: { SlotId: 1, SI: 7200, ST: '13:15:00' } });
+    expect((await bed.row())?.configuration?.['NMEA']).toEqual({ SlotId: 1, SI: 7200, ST: '13:15:00' });
+    await bed.rig.pass(149);
+    expect(fill).not.toHaveBeenCalled();
+    await bed.rig.pass(1);
+    expect(fill).toHaveBeenCalledTimes(1);
   });
 
   it('makes curly quotes straight in the names as they are typed', async () => {

@@ -67,7 +67,7 @@ export class ConfigureNmeaPage extends ConfigureSensor {
   }
 
   /** A sampling `NMEA` block sets the interval (never the start time). */
-  override populateControls(configuration: unknown, _category: unknown, allowTestDisabling: boolean): void {
+  override populateControls(configuration: unknown, _category: unknown, allowTestDisabling: boolean, _takeIdentity = true): void {
     const schedule = NmeaSection.activeSchedule(configuration);
     if (!schedule) {
       this._log('populateControls', 'no sampling NMEA block');

@@ -21,7 +21,7 @@ import { FIELD_COUNT_SPINNER_DELAY_MS, FIELD_COUNT_SPINNER_THRESHOLD } from '../
 import { JsonObject } from '../../station-link/protocol/station-response';
 import { Sensor } from '../sensor';
 import { ConfigureSensorEntry } from './configure-sensor-entry';
-import { SensorFormControls } from './sensor-form-controls';
+import { DATA_POINT_CONTROL_KEY_NAME, SensorFormControls, dataPointKey } from './sensor-form-controls';
 import { ErrorText, SensorSaveSequence, printableAscii } from './sensor-save-sequence';
 
 /** Milliseconds from initialisation to the database load. */
@@ -308,7 +308,7 @@ export abstract class ConfigureSensor extends ConfigureSensorEntry implements On
 
   /** A data-point name change: curly quotes made straight; Test disabled under the gates. */
   onSensorPointNameChange(i: number, j: number): void {
-    const control = this.sensorConfigForm.get(`DataPointName_${i}_${j}`);
+    const control = this.sensorConfigForm.get(dataPointKey(DATA_POINT_CONTROL_KEY_NAME, i, j));
     if (control) replaceNonAsciiCharacters(control);
     this.disableTestButton();
   }

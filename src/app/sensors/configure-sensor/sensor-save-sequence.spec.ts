@@ -97,6 +97,15 @@ describe('SensorSaveSequence (through the NMEA page)', () => {
     expect(bed.lastAlert()?.text).toBe('Your changes have been saved.');
   });
 
+  it('a doubled reply to the write is not taken as the read-back: the row keeps a whole configuration', async () => {
+    const page = await open();
+    edit(page);
+    bed.rig.link.station.faults.add({ kind: 'duplicate', command: 'cfg' });
+    await save(page);
+    expect(bed.lastAlert()?.text).toBe('Your changes have been saved.');
+    expect(Object.keys((await bed.row())?.configuration ?? {})).toEqual(expect.arrayContaining(['NMEA', 'FMT', 'SYS']));
+  });
+
   it('a settings write failing after the station took the write still re-sends, then shows "Failed" instead of success', async () => {
     const page = await open();
     edit(page);
