@@ -1,6 +1,7 @@
 import { GpsPosition } from '../../core/telemetry-constants/gps-position';
 import { formatGpsText } from '../../core/telemetry-constants/telemetry-texts';
-import { Station } from '../../data/stations/station';
+import { sameSlot } from '../../core/util/value-tests';
+import { Station, StationSensor } from '../../data/stations/station';
 import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
 import { TuloStationConfiguration } from '../../station-link/tulo-camera-models';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
@@ -8,6 +9,9 @@ import type { CameraDashboardPorts } from './camera-dashboard-sequence';
 import { CameraDashboardState } from './camera-dashboard-state';
 import { CameraStationRecord } from './camera-station-record';
 import { applyConfiguredCameras, updateCameraUI } from './camera-slot-display';
+
+/** Reads the local record's sensor of a slot. */
+type SensorRead = (slotId: number) => Promise<StationSensor | undefined>;
 
 /** Milliseconds after a station load at which the page is drawn again. */
 export const REDRAW_DELAY_MS = 100;
@@ -63,16 +67,18 @@ export class CameraStationLoad {
    * The names step: each slot takes the name of the local record's sensor on
    * it, and a slot of which nothing was known becomes a stale camera. A slot
    * whose read fails is left as it is; when that is the last slot, the step
-   * fails with its reason.
+   * fails with its reason. The station load hands in the record it has just
+   * stored, so that the names are not read from the database once per slot.
    */
-  async populateDisplayedCameraList(): Promise<DisplayConfiguredCamera[]> {
+  async populateDisplayedCameraList(
+    readSensor: SensorRead = (slotId) => this.ports.sensors.getSensor(this.state.cameraStation.serialNumberString, slotId),
+  ): Promise<DisplayConfiguredCamera[]> {
     const list = this.ports.displayList.cameraDashboardList;
-    const serialNumber = this.state.cameraStation.serialNumberString;
     for (let index = 0; index < list.length; index++) {
       const entry = list[index];
-      let sensor: Awaited<ReturnType<CameraDashboardPorts['sensors']['getSensor']>>;
+      let sensor: StationSensor | undefined;
       try {
-        sensor = await this.ports.sensors.getSensor(serialNumber, entry.slotId ?? 0);
+        sensor = await readSensor(entry.slotId ?? 0);
       } catch (reason) {
         this.ports.log.error('populateDisplayedCameraList', 'Failed to find camera data at SlotID: ' + String(entry.slotId), reasonText(reason));
         if (index === list.length - 1) throw reason;
@@ -97,7 +103,7 @@ export class CameraStationLoad {
     this.readLocation(station);
     const list = this.ports.displayList.cameraDashboardList;
     applyConfiguredCameras(configuration.Sensors, list, this.ports.getMaxCameras());
-    await this.populateDisplayedCameraList();
+    await this.populateDisplayedCameraList(async (slotId) => station.sensors?.find((sensor) => sameSlot(sensor?.slotId, slotId)));
     updateCameraUI(this.state.cameraList, this.ports.displayList.cameraDashboardList);
     this.ports.timers.setTimeout(() => this.ports.redraw(), REDRAW_DELAY_MS);
   }

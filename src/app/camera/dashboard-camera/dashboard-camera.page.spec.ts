@@ -193,6 +193,22 @@ describe('DashboardCameraPage against the fake TULO station', () => {
       expect(station.requestsTo('/api/status')).toHaveLength(0);
       expect(station.requestsTo('/api/discovered')).toHaveLength(1);
     });
+
+    it('a refused login of an earlier showing, answered late, opens no alert over the newer showing', async () => {
+      await world({ configuration: { Sensors: [{ SlotId: 1, Model: 'IRCam-20', UpdatedTime: UPDATED }] } }, { sensors: [{ slotId: 1, name: 'North' }] });
+      station.addFault({ path: '/auth/login', code: 1, data: 'fail', delayMs: 300, times: 1 });
+      const page = makePage();
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(station.requestsTo('/auth/login')).toHaveLength(1));
+      page.ionViewWillLeave();
+      await show(page);
+      await vi.waitFor(() => expect(bed.tulo.consoleText()).toContain('Failed_to_get_token'), { timeout: 3000, interval: 20 });
+      await settleTulo(station);
+      expect(bed.alert()).toBeUndefined();
+      expect(station.requestsTo('/api/discovered')).toHaveLength(1);
+      expect(rows(page)[0][0]).toBe(`North (IRCam-20, ${new Date(UPDATED).toString()})`);
+    });
   });
 
   describe('Refresh', () => {
