@@ -27,6 +27,8 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
+const dashboardCameraPage: ModuleLoader = () =>
+  import('../../camera/dashboard-camera/dashboard-camera-page.module').then((m) => m.DashboardCameraPageModule);
 const updateFirmwarePage: ModuleLoader = () =>
   import('../../logger/update-firmware/update-firmware-page.module').then((m) => m.UpdateFirmwarePageModule);
 const firmwareUpdateModalPage: ModuleLoader = () =>
@@ -117,7 +119,7 @@ export const APP_ROUTES: Routes = [
   route('create-counter', pending, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
-  route('dashboard-camera', pending, false),
+  route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
   route('goes-random-add-field', pending, true),
   route('goes-add-field', pending, true),
