@@ -183,6 +183,18 @@ describe('IridiumSettingsPage', () => {
     expect(page.rows.imei).toBe('300434060000010');
   });
 
+  it('a second Refresh during a slow reading ends with one reading and no failure', async () => {
+    const page = await open();
+    bed.rig.station.faults.add({ kind: 'delay', command: 'ir', delayMs: 2_000 });
+    void page.onRefresh();
+    await bed.rig.pass(500);
+    void page.onRefresh();
+    await bed.rig.pass(5_000);
+    expect(page.rows.imei).toBe('300434060000010');
+    expect(bed.alerts.created.map((alert) => alert.options.header)).not.toContain('Failed');
+    expect(bed.spinnerText()).toBeNull();
+  });
+
   it('a page left during the test shows nothing when the late reply comes', async () => {
     const page = await open(REPLY, { iridium: { pingDelayMs: 60_000 } });
     await testConnection(page, 100);
