@@ -63,9 +63,10 @@ export class CellularNetworkSettings extends StationRunFlow {
     return `${StationCommands.UART_COMMAND_CONFIGURE} {"BROKER": ${JSON.stringify({ URL: host, PORT: BROKER_PORT })}}`;
   }
 
-  /** The form's values for a log: the password as its length. */
+  /** The form's values for a log: the account's user name and password as their lengths, as the link's log masks them. */
   static loggedValues(values: NetworkValues): string {
-    return JSON.stringify({ ...values, password: `(${values.password.length} characters)` });
+    const length = (text: string) => `(${text.length} characters)`;
+    return JSON.stringify({ ...values, userName: length(values.userName), password: length(values.password) });
   }
 
 
