@@ -5,7 +5,9 @@
 // most 1.1 each.
 //
 // The cellular save: the `NETWORK` write and the read-back of the whole
-// configuration into the form.
+// configuration into the form. Its timed floor, run interleaved with it, sends
+// the same two lines through the same link with handlers that do nothing; the
+// pieces x latency figure is printed beside it.
 import '@angular/compiler';
 
 import { BIXUtilityService } from '../src/app/core/alerts/bix-utility.service';
@@ -62,11 +64,27 @@ async function cellularSave(round: number): Promise<{ elapsed: number; floor: nu
   return { elapsed, floor: pieces * PIECE_LATENCY_MS };
 }
 
+/** The same two exchanges sent bare through the link: the timed floor of one save. */
+async function bareExchanges(round: number): Promise<number> {
+  const write = StationCommands.getNetworkConfigurationJSON(`iot${round}.bench.example`, 'Bench Carrier', 'bench-user', 'Bench-Pa55');
+  const start = performance.now();
+  await manager.sendToStationAndHandle(write, () => undefined);
+  await manager.sendToStationAndHandle(StationCommands.UART_COMMAND_CONFIGURE, () => undefined);
+  return performance.now() - start;
+}
+
+await bareExchanges(0);
 await cellularSave(0);
 const saves: { elapsed: number; floor: number }[] = [];
-for (let round = 1; round <= ROUNDS; round++) saves.push(await cellularSave(round));
+const bare: number[] = [];
+for (let round = 1; round <= ROUNDS; round++) {
+  bare.push(await bareExchanges(round));
+  saves.push(await cellularSave(round));
+}
 const best = saves.reduce((a, b) => (b.elapsed < a.elapsed ? b : a));
-print(`cellular save over BLE (NETWORK write and configuration read-back, ${PIECE_LATENCY_MS} ms per piece):`);
-print(`  best of ${ROUNDS}: ${best.elapsed.toFixed(1)} ms, floor ${best.floor.toFixed(1)} ms, ${verdict(ratio(best.elapsed, best.floor))}`);
+const bestBare = Math.min(...bare);
+print(`cellular save over BLE (NETWORK write and configuration read-back, ${PIECE_LATENCY_MS} ms per piece), best of ${ROUNDS}, interleaved:`);
+print(`  save ${best.elapsed.toFixed(1)} ms, timed floor (bare exchanges) ${bestBare.toFixed(1)} ms, ${verdict(ratio(best.elapsed, bestBare))}`);
+print(`  pieces x latency ${best.floor.toFixed(1)} ms, ${verdict(ratio(best.elapsed, best.floor))}`);
 await manager.disconnect();
 process.exit(0);

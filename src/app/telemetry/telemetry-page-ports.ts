@@ -1,11 +1,12 @@
+import type { PageLog } from '../core/logging/page-log';
 import type { AlertData } from '../core/store/records/alert-data';
-import type { DashboardLink, DashboardLog } from '../logger/dashboard-ble/dashboard-context';
+import type { DashboardLink } from '../logger/dashboard-ble/dashboard-context';
 
 /** The station link as the telemetry pages use it (the connection manager's facade). */
 export type TelemetryLink = Pick<DashboardLink, 'sendToStationAndHandle' | 'clearCommandQueue'>;
 
 /** The page's named log; values are already safe to write. */
-export type TelemetryLog = DashboardLog;
+export type TelemetryLog = PageLog;
 
 /** The overlay and alerts of the alert service as the telemetry pages use them. */
 export interface TelemetryOverlays {

@@ -195,6 +195,41 @@ describe('IridiumSettingsPage', () => {
     expect(bed.spinnerText()).toBeNull();
   });
 
+  it('a doubled irbuild reply leaves the rows of one reading and no failure', async () => {
+    const page = await open();
+    bed.rig.station.faults.add({ kind: 'duplicate', command: 'irbuild' });
+    void page.onRefresh();
+    await bed.rig.pass(500);
+    expect(page.rows).toMatchObject({ imei: '300434060000010', modemFirmware: 'TA16005', peakRssi: '4/5' });
+    expect(bed.alerts.created).toEqual([]);
+    expect(bed.spinnerText()).toBeNull();
+  });
+
+  it('an ir reply held past its time-out fails that reading only: the next Refresh ignores it and shows its own', async () => {
+    const page = await open();
+    bed.rig.station.faults.add({ kind: 'late', command: 'ir' });
+    void page.onRefresh();
+    await bed.rig.pass(30_500);
+    expect(alertShown()?.header).toBe('Failed');
+    await bed.shownAlert()!.tap('Dismiss');
+    void page.onRefresh();
+    await bed.rig.pass(500);
+    expect(page.rows).toMatchObject({ imei: '300434060000010', modemFirmware: 'TA16005', peakRssi: '4/5' });
+    expect(bed.alerts.created.map((alert) => alert.options.header)).toEqual(['Failed']);
+    expect(bed.spinnerText()).toBeNull();
+  });
+
+  it('an irping reply after its 305 s deadline changes nothing', async () => {
+    const page = await open(REPLY, { iridium: { pingDelayMs: 300_000 } });
+    bed.rig.station.faults.add({ kind: 'delay', command: 'irping', delayMs: 10_000 });
+    await testConnection(page, 306_000);
+    expect(alertShown()).toEqual({ header: 'Warning', subHeader: 'Failed to test the connection.' });
+    await bed.shownAlert()!.tap('Dismiss');
+    await bed.rig.pass(10_000);
+    expect(bed.alerts.created.map((alert) => alert.options.header)).not.toContain('Success');
+    expect(page.rows.imei).toBe(PROBLEM);
+  });
+
   it('a page left during the test shows nothing when the late reply comes', async () => {
     const page = await open(REPLY, { iridium: { pingDelayMs: 60_000 } });
     await testConnection(page, 100);

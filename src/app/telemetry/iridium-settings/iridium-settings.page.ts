@@ -26,11 +26,7 @@ export class IridiumSettingsPage extends StationPage {
     this.modem = new IridiumModemCheck({
       link: this.connectionManager,
       overlays: this.utilityService,
-      log: {
-        log: (method, text, value) => this._log(method, text, value ?? null),
-        warn: (method, text, value) => this._logWarning(method, text, value ?? null),
-        error: (method, text, value) => this._logError(method, text, value ?? null),
-      },
+      log: this.pageLog(),
       changed: () => this.changeDetectorRef.detectChanges(),
     });
   }

@@ -252,6 +252,38 @@ describe('StationCellularSettingsPage', () => {
     });
   });
 
+  it('a doubled reply to the write still ends in one "Success"', async () => {
+    const page = await open();
+    page.stationNetworkConfigForm.controls.stationAPN.setValue('iot.example.com');
+    bed.rig.station.faults.add({ kind: 'duplicate', command: 'cfg' });
+    await save(page);
+    expect(bed.alerts.created.map((alert) => alert.options.header)).toEqual(['Success']);
+    expect(bed.rig.station.configuration['NETWORK']).toMatchObject({ APN: 'iot.example.com' });
+  });
+
+  it('a write reply held past its time-out fails that save only; the next save succeeds', async () => {
+    const page = await open();
+    bed.rig.station.faults.add({ kind: 'late', command: 'cfg' });
+    await save(page, 30_500);
+    expect(alertShown()).toEqual(FAILED_SAVE);
+    await bed.shownAlert()!.tap('Dismiss');
+    page.stationNetworkConfigForm.controls.stationAPN.setValue('iot.example.com');
+    await save(page, 1_000);
+    expect(alertShown()?.header).toBe('Success');
+    expect(bed.rig.station.configuration['NETWORK']).toMatchObject({ APN: 'iot.example.com' });
+  });
+
+  it('a second Save during a save ends with one outcome', async () => {
+    const page = await open();
+    bed.rig.station.faults.add({ kind: 'delay', command: 'cfg', delayMs: 1_000 });
+    void page.onSaveApnClick();
+    await bed.rig.pass(100);
+    void page.onSaveApnClick();
+    await bed.rig.pass(3_000);
+    expect(bed.alerts.created.map((alert) => alert.options.header)).toEqual(['Success']);
+    expect(bed.spinnerText()).toBeNull();
+  });
+
   it('a page left during a save shows nothing when the reply comes', async () => {
     const page = await open();
     bed.rig.station.faults.add({ kind: 'delay', command: 'cfg', delayMs: 2_000 });

@@ -63,11 +63,7 @@ export class StationCellularSettingsPage extends StationPage {
     this.settings = new CellularNetworkSettings({
       link: this.connectionManager,
       overlays: this.utilityService,
-      log: {
-        log: (method, text, value) => this._log(method, text, value ?? null),
-        warn: (method, text, value) => this._logWarning(method, text, value ?? null),
-        error: (method, text, value) => this._logError(method, text, value ?? null),
-      },
+      log: this.pageLog(),
       nav: this.navService,
       leaveToDiscovery: () => void this.router.navigate([STATION_DISCOVERY_PATH], { replaceUrl: true }),
       fill: (values) => this.populateFormWithBLEStationConfiguration(values),
