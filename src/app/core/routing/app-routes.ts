@@ -56,6 +56,8 @@ const resetStationModalPage: ModuleLoader = () =>
   import('../../logger/reset-station-modal/reset-station-modal-page.module').then((m) => m.ResetStationModalPageModule);
 const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
+const configureNmeaPage: ModuleLoader = () =>
+  import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -111,7 +113,7 @@ export const APP_ROUTES: Routes = [
   route('calculation-setup-modal', pending, true),
   route('camera-configuration', pending, false),
   route('camera-sd-card-details', pending, false),
-  route('configure-nmea', pending, true),
+  route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),
   route('configure-random-message', pending, true),
   route('configure-sdi12', pending, true),
