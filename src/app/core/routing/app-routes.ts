@@ -71,6 +71,10 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const iridiumSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
+const stationCellularSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
 /**
  * The first page, which opens no modal or popover and so loads without their
@@ -124,7 +128,7 @@ export const APP_ROUTES: Routes = [
   route('goes-random-add-field', pending, true),
   route('goes-add-field', pending, true),
   route('hughes-network-info', pending, false),
-  route('iridium-settings', pending, true),
+  route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
@@ -143,7 +147,7 @@ export const APP_ROUTES: Routes = [
   route('serial-number-modal', serialNumberModalPage, true),
   route('set-stage-modal', pending, true),
   route('set-value-modal', setValueModalPage, true),
-  route('station-cellular-settings', pending, true),
+  route('station-cellular-settings', stationCellularSettingsPage, true),
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
