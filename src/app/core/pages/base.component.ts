@@ -8,6 +8,7 @@ import { JnrUtil } from '../logging/jnr-util';
 import { isJson, isJsonString } from '../logging/json-tests';
 import { ownPropertiesJson, pageDataText } from '../logging/log-format';
 import { LogSeverity } from '../logging/log-severity';
+import { PageLog } from '../logging/page-log';
 import { getTokenCleanedResponse } from '../logging/redaction';
 import { NavService } from '../navigation/nav.service';
 import { BIXSpinner } from '../store/records/bix-spinner';
@@ -194,6 +195,15 @@ export abstract class BaseComponent {
   /** An ERROR line "[method] text data" in the page's log. */
   _logError(method: string, text = '', data: unknown = null): void {
     this.writeLine(LogSeverity.ERROR, method, text, data);
+  }
+
+  /** The page's log as a flow free of the screen toolkit writes to it (values already safe to write). */
+  pageLog(): PageLog {
+    return {
+      log: (method, text, value) => this._log(method, text, value ?? null),
+      warn: (method, text, value) => this._logWarning(method, text, value ?? null),
+      error: (method, text, value) => this._logError(method, text, value ?? null),
+    };
   }
 
   /**

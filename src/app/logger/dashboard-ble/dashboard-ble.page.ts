@@ -99,11 +99,7 @@ export class DashboardBlePage extends StationPage {
       fields: dataFields,
       provider: station,
       alerts: utilityService,
-      log: {
-        log: (method, text, value) => this._log(method, text, value ?? null),
-        warn: (method, text, value) => this._logWarning(method, text, value ?? null),
-        error: (method, text, value) => this._logError(method, text, value ?? null),
-      },
+      log: this.pageLog(),
       timers: { setTimeout: (action, ms) => this.setTimeout(action, ms), clearTimeout: (handle) => this.clearTimeout(handle) },
     };
     this.sequence = new DashboardEntrySequence(context, this.state);
