@@ -6,7 +6,9 @@ import { isStationRequestCancelled } from '../../station-link/manager/station-re
 import { isJsonObject, JsonObject } from '../../station-link/models/configuration-blocks';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { GoesPageContext, GoesStationStore } from './goes-page-context';
-import { failureText, GoesTransmissionControl, isReplyTimeout } from './goes-transmission-control';
+import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { isReplyTimeout } from '../station-reply-failure';
+import { GoesTransmissionControl } from './goes-transmission-control';
 
 /**
  * The save of the GOES settings page: the `N8` block written, the whole
@@ -60,9 +62,9 @@ export class GoesSettingsSave {
     } catch (reason) {
       if (isReplyTimeout(reason)) link.clearCommandQueue();
       if (isStationRequestCancelled(reason)) return false;
-      this.context.log.error('saveN8ToStation', 'failed: ', failureText(reason));
+      this.context.log.error('saveN8ToStation', 'failed: ', reasonText(reason));
       await ui.clearSpinner();
-      await ui.alert(AppConstants.ERROR_TITLE, escapeHtml(failureText(reason)));
+      await ui.alert(AppConstants.ERROR_TITLE, escapeHtml(reasonText(reason)));
       return false;
     } finally {
       this.running = false;

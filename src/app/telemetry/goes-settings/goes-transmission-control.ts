@@ -13,6 +13,8 @@ import { N8Data2 } from '../../station-link/goes/n8-data2';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { JsonObject } from '../../station-link/models/configuration-blocks';
 import { StationCommands } from '../../station-link/protocol/station-commands';
+import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { isReplyTimeout } from '../station-reply-failure';
 import { GoesPageContext } from './goes-page-context';
 
 /** Milliseconds between the clock check and the toggle. */
@@ -34,16 +36,6 @@ const IDENTITY_LINES: readonly [string, keyof N8Data2][] = [
 /** An `RSP` without its last two characters (the carriage return and line feed that end it). */
 export function removeCarriageCharacter(response: unknown): string {
   return typeof response === 'string' ? response.substring(0, response.length - 2) : '';
-}
-
-/** The text a failure shows: an error's message, or the reason itself (the reply time-out's text). */
-export function failureText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
-
-/** Whether a failure is the reply time-out: the command stays at the queue's head until a line comes. */
-export function isReplyTimeout(reason: unknown): boolean {
-  return reason === AppConstants.NO_RESPONSE_ERROR_MESSAGE;
 }
 
 /** A step of the toggle or the reset went wrong on a live link. */
@@ -186,7 +178,7 @@ export class GoesTransmissionControl {
       await this.context.ui.alert(AppConstants.N8_VERSION_HEADER, message);
     } catch (reason) {
       if (isReplyTimeout(reason)) this.context.link.clearCommandQueue();
-      if (!isStationRequestCancelled(reason)) this.context.log.error('showN8Info', 'Failed_to_get_N8_details: ', failureText(reason));
+      if (!isStationRequestCancelled(reason)) this.context.log.error('showN8Info', 'Failed_to_get_N8_details: ', reasonText(reason));
     } finally {
       await this.context.ui.clearSpinner();
     }
@@ -231,10 +223,10 @@ export class GoesTransmissionControl {
   private async reportFailure(method: string, reason: unknown): Promise<void> {
     if (isReplyTimeout(reason)) this.context.link.clearCommandQueue();
     if (isStationRequestCancelled(reason)) {
-      this.context.log.log(method, 'cancelled: ', failureText(reason));
+      this.context.log.log(method, 'cancelled: ', reasonText(reason));
       return;
     }
-    this.context.log.error(method, `${method} failed: `, failureText(reason));
+    this.context.log.error(method, `${method} failed: `, reasonText(reason));
     await this.context.ui.clearSpinner();
     await this.context.ui.popup(AppConstants.FAILED_TO_SAVE_STATION_CHANGES_MESSAGE);
   }
