@@ -89,6 +89,9 @@ test.describe('GOES settings against the simulated stations', () => {
 
     await expect(settings(page, 'app-bix-header')).toContainText('Station GOES Settings');
     await expect(settings(page, '#transmission-button')).toContainText('Transmission Enabled');
+    // The theme's colour for a confirmed state: without it the button is drawn blank.
+    const buttonColour = await settings(page, '#transmission-button').evaluate((button) => getComputedStyle(button).getPropertyValue('--ion-color-base').trim());
+    expect(buttonColour).toBe('#2e7d32');
     await expect(settings(page, '#next-transmission')).toContainText('Next Transmission At: Mon December 28, 14:30:00 PST');
     await expect(settings(page, '#fail-safe input')).toHaveValue('OK');
     await expect(settings(page, '#antenna input')).toHaveValue(/^Inclination: \d+\u02DA, Bearing: \d+\u02DA$/);
@@ -96,8 +99,8 @@ test.describe('GOES settings against the simulated stations', () => {
     await expect(settings(page, '#save-button')).toHaveAttribute('disabled', /.*/);
     await page.screenshot({ path: testInfo.outputPath('goes-settings.png'), fullPage: true });
 
-    // Unchanged, the page is left by the way back, and opened again.
-    await page.goBack();
+    // Unchanged, the page is left by the header's back button, and opened again.
+    await settings(page, 'app-bix-header ion-back-button').click();
     await expect(page).toHaveURL(/\/dashboard-ble$/);
     await tapTelemetry(page);
 
@@ -121,7 +124,7 @@ test.describe('GOES settings against the simulated stations', () => {
     const n8Before = await countN8();
     await page.clock.fastForward(7_000);
     expect(await countN8()).toBe(n8Before);
-    await advanceUntil(page, shown(page, 'Successfully saved configuration.'), 3_000);
+    await advanceUntil(page, shown(page, 'Successfully saved configuration.'));
     const success = visible(page, 'ion-alert').filter({ hasText: 'Successfully saved configuration.' });
     await expect(success).toContainText('Success');
     expect(await countN8()).toBe(n8Before + 1);
@@ -137,11 +140,11 @@ test.describe('GOES settings against the simulated stations', () => {
     await expect.poll(() => linesStartingWith(page, 'n8tp')).toEqual(['n8tp rst']);
     await page.clock.fastForward(1_500);
     expect(await linesStartingWith(page, 'n8tp')).toEqual(['n8tp rst']);
-    await advanceUntil(page, testPortIs(page, ['n8tp rst', 'n8tp dtx']), 2_000);
+    await advanceUntil(page, testPortIs(page, ['n8tp rst', 'n8tp dtx']));
     const n8BeforeRead = await countN8();
     await page.clock.fastForward(7_000);
     expect(await countN8()).toBe(n8BeforeRead);
-    await advanceUntil(page, shown(page, 'Successfully disabled transmission.'), 3_000);
+    await advanceUntil(page, shown(page, 'Successfully disabled transmission.'));
     const disabled = visible(page, 'ion-alert').filter({ hasText: 'Successfully disabled transmission.' });
     await expect(disabled).toHaveCount(1);
     await disabled.locator('.alert-button').click();
