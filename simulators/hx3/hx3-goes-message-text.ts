@@ -19,7 +19,7 @@ function decimalsOf(format: unknown): number {
 /** One line per field: its name and a made-up reading printed with the field's format. */
 function fieldLines(fields: unknown): string[] {
   const list = Array.isArray(fields) ? fields : [];
-  return list.filter(isObject).map((field, index) => `${String(field['FLD'] ?? '')} ${(index + 1.25).toFixed(decimalsOf(field['P']))}`);
+  return list.filter(isObject).map((field, index) => `${String(field['FLD'] ?? '')} ${((index + 1) * 1.5).toFixed(decimalsOf(field['P']))}`);
 }
 
 /**
