@@ -149,6 +149,17 @@ describe('ConfigureTransmissionMessagePage', () => {
       expect(alertText()).toBe('Successfully saved fields.');
     });
 
+    it.each([
+      ['a format the select does not offer ("TO") unchanged, with RR 0', 'TO', { TYPE: 'TO', MDP: '-9999', RR: 0 }],
+      ['an FMT without RR without one', 'SHEF', { TYPE: 'SHEF', MDP: '-9999' }],
+    ])('writes back %s', async (_case, type, expected) => {
+      await open({ configuration: { FMT: { TYPE: type, MDP: '-9999', DSS: [{ DS: 0, FLDS: [{ FLD: 'WL', P: '%.2f' }] }] } } });
+      expect([page.draft.dataFormatType, page.draft.redundantMessageCopies]).toEqual([type, undefined]);
+      await save();
+      const { DSS: _sets, ...fmt } = bed.writes()[0]['FMT'] as Json;
+      expect(fmt).toEqual(expected);
+    });
+
     it('writes a field without precision as %.2f, and the fields in the order shown after shift, delete and add', async () => {
       await open();
       const [ta, wl] = page.draft.datasets;
