@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, informationCircle } from 'ionicons/icons';
 
 import { ErrorValidationComponent } from '../../core/components/error-validation/error-validation.component';
-import { DataFieldUi } from '../../data/fields/data-field-ui';
+import { DataFieldType, DataFieldUi } from '../../data/fields/data-field-ui';
 import { MessageConfiguration2 } from '../../station-link/goes/message-configuration2';
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
@@ -70,6 +70,11 @@ export abstract class FieldPickerPage extends StationPage {
     for (const entry of this.entries) entry.isSelected = select;
     this.allFieldsSelected = select;
     this.evaluate();
+  }
+
+  /** Whether a row is a system field of the station. */
+  isSystemField(entry: DataFieldUi): boolean {
+    return entry.type === DataFieldType.SYS;
   }
 
   /** The interval text of a row. */
