@@ -114,6 +114,42 @@ test.describe('GOES scheduled message against the simulated stations', () => {
     await expect(messagePage(page, '.field-row')).toHaveCount(2);
   });
 
+  test('a double tap and a doubled reply save once; a link lost mid-save shows the lost link and stores nothing', async ({ page, request }, testInfo) => {
+    await openScheduledMessage(page, request, testInfo);
+    const received = async () => ((await control(page, 'state', { serialNumber: SERIAL })) as { received: string[] }[])[0].received;
+    const writes = async () => (await received()).filter((line) => line.startsWith('cfg {')).length;
+    await choose(page, 'data-format-select', 'Pseudo Binary - USGS');
+    await messagePage(page, '#add-field').click();
+    for (const name of ['TW', 'WL']) await visible(page, `app-goes-add-field .picker-row[data-field="${name}"] .select-field`).click();
+    await visible(page, 'app-goes-add-field #picker-done').click();
+    await expect(messagePage(page, '.field-row')).toHaveCount(2);
+
+    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'duplicate', command: 'cfg' } });
+    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'delay', command: 'cfg', delayMs: 800 } });
+    const before = await writes();
+    await messagePage(page, '#save-message').dblclick();
+    const saved = page.locator('ion-alert:visible', { hasText: 'Successfully saved fields.' });
+    await expect(saved).toHaveCount(1, { timeout: 15_000 });
+    expect(await writes()).toBe(before + 1);
+    const savedFmt = (await stationFmt(page)) as { TYPE: string };
+    expect(savedFmt.TYPE).toBe('USGS');
+    await saved.locator('.alert-button', { hasText: 'Dismiss' }).click();
+
+    // The link drops as the next write arrives: the page shows the lost link, not a failed save of its own.
+    await choose(page, 'copies-select', '3');
+    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'drop-link', command: 'cfg' } });
+    await messagePage(page, '#save-message').click();
+    const lost = page.locator('ion-alert:visible', { hasText: 'Connection Lost' });
+    await expect(lost).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.locator('ion-alert:visible', { hasText: 'Failed to save changes to the station.' })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('save-link-lost.png'), fullPage: true });
+    expect(await stationFmt(page)).toEqual(savedFmt);
+
+    // On this platform the lost link is only dismissed, back to the station list.
+    await lost.locator('.alert-button', { hasText: 'Dismiss' }).click();
+    await expect(page).toHaveURL(/\/station-discovery$/);
+  });
+
   test('a refused write shows the failure and leaves the station’s message as it was', async ({ page, request }, testInfo) => {
     await openScheduledMessage(page, request, testInfo);
     const before = await stationFmt(page);

@@ -7,7 +7,7 @@ import { DataFieldUi } from '../../data/fields/data-field-ui';
 import { SQL_JS_WASM_PATH } from '../../data/storage/testing/sql-js-test-engine';
 import { GoesStation } from '../../station-link/goes/goes-station';
 import { GoesAddFieldPage } from '../goes-add-field/goes-add-field.page';
-import { GoesMessageBed, MESSAGE_STATION_SERIAL, n8Block, ONE_RANDOM_MESSAGE, setUpGoesMessage } from '../testing/goes-message-test-bed';
+import { GoesMessageBed, MESSAGE_STATION_SERIAL, n8Block, ONE_RANDOM_MESSAGE, SDI_BLOCK, setUpGoesMessage } from '../testing/goes-message-test-bed';
 import { ConfigureTransmissionMessagePage } from './configure-transmission-message.page';
 import { GoesFieldDetailsPage } from './goes-field-details/goes-field-details.page';
 
@@ -311,6 +311,47 @@ describe('ConfigureTransmissionMessagePage', () => {
       const second = page.onSave();
       await act(Promise.all([first, second]));
       expect(bed.writes()).toHaveLength(1);
+    });
+
+    it('a link lost at the write shows nothing of the page’s own, stores nothing and keeps the handed-over station', async () => {
+      await open();
+      await act(page.onFormatChange('USGS'));
+      await addThroughPicker(['TA']);
+      const before = await storedConfiguration();
+      bed.rig.link.station.faults.add({ kind: 'drop-link', command: 'cfg' });
+      await save(2000);
+      const ownTexts = ['Failed to save changes to the station.', 'Successfully saved fields.'];
+      expect(bed.rig.alerts.created.filter((alert) => ownTexts.includes(String(alert.options.message ?? alert.options.subHeader)))).toEqual([]);
+      expect(await storedConfiguration()).toEqual(before);
+      expect(bed.rig.navService.navObject.goesStation).toBe(bed.goesStation);
+      expect([page.draft.dataFormatType, names()]).toEqual(['USGS', ['TA']]);
+    });
+
+    it('a write reply sent twice is never taken for the read-back', async () => {
+      await open();
+      await act(page.onFormatChange('USGS'));
+      await addThroughPicker(['TA', 'WL']);
+      bed.rig.link.station.faults.add({ kind: 'duplicate', command: 'cfg' });
+      await save();
+      expect(alertText()).toBe('Successfully saved fields.');
+      const stored = await storedConfiguration();
+      expect([(stored['FMT'] as Json)['TYPE'], stored['SDI']]).toEqual(['USGS', SDI_BLOCK]);
+      expect(page.draft.goesStation.configuration?.['SDI']).toEqual(SDI_BLOCK);
+    });
+
+    it('a write reply that comes only after the time-out fails that save; the next one stores the real read-back', async () => {
+      await open();
+      await act(page.onFormatChange('USGS'));
+      await addThroughPicker(['TA', 'WL']);
+      bed.rig.link.station.faults.add({ kind: 'late', command: 'cfg' });
+      await save(31_000);
+      expect(alertText()).toBe('Failed | Failed to save changes to the station.');
+      expect(((await storedConfiguration())['FMT'] as Json)['TYPE']).toBe('SHEF');
+      bed.lastAlert()!.dismiss();
+      await save();
+      expect(alertText()).toBe('Successfully saved fields.');
+      const stored = await storedConfiguration();
+      expect([(stored['FMT'] as Json)['TYPE'], stored['SDI']]).toEqual(['USGS', SDI_BLOCK]);
     });
 
     it('a save whose page is left shows nothing', async () => {

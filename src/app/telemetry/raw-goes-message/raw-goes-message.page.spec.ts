@@ -80,6 +80,23 @@ describe('RawGoesMessagePage', () => {
     expect([previews(), page.error]).toEqual([['n8testfmt', 'n8testfmt'], false]);
   });
 
+  it('a link lost while the station builds the message shows nothing of the page’s own and hides the spinner', async () => {
+    await open({}, [{ kind: 'silent', command: 'n8testfmt' }], 1000);
+    bed.rig.link.peripheral.dropLink();
+    await bed.rig.pass(1000);
+    expect([page.message, page.error]).toEqual(['', false]);
+    expect(spinner.at(-1)).toBe('(cleared)');
+  });
+
+  it('a reply sent twice is shown once; the second answers no later preview', async () => {
+    await open({}, [{ kind: 'answer', command: 'n8testfmt', reply: { ERR: -1, MSG: 'first' } }]);
+    bed.rig.link.station.sendUnsolicited('n8testfmt {"ERR":-1,"MSG":"first"}');
+    await bed.rig.pass(100);
+    page.ionViewWillEnter();
+    await bed.rig.pass(500);
+    expect([previews().length, page.message.split('\r\n')[0], page.error]).toEqual([2, 'SHEF message  RR 1', false]);
+  });
+
   it('a preview whose page is left shows nothing', async () => {
     await open({}, [], 100, 2000);
     await page.canLeave();
