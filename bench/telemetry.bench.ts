@@ -1,28 +1,106 @@
+// Telemetry pages' measures. Floor and subject are timed interleaved in each.
+//
+// The deep copy of a GOES station that the message pages make on every
+// entry: 300 available fields shared with the sensor field list and the
+// message list, copied with their classes kept, against the floor of
+// `structuredClone` of the same object (which keeps the sharing but drops the
+// classes). Goal: a ratio of at most 3.
+//
 // The magnetic declination of the antenna aiming: `getDeclination` for
 // 10,000 positions and dates, against the floor of evaluating the same
 // degree-12 series of the 2015 World Magnetic Model with the coefficients of
-// each date prepared before the timing. Subject and floor run interleaved,
-// best of the rounds. Goal: a ratio of at most 1.5 (no model is built from
-// its coefficient file per call).
+// each date prepared before the timing. Goal: a ratio of at most 1.5 (no
+// model is built from its coefficient file per call).
 import '@angular/compiler';
 
 import Model from 'geomagnetism/lib/model.js';
 
 import { FileLogger } from '../src/app/core/logging/file-logger';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
+import { deepCopy } from '../src/app/core/util/deep-copy';
+import { DataFieldType, DataFieldUi } from '../src/app/data/fields/data-field-ui';
+import { GoesStation } from '../src/app/station-link/goes/goes-station';
+import { MessageConfiguration2 } from '../src/app/station-link/goes/message-configuration2';
 import { AntennaAimingService } from '../src/app/telemetry/antenna-aiming/antenna-aiming.service';
 import { WorldMagneticModel2015 } from '../src/app/telemetry/antenna-aiming/world-magnetic-model';
 
-const POINTS = 10_000;
-const ROUNDS = 7;
-const GOAL = 1.5;
-
 JnrUtil.LOGGING = false;
-// The service logs each declination; writing logs is not what is measured.
 JnrUtil.setLogInstance({ log: () => undefined, logFilename: () => 'bench' } as unknown as FileLogger);
 console.log = () => undefined;
 console.warn = () => undefined;
 const print = (line: string) => process.stdout.write(line + '\n');
+
+/** A GOES station as the message pages receive it, with `fields` available fields. */
+function goesStationWith(fields: number): GoesStation {
+  const station = new GoesStation();
+  station.device.serialNumberString = '30170001';
+  station.setConfiguration({
+    N8: { NESID: '3A45B2C4', TIN: '00:01:00:00', TCH: 151, RCH: 7 },
+    FMT: { TYPE: 'SHEF', MDP: '-9999', RR: 1, DSS: [{ DS: 0, FLDS: [] }] },
+    SDI: [],
+  });
+  const sensorFields = Array.from({ length: fields }, (_, i) =>
+    Object.assign(new DataFieldUi(), {
+      id: `field-${i}`,
+      fieldName: `F${i}`,
+      displayName: `Field ${i}`,
+      slotId: 3 + (i % 10),
+      precision: 2,
+      order: i,
+      txIndex: i,
+      sampleInterval: 900,
+      startTime: '00:00:00',
+      type: DataFieldType.SENSOR,
+      dataToIgnore: [-9999],
+      incomingDataUnit: 'm',
+      displayDataUnit: 'ft',
+    }),
+  );
+  station.sensorFieldsConfigured = sensorFields;
+  const message = new MessageConfiguration2(station.configuration?.FMT);
+  message.availableFields = [...sensorFields];
+  message.fmtFields = sensorFields.filter((_, i) => i % 3 === 0);
+  station.messageConfiguration = message;
+  return station;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The message pages' deep copy against `structuredClone`, interleaved; prints the ratio. */
+function deepCopyMeasure(): void {
+  const GOAL = 3;
+  const ROUNDS = 15;
+  const COPIES = 200;
+  const source = goesStationWith(300);
+  const check = deepCopy(source);
+  if (
+    check.messageConfiguration!.availableFields[0] !== check.sensorFieldsConfigured[0] ||
+    !(check.sensorFieldsConfigured[0] instanceof DataFieldUi) ||
+    check.sensorFieldsConfigured[0] === source.sensorFieldsConfigured[0]
+  ) {
+    throw new Error('the deep copy lost its sharing or its classes');
+  }
+  const time = (copy: (value: GoesStation) => unknown) => {
+    const started = performance.now();
+    for (let i = 0; i < COPIES; i++) copy(source);
+    return (performance.now() - started) / COPIES;
+  };
+  // Warm both up before timing.
+  time(deepCopy);
+  time(structuredClone);
+  const subject: number[] = [];
+  const floor: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    subject.push(time(deepCopy));
+    floor.push(time(structuredClone));
+  }
+  const ratio = median(subject) / median(floor);
+  print(`GOES station deep copy, 300 shared fields: ${median(subject).toFixed(3)} ms; structuredClone floor ${median(floor).toFixed(3)} ms`);
+  print(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+}
 
 /** A fixed pseudo-random sequence, so every run evaluates the same points. */
 function random(seed: number): () => number {
@@ -33,64 +111,53 @@ function random(seed: number): () => number {
   };
 }
 
-const next = random(7110);
-const first = Date.UTC(2015, 0, 1);
-// Past the last supported day too: those dates are served on that day.
-const last = Date.UTC(2026, 11, 28);
-const points = Array.from({ length: POINTS }, () => ({
-  position: { LAT: -89 + next() * 178, LON: -180 + next() * 360 },
-  date: new Date(first + Math.floor(next() * (last - first))),
-}));
+/** `getDeclination` against the same series on prepared coefficients, interleaved; prints the ratio. */
+function declinationMeasure(): void {
+  const GOAL = 1.5;
+  const ROUNDS = 7;
+  const POINTS = 10_000;
+  const next = random(7110);
+  const first = Date.UTC(2015, 0, 1);
+  // Past the last supported day too: those dates are served on that day.
+  const last = Date.UTC(2026, 11, 28);
+  const points = Array.from({ length: POINTS }, () => ({
+    position: { LAT: -89 + next() * 178, LON: -180 + next() * 360 },
+    date: new Date(first + Math.floor(next() * (last - first))),
+  }));
+  const [month, day, year] = AntennaAimingService.MAX_WMM_DATE_SUPPORTED.split('/').map(Number);
+  const cutOff = new Date(year, month - 1, day);
+  const servedDates = points.map(({ date }) => (date.getTime() > cutOff.getTime() ? cutOff : date));
+  // The floor's coefficients: each date's timed model, prepared once, outside the timing.
+  const timedModels: Model[] = servedDates.map((date) => WorldMagneticModel2015.modelFor(date).getTimedModel(date));
 
-/** The date each point is evaluated for: the clamp to the last supported day (local midnight). */
-const [month, day, year] = AntennaAimingService.MAX_WMM_DATE_SUPPORTED.split('/').map(Number);
-const cutOff = new Date(year, month - 1, day);
-const servedDates = points.map(({ date }) => (date.getTime() > cutOff.getTime() ? cutOff : date));
+  const time = (declination: (index: number) => number) => {
+    const values = new Array<number>(POINTS);
+    const started = performance.now();
+    for (let i = 0; i < POINTS; i++) values[i] = declination(i);
+    return { ms: performance.now() - started, values };
+  };
+  const subject = (i: number) => AntennaAimingService.getDeclination(points[i].position, points[i].date);
+  const floor = (i: number) => timedModels[i].point([points[i].position.LAT, points[i].position.LON]).decl;
 
-// The floor's coefficients: each date's timed model, prepared once, outside the timing.
-const timedModels: Model[] = servedDates.map((date) => WorldMagneticModel2015.modelFor(date).getTimedModel(date));
-
-function subject(): { ms: number; sum: number; values: number[] } {
-  const values = new Array<number>(POINTS);
-  const started = performance.now();
-  let sum = 0;
-  for (let i = 0; i < POINTS; i++) {
-    const value = AntennaAimingService.getDeclination(points[i].position, points[i].date);
-    values[i] = value;
-    sum += value;
-  }
-  return { ms: performance.now() - started, sum, values };
-}
-
-function floor(): { ms: number; sum: number; values: number[] } {
-  const values = new Array<number>(POINTS);
-  const started = performance.now();
-  let sum = 0;
-  for (let i = 0; i < POINTS; i++) {
-    const { LAT, LON } = points[i].position;
-    const value = timedModels[i].point([LAT, LON]).decl;
-    values[i] = value;
-    sum += value;
-  }
-  return { ms: performance.now() - started, sum, values };
-}
-
-let bestSubject = Infinity;
-let bestFloor = Infinity;
-for (let round = 0; round < ROUNDS; round++) {
-  const ours = subject();
-  const base = floor();
-  if (round === 0) {
-    for (let i = 0; i < POINTS; i++) {
-      if (Math.abs(ours.values[i] - base.values[i]) > 1e-9) throw new Error(`point ${i}: declination ${ours.values[i]} against ${base.values[i]}`);
+  let bestSubject = Infinity;
+  let bestFloor = Infinity;
+  for (let round = 0; round < ROUNDS; round++) {
+    const ours = time(subject);
+    const base = time(floor);
+    if (round === 0) {
+      ours.values.forEach((value, i) => {
+        if (!(Math.abs(value - base.values[i]) <= 1e-9)) throw new Error(`point ${i}: declination ${value} against ${base.values[i]}`);
+      });
     }
+    bestSubject = Math.min(bestSubject, ours.ms);
+    bestFloor = Math.min(bestFloor, base.ms);
   }
-  if (!Number.isFinite(ours.sum + base.sum)) throw new Error('a declination is no number');
-  bestSubject = Math.min(bestSubject, ours.ms);
-  bestFloor = Math.min(bestFloor, base.ms);
+  const ratio = bestSubject / bestFloor;
+  const clamped = servedDates.filter((date) => date === cutOff).length;
+  print(`declination: ${POINTS} positions and dates (${clamped} after the last supported day)`);
+  print(`getDeclination ${bestSubject.toFixed(1)} ms; floor (the degree-12 series, coefficients prepared) ${bestFloor.toFixed(1)} ms`);
+  print(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
 }
-const ratio = bestSubject / bestFloor;
-const clamped = servedDates.filter((date) => date === cutOff).length;
-print(`declination: ${POINTS} positions and dates (${clamped} after the last supported day)`);
-print(`getDeclination ${bestSubject.toFixed(1)} ms; floor (the degree-12 series, coefficients prepared) ${bestFloor.toFixed(1)} ms`);
-print(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+
+deepCopyMeasure();
+declinationMeasure();

@@ -1,4 +1,5 @@
 import type { Hx3Station } from './hx3-station';
+import { randomMessageText, scheduledMessageText } from './hx3-goes-message-text';
 
 type Json = Record<string, unknown>;
 
@@ -36,6 +37,9 @@ export interface Hx3ErrorReply {
 
 const BUILT_IN_FIELDS = ['Tcase', 'VB', 'YB', 'YR', 'YF', 'SWR', 'LON', 'LAT', 'ELEV'];
 
+/** The message preview words: the station builds the text it would send. */
+const MESSAGE_WORDS = ['n8testfmt', 'n8randfmt'];
+
 /** The GOES blocks of a station that was set up but never given a message. */
 export function defaultGoesBlocks(): Json {
   return {
@@ -53,8 +57,9 @@ function isObject(value: unknown): value is Json {
 }
 
 /**
- * The N8 GOES transmitter of a simulated HX3: it answers `fnames`, `n8` and
- * the test-port words `n8tp rst`, `dtx`, `etx` and `clrfs` for the station
+ * The N8 GOES transmitter of a simulated HX3: it answers `fnames`, `n8`, the
+ * message previews `n8testfmt` and `n8randfmt`, and the test-port words
+ * `n8tp rst`, `dtx`, `etx` and `clrfs` for the station
  * it is fitted to, and can refuse configuration writes with an error. Its
  * replies go through the station's reply faults. Commands it does not take
  * go on to the station as before.
@@ -124,11 +129,15 @@ export class Hx3GoesTransmitter {
     const blank = line.indexOf(' ');
     const word = blank < 0 ? line : line.substring(0, blank);
     const isWrite = word === 'cfg' && line.substring(blank + 1).startsWith('{');
-    const taken = word === 'fnames' || word === 'n8' || word === 'n8tp' || (isWrite && this.writeErrors.length > 0);
+    const isMessageWord = MESSAGE_WORDS.includes(word);
+    const taken = word === 'fnames' || word === 'n8' || word === 'n8tp' || isMessageWord || (isWrite && this.writeErrors.length > 0);
     if (!this.station.loggedIn || !taken) return false;
     this.station.received.push(line);
     if (word === 'fnames') {
       this.reply(word, this.fieldNameErrors.shift() ?? { ERR: 0, MSG: this.currentFieldNames().join(',') });
+    } else if (isMessageWord) {
+      const rest = blank < 0 ? '' : line.substring(blank + 1);
+      this.reply(word, word === 'n8testfmt' ? scheduledMessageText(this.station.configuration) : randomMessageText(this.station.configuration, rest));
     } else if (word === 'n8') {
       this.reply(word, this.statusErrors.shift() ?? { ERR: 0, ...this.status });
     } else if (word === 'n8tp') {

@@ -78,8 +78,6 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
   private readonly context: GoesPageContext;
   private readonly saveFlow: GoesSettingsSave;
   private configureRandomRequested = false;
-  /** Whether the page is shown (between its entry and its leave). */
-  private shown = false;
   private readonly configureRandom: Subscription;
 
   constructor() {
@@ -97,7 +95,7 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
       StationCommands.HX3_FIRMWARE_MIN_RANDOM_TRANSMISSIONS,
     );
     // A flow whose reply comes after the page was left goes no further: it shows nothing on the next page, and its next wait ends it as cancelled.
-    const whileShown = (show: () => Promise<void>) => (this.shown ? show() : Promise.resolve());
+    const whileShown = (show: () => Promise<void>) => (this.isShown ? show() : Promise.resolve());
     this.context = {
       link: this.connectionManager,
       ui: {
@@ -112,7 +110,7 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
         error: (method, text, value) => this._logError(method, text, value),
       },
       wait: (ms) =>
-        new Promise<void>((resolve, reject) => (this.shown ? this.setTimeout(resolve, ms) : reject(STATION_REQUEST_CANCELLED))),
+        new Promise<void>((resolve, reject) => (this.isShown ? this.setTimeout(resolve, ms) : reject(STATION_REQUEST_CANCELLED))),
     };
     this.control = new GoesTransmissionControl(this.context, this.goesStation);
     this.saveFlow = new GoesSettingsSave(this.context, this.stationStorage, this.control);
@@ -131,7 +129,6 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
 
   /** Entry before the page shows: replies of the sample stream are dropped while it is shown. */
   override ionViewWillEnter(): void {
-    this.shown = true;
     this.connectionManager.setBlackListCommands([StationCommands.UART_COMMAND_DPS]);
     super.ionViewWillEnter();
   }
@@ -168,7 +165,6 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
   }
 
   override ionViewWillLeave(): void {
-    this.shown = false;
     super.ionViewWillLeave();
     this.formModel.close();
     this.formInitialized = false;
