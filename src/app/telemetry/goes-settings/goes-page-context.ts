@@ -1,3 +1,4 @@
+import type { PageLog } from '../../core/logging/page-log';
 import type { Station } from '../../data/stations/station';
 import type { StationPayload } from '../../station-link/protocol/station-response';
 
@@ -24,13 +25,6 @@ export interface GoesPageUi {
   alert(header: string, message: string): Promise<void>;
 }
 
-/** The page's named log; values are redacted before they reach it. */
-export interface GoesPageLog {
-  log(method: string, text: string, value?: unknown): void;
-  warn(method: string, text: string, value?: unknown): void;
-  error(method: string, text: string, value?: unknown): void;
-}
-
 /**
  * Everything the GOES settings flows need from the app, so that tests and
  * benchmarks build them without a page. `wait` runs on the page's timers: a
@@ -39,6 +33,6 @@ export interface GoesPageLog {
 export interface GoesPageContext {
   link: GoesLink;
   ui: GoesPageUi;
-  log: GoesPageLog;
+  log: PageLog;
   wait(ms: number): Promise<void>;
 }

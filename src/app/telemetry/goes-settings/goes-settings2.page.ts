@@ -104,11 +104,7 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
         popup: (text) => whileShown(() => this.utilityService.showPopupMessage(text)),
         alert: (header, message) => whileShown(() => this.utilityService.openAlert(new AlertData({ header, message }))),
       },
-      log: {
-        log: (method, text, value) => this._log(method, text, value),
-        warn: (method, text, value) => this._logWarning(method, text, value),
-        error: (method, text, value) => this._logError(method, text, value),
-      },
+      log: this.pageLog(),
       wait: (ms) =>
         new Promise<void>((resolve, reject) => (this.isShown ? this.setTimeout(resolve, ms) : reject(STATION_REQUEST_CANCELLED))),
     };

@@ -12,7 +12,9 @@ import { GoesStation } from '../../station-link/goes/goes-station';
 import { N8Data2 } from '../../station-link/goes/n8-data2';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { JsonObject } from '../../station-link/models/configuration-blocks';
+import { responseLogText } from '../../station-link/logging/station-line-redaction';
 import { StationCommands } from '../../station-link/protocol/station-commands';
+import type { StationResponse } from '../../station-link/protocol/station-response';
 import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
 import { isReplyTimeout } from '../station-reply-failure';
 import { GoesPageContext } from './goes-page-context';
@@ -188,7 +190,7 @@ export class GoesTransmissionControl {
   private statusOf(reply: unknown): N8Data2 {
     const payload = payloadObject(reply);
     if (hasError(payload) || payload['NTT'] === undefined || payload['NTT'] === null) {
-      this.context.log.error('handleTransmissionStatusCommand', 'HX3_returned_a_N8_failure: ', payload);
+      this.context.log.error('handleTransmissionStatusCommand', 'HX3_returned_a_N8_failure: ', responseLogText({ command: StationCommands.UART_COMMAND_N8, payload: payload as StationResponse['payload'] }));
       throw replyError(payload, StationCommands.UART_COMMAND_N8);
     }
     return new N8Data2(payload);
@@ -212,7 +214,7 @@ export class GoesTransmissionControl {
       const payload = payloadObject(reply);
       if (hasError(payload)) throw replyError(payload, command);
       if (payload['CMD'] !== expected) {
-        this.context.log.warn('handleToggleTX', 'CMD (dtx/etx) mismatch: ', payload['CMD']);
+        this.context.log.warn('handleToggleTX', 'CMD (dtx/etx) mismatch: ', String(payload['CMD']));
         throw new StepFailed(`CMD ${String(payload['CMD'])} instead of ${expected}`);
       }
       if (removeCarriageCharacter(payload['RSP']) !== N8_RESPONSE_OK) throw new StepFailed(`RSP ${JSON.stringify(payload['RSP'])}`);
@@ -235,7 +237,7 @@ export class GoesTransmissionControl {
   private identityText(reply: unknown): string {
     const payload: JsonObject = payloadObject(reply);
     if (Object.keys(payload).length === 0 || hasError(payload)) {
-      this.context.log.error('handleN8Response', 'Error_getting_N8_response: ', payload);
+      this.context.log.error('handleN8Response', 'Error_getting_N8_response: ', responseLogText({ command: StationCommands.UART_COMMAND_N8, payload: payload as StationResponse['payload'] }));
       return AppConstants.N8_DATA_FAILED;
     }
     const status = new N8Data2(payload);
