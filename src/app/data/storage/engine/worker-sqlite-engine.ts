@@ -28,6 +28,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 }
 
+/** The performance mark set once a database is open in its worker. */
+export const DATABASE_OPEN_MARK = 'database open';
+
 const starting = new Map<string, Promise<SqliteConnection>>();
 
 /**
@@ -52,6 +55,8 @@ async function openInWorker(name: string): Promise<SqliteConnection> {
   const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: `sqlite ${name}` });
   const { connection, report } = await WorkerSqliteConnection.open(worker, name);
   console.log(`[initialize] StorageService - ${name} open, journal ${report.journalMode}`);
+  // For the browser's performance tools and the load benchmark: when the app's data became usable.
+  globalThis.performance?.mark?.(DATABASE_OPEN_MARK);
   if (report.imported) console.log(`[initialize] StorageService - ${name} moved over from the earlier IndexedDB copy`);
   void askToKeepData(globalThis.navigator?.storage);
   return connection;
