@@ -39,6 +39,7 @@ import { DashboardType } from './core/telemetry-constants/dashboard-type';
 import { BIXUtilityService } from './core/alerts/bix-utility.service';
 import { OverlayControllers } from './core/alerts/overlay-controllers';
 import { SideMenuActionsService } from './core/startup/side-menu-actions.service';
+import { StartupProgress } from './core/startup/startup-progress';
 
 type ToastHandle = HTMLIonToastElement;
 
@@ -63,6 +64,7 @@ export class AppComponent implements OnDestroy {
   private readonly launch = inject(AppLaunchService);
   private readonly menuActions = inject(SideMenuActionsService);
   private readonly accountGate = inject(AccountGate);
+  private readonly startup = inject(StartupProgress);
   private readonly subscriptions = new Subscription();
 
   /** The "AppLaunch" log every start-up step is written to. */
@@ -109,10 +111,12 @@ export class AppComponent implements OnDestroy {
     this.subscriptions.add(
       this.navService.navigationUpdateEventCalled$.subscribe((type) => this.onDashboardEvent(type)),
     );
-    void this.launch.initializeApp(this.launchLog, {
-      setIos: () => (this.isIos = true),
-      setAppVersion: (version) => (this.appVersionText = this.appVersionLabel + version),
-    });
+    void this.launch
+      .initializeApp(this.launchLog, {
+        setIos: () => (this.isIos = true),
+        setAppVersion: (version) => (this.appVersionText = this.appVersionLabel + version),
+      })
+      .finally(() => this.startup.finish());
   }
 
   /** Whether the current route is a login page. */
