@@ -40,6 +40,19 @@ const SHELL_FILES = [
   'src/app/core/platform/ionic-device-platform.ts',
 ];
 
+/**
+ * The pages of the first road (login, and the reset-password page opened from it) and what
+ * every page shares: their modules come with the first page, so they take Ionic as the shell does.
+ */
+const FIRST_ROAD_FILES = [
+  'src/app/data/login/**/*.ts',
+  'src/app/data/reset-password/**/*.ts',
+  'src/app/core/pages/**/*.ts',
+  'src/app/core/components/page-components.module.ts',
+  'src/app/core/components/bix-header/**/*.ts',
+  'src/app/core/components/error-validation/**/*.ts',
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.angular/', 'out-tsc/', 'coverage/', 'tmp/'],
@@ -93,8 +106,8 @@ export default tseslint.config(
   },
   {
     // Ionic's main entry holds every component that any page uses, and they would all
-    // come with the first page: the shell takes each piece from its own entry.
-    files: SHELL_FILES,
+    // come with the first page: the shell and the first road's pages take each piece from its own entry.
+    files: [...SHELL_FILES, ...FIRST_ROAD_FILES],
     ignores: ['src/**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -10,7 +10,7 @@
 //
 //   npm run bench bundle-size            (runs a browser: under flock /work/.ports.lock)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -121,7 +121,8 @@ try {
       verdict(slowMs, GOAL_SLOW_LINK_MS, seconds),
   );
   console.log(`login usable on loopback (median of ${RUNS}): ${seconds(median(loopback))}`);
-  if (process.env.BENCH_LIST) for (const r of slowFetched) console.log(`    ${r.kind} ${r.path} ${r.encoding} ${kB(r.bytes)}`);
+  if (process.env.BENCH_LIST) writeFileSync(process.env.BENCH_LIST, slowFetched.map((r) => r.path).join('\n'));
+  if (process.env.BENCH_KEEP) cpSync(out, process.env.BENCH_KEEP, { recursive: true });
 } finally {
   await bench?.close();
   rmSync(out, { recursive: true, force: true });
