@@ -19,6 +19,13 @@ const BUNDLE_RESTRICTED_IMPORTS = {
       message: 'Use src/app/data/units/unit-converter.ts, which loads the library when a page needs it.',
     },
   ],
+  patterns: [
+    {
+      group: ['**/time-zones/moment-timezone'],
+      message: 'Take moment from zoneTime() of src/app/core/time-zones/zone-time.ts: it loads with the pages, not with the first download.',
+      allowTypeImports: true,
+    },
+  ],
 };
 
 /** Test code that app code must not reach (see the block that uses it). */
@@ -99,7 +106,7 @@ export default tseslint.config(
         'error',
         {
           ...BUNDLE_RESTRICTED_IMPORTS,
-          patterns: [TEST_CODE_PATTERN],
+          patterns: [...BUNDLE_RESTRICTED_IMPORTS.patterns, TEST_CODE_PATTERN],
         },
       ],
     },
@@ -121,7 +128,7 @@ export default tseslint.config(
               allowTypeImports: true,
             },
           ],
-          patterns: [TEST_CODE_PATTERN],
+          patterns: [...BUNDLE_RESTRICTED_IMPORTS.patterns, TEST_CODE_PATTERN],
         },
       ],
     },

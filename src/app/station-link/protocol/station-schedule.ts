@@ -1,5 +1,5 @@
 import { CommonConstants } from '../../core/constants/common-constants';
-import moment from '../../core/time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../../core/time-zones/zone-time';
 import { roundNumber } from '../../core/util/number-helpers';
 import { getLocalHoursAndMinutes } from '../../core/util/time-helpers';
 
@@ -37,8 +37,9 @@ export class StationSchedule extends StationReplyParsing {
     if (next < now) {
       next += Math.ceil((now - next) / step) * step;
     }
+    const moment = zoneTime();
     const startTime = moment.utc(start.getTime()).format('HH:mm:ss');
-    const nextCollection = moment(next).tz(moment.tz.guess(true)).format('HH:mm z');
+    const nextCollection = moment(next).tz(deviceTimeZone()).format('HH:mm z');
     return [startTime, nextCollection];
   }
 
