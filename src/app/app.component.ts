@@ -62,7 +62,7 @@ export class AppComponent implements OnDestroy {
   currentUrl = '';
   /** Whether the side menu has been opened, which loads its entries. */
   readonly menuOpened = signal(false);
-  /** Whether the start-up sequence has run, after which the menu's entries are fetched. */
+  /** Whether the start-up sequence has run, after which the menu's entries load. */
   readonly startupFinished = signal(false);
 
   constructor() {
