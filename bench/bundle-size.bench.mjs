@@ -1,5 +1,6 @@
 // What the release build costs a technician on first load. From the release
-// build (built here with --stats-json), served by tools/serve-static.mjs with
+// build (built here with --stats-json, under the name that lets it start with
+// the example encryption settings), served by tools/serve-static.mjs with
 // brotli or gzip as the browser asks:
 // - the initial files (what index.html loads before the first page), raw, gzip and brotli;
 // - everything fetched until the login page is usable, the database worker and
@@ -73,7 +74,8 @@ const out = mkdtempSync(join(tmpdir(), 'bix-bundle-'));
 let bench;
 try {
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-  execFileSync(process.execPath, [ng, 'build', '--configuration', 'production', '--stats-json', '--output-path', out], {
+  // The release build; `bench` only renames it, so that it starts with a working copy's example encryption settings.
+  execFileSync(process.execPath, [ng, 'build', '--configuration', 'production,bench', '--stats-json', '--output-path', out], {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
