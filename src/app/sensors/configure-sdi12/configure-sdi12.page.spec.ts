@@ -193,6 +193,15 @@ describe('ConfigureSdi12Page', () => {
       expect(page.sensorIdentification.value).toBe('113ORVSIM  STAGE0042');
     });
 
+    it('the link lost during the query: the field keeps its waiting text and no failure text is shown', async () => {
+      const page = await open(3);
+      bed.rig.link.station.faults.add({ kind: 'drop-link', command: 'sditp' });
+      page.onAddressSelect({ detail: { value: 'b' } });
+      await bed.rig.pass(35_000);
+      expect(page.sensorIdentification.value).toBe('Awaiting bI! ...');
+      expect(bed.rig.alerts.created.map((alert) => alert.options.header)).not.toContain('Failed');
+    });
+
     it('address events while the entry queries run send no query; a technician\'s choice does and disables Test', async () => {
       const page = await open(3, { enter: false });
       page.ngOnInit();
