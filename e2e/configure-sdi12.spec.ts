@@ -7,7 +7,7 @@ import { logInAsNewUser } from './support/new-user-login';
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const PASSWORD = 'Configure-Sdi12-e2e';
 /** The dashboard fixture's GOES station from 1.3.08 with SDI-12 slots 3 ("0"), 4 ("1") and 5 ("b"). */
-const SERIAL = '30170004';
+const SERIAL = '30170007';
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
@@ -39,8 +39,8 @@ async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo)
       stationsAndFields: [
         {
           station: {
-            id: `st-sdi-${Date.now()}`, name: 'Tolt River at Carnation', serialNumber: SERIAL, type: 'HX3_GOES_V2', firmwareVersion: '1.3.08',
-            isActive: true, isPublic: false, configuration: { STATION: { NAME: 'Tolt River at Carnation' }, SDI: FIXTURE_SDI },
+            id: `st-sdi-${Date.now()}`, name: 'Snoqualmie River at Duvall', serialNumber: SERIAL, type: 'HX3_GOES_V2', firmwareVersion: '1.3.08',
+            isActive: true, isPublic: false, configuration: { STATION: { NAME: 'Snoqualmie River at Duvall' }, SDI: FIXTURE_SDI },
             sensors: [
               { name: 'Air Sensor', slotId: 3, protocol: 'SDI', category: 'GENERIC' },
               { name: 'Stage Sensor', slotId: 4, protocol: 'SDI', category: 'GENERIC' },

@@ -27,6 +27,8 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
+const dashboardCameraPage: ModuleLoader = () =>
+  import('../../camera/dashboard-camera/dashboard-camera-page.module').then((m) => m.DashboardCameraPageModule);
 const updateFirmwarePage: ModuleLoader = () =>
   import('../../logger/update-firmware/update-firmware-page.module').then((m) => m.UpdateFirmwarePageModule);
 const firmwareUpdateModalPage: ModuleLoader = () =>
@@ -71,6 +73,24 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const configureTransmissionMessagePage: ModuleLoader = () =>
+  import('../../telemetry/configure-transmission-message/configure-transmission-message-page.module').then(
+    (m) => m.ConfigureTransmissionMessagePageModule,
+  );
+const goesAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-add-field/goes-add-field-page.module').then((m) => m.GoesAddFieldPageModule);
+const goesRandomAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-random-add-field/goes-random-add-field-page.module').then((m) => m.GoesRandomAddFieldPageModule);
+const randomMessageFieldDetailsPage: ModuleLoader = () =>
+  import('../../telemetry/random-message-field-details/random-message-field-details-page.module').then(
+    (m) => m.RandomMessageFieldDetailsPageModule,
+  );
+const rawGoesMessagePage: ModuleLoader = () =>
+  import('../../telemetry/raw-goes-message/raw-goes-message-page.module').then((m) => m.RawGoesMessagePageModule);
+const iridiumSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
+const stationCellularSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
 /**
  * The first page, which opens no modal or popover and so loads without their
@@ -115,23 +135,23 @@ export const APP_ROUTES: Routes = [
   route('configure-rain', pending, true),
   route('configure-random-message', pending, true),
   route('configure-sdi12', configureSdi12Page, true),
-  route('configure-transmission-message', pending, true),
+  route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', pending, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
-  route('dashboard-camera', pending, false),
+  route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
-  route('goes-random-add-field', pending, true),
-  route('goes-add-field', pending, true),
+  route('goes-random-add-field', goesRandomAddFieldPage, true),
+  route('goes-add-field', goesAddFieldPage, true),
   route('hughes-network-info', pending, false),
-  route('iridium-settings', pending, true),
+  route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
-  route('random-message-field-details', pending, true),
+  route('random-message-field-details', randomMessageFieldDetailsPage, true),
   route('tulo-console', pending, false),
   route('tulo-network-settings', pending, false),
-  route('raw-goes-message', pending, true),
+  route('raw-goes-message', rawGoesMessagePage, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', resetTuloModalPage, false),
   route('reset-station-modal', resetStationModalPage, true),
@@ -143,7 +163,7 @@ export const APP_ROUTES: Routes = [
   route('serial-number-modal', serialNumberModalPage, true),
   route('set-stage-modal', pending, true),
   route('set-value-modal', setValueModalPage, true),
-  route('station-cellular-settings', pending, true),
+  route('station-cellular-settings', stationCellularSettingsPage, true),
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),

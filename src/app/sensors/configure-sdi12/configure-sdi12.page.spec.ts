@@ -3,7 +3,7 @@ import { SensorProtocol } from '../../core/constants/sensor-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { StationSensor } from '../../data/stations/station';
 import { DataField } from '../../data/storage/models/data-field';
-import { fixtureStation } from '../../logger/dashboard-ble/testing/dashboard-fixtures';
+import { dashboardFixtures } from '../../logger/dashboard-ble/testing/dashboard-fixtures';
 import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorPageBed, SensorPageBedOptions, setUpSensorPage } from '../testing/sensor-page-test-bed';
 import { ConfigureSdi12Page, CreatedSensorData } from './configure-sdi12.page';
@@ -14,7 +14,7 @@ type Json = Record<string, unknown>;
 const SUMMER = new Date('2026-07-14T10:12:00-07:00');
 
 /** The GOES fixture station from 1.3.08 with SDI-12 slots 3 ("0"), 4 ("1") and 5 ("b"). */
-const SDI_STATION = fixtureStation(3);
+const SDI_STATION = dashboardFixtures().find((station) => station.serialNumber === '30170007')!;
 const SDI_SECTION = () => structuredClone(SDI_STATION.configuration!['SDI']) as Json[];
 
 function field(slotId: number, fieldName: string, displayName: string, unit: string, extra: Partial<DataField> = {}): DataField {

@@ -99,7 +99,7 @@ export class ConfigureSdi12Page extends ConfigureSensor {
    */
   private reportedSlotEntry: Json | undefined;
   /** Whether the page is shown (a save that ends after the page was left sends nothing more). */
-  private shown = false;
+  private onScreen = false;
 
   constructor() {
     super('ConfigureSdi12Page');
@@ -155,13 +155,13 @@ export class ConfigureSdi12Page extends ConfigureSensor {
   /** Entry: the base's, then the SDI-12 forwards and the sample command kept from the page's requests. */
   override willEnter(): void {
     super.willEnter();
-    this.shown = true;
+    this.onScreen = true;
     this.connectionManager.setBlackList([StationCommands.SDI_FORWARD_RESPONSE]);
     this.connectionManager.setBlackListCommands([StationCommands.UART_COMMAND_DPS]);
   }
 
   override ionViewWillLeave(): void {
-    this.shown = false;
+    this.onScreen = false;
     this.identification.stop();
     super.ionViewWillLeave();
   }
@@ -301,7 +301,7 @@ export class ConfigureSdi12Page extends ConfigureSensor {
   /** Save: the base's sequence, then the identification query. */
   override async saveSensor(command: string): Promise<void> {
     await super.saveSensor(command);
-    if (!this.shown) return;
+    if (!this.onScreen) return;
     await this.sendTransparentModeICommand();
     this.disableAddressSelectEvent = false;
     this.refreshView();
