@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, removeCircle } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import moment from '../../core/time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../../core/time-zones/zone-time';
 
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -424,7 +424,7 @@ export class StationDisplayNamePage extends StationPage {
     await this.utilityService.setSpinnerData(AppConstants.PLEASE_WAIT);
     this.subscriptions.push(
       this.tuloWebService.cameraDashboardData.pipe(filter((record) => !!record?.TelemetryType)).subscribe((record) => {
-        this.DOM = record.ManufactureDate ? moment(record.ManufactureDate).format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ') + ` (${moment.tz.guess()})` : FAILED;
+        this.DOM = record.ManufactureDate ? zoneTime()(record.ManufactureDate).format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ') + ` (${deviceTimeZone()})` : FAILED;
         this.softwareVersion = record.SoftwareVersion ?? FAILED;
         this.linuxVersion = record.LinuxVersion ?? FAILED;
       }),

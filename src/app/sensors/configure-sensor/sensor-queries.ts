@@ -85,7 +85,8 @@ export class SensorQueries {
     if (hasError(reply)) throw new Error(String(reply['MSG'] ?? 'cfg refused'));
     const station = model.station;
     if (!station) throw new Error('The station row is not loaded yet');
-    station.configuration = structuredClone(reply);
+    // The reply itself, not a copy: the SDI-12 page holds its SDI array as the row's own.
+    station.configuration = reply;
     await context.stations.saveStation(station);
     const sensor = model.stationSensorObject;
     if (sensor && typeof sensor.slotId === 'number') await context.sensors.saveSensor(model.device.serialNumberString, sensor.slotId, sensor);

@@ -104,7 +104,7 @@ export class SensorSaveSequence extends SensorQueries {
     try {
       const station = model.station;
       if (!station) throw new Error('The station row is not loaded');
-      station.configuration = structuredClone(reply);
+      station.configuration = reply;
       await context.stations.saveStation(station);
       const sensor = model.stationSensorObject;
       if (isRemoval) {
