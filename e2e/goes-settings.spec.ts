@@ -57,14 +57,20 @@ async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo)
   await page.clock.install();
 }
 
+/** The `dps` sample reads of one dashboard entry: the fixture station's four sensor slots. */
+const SAMPLE_READS_PER_ENTRY = 4;
+
 /**
- * The Telemetry tile, once the dashboard's entry has read the samples: a
- * sample read still running when the settings page opens keeps the link
- * busy (the page drops sample lines) until its reply time-out.
+ * The Telemetry tile, once the dashboard's entry (its `visit`-th) has read
+ * every sample: a sample read still running when the settings page opens
+ * keeps the link busy (the page drops sample lines) until its reply time-out.
  */
-async function tapTelemetry(page: Page): Promise<void> {
-  await expect(visible(page, 'app-dashboard-ble #sensor-slot-4')).toContainText('WL: 3.456', { timeout: 10_000 });
-  await expect(visible(page, 'app-dashboard-ble #refresh')).not.toHaveAttribute('disabled', /.*/);
+async function tapTelemetry(page: Page, visit = 1): Promise<void> {
+  const sampleReads = async () => (await linesStartingWith(page, 'dps')).length;
+  await expect.poll(sampleReads, { timeout: 10_000 }).toBe(SAMPLE_READS_PER_ENTRY * visit);
+  await expect(visible(page, 'app-dashboard-ble #sensor-slot-4')).toContainText('WL: 3.456');
+  // The last sample's reply is on its way back when the station has read the request.
+  await page.waitForTimeout(500);
   await visible(page, 'app-dashboard-ble #telemetry').click();
   await expect(page).toHaveURL(/\/goes-settings2$/);
   // The fields take the station's values once the page shows.
@@ -102,7 +108,7 @@ test.describe('GOES settings against the simulated stations', () => {
     // Unchanged, the page is left by the header's back button, and opened again.
     await settings(page, 'app-bix-header ion-back-button').click();
     await expect(page).toHaveURL(/\/dashboard-ble$/);
-    await tapTelemetry(page);
+    await tapTelemetry(page, 2);
 
     await settings(page, '#nesdis-id input').fill('0000000B');
     await expect(settings(page, '#nesdis-id-error')).toHaveCount(1);
@@ -209,7 +215,7 @@ test.describe('GOES settings against the simulated stations', () => {
     await expect(visible(page, 'ion-alert')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('goes-settings-left-during-toggle.png'), fullPage: true });
 
-    await tapTelemetry(page);
+    await tapTelemetry(page, 2);
     await settings(page, '#windows input').fill('60');
     await expect(settings(page, '#save-button')).not.toHaveAttribute('disabled', /.*/);
     await settings(page, '#save-button').click();
