@@ -27,6 +27,7 @@ import {
   QueueEntry,
   SendCommandOptions,
   STATION_LINK_LOST,
+  STATION_REQUEST_CANCELLED,
 } from './station-request';
 
 /** The named log of the connection managers. */
@@ -213,9 +214,13 @@ export abstract class BaseConnectionManagerService {
     this.queue.trigger();
   }
 
-  /** Empties the queue. */
+  /**
+   * Empties the queue. The requests of the removed commands fail at once as
+   * cancelled: no one waits for them any more, and no later line may restart
+   * their timers.
+   */
   clearCommandQueue(): void {
-    this.queue.clear();
+    for (const entry of this.queue.clear()) entry.request?.fail(STATION_REQUEST_CANCELLED);
   }
 
   /** Empties the held line of the manager slices. */

@@ -9,6 +9,7 @@ import { toScanRecord } from '../../core/platform/ble-central-capacitor';
 import { WebSerialLink } from '../../core/platform/serial-link-web-serial';
 import { BleConnectionActionTypes as Ble } from '../../core/store/action-types';
 import { UART_TX_CHARACTERISTIC_UUID } from '../../../../simulators/hx3/hx3-ble-peripheral';
+import { StationLog } from '../logging/station-log';
 import { StationResponse } from '../protocol/station-response';
 import { platformAs } from '../testing/platform-as';
 import { setUpStationLink, StationLinkRig } from '../testing/station-link-rig';
@@ -151,6 +152,27 @@ const FAULTS: FaultRow[] = [
       await rig.pass();
       expect(sys.reason).toBe(STATION_REQUEST_CANCELLED);
       await disconnected;
+    },
+  },
+  {
+    fault: '3: requests whose commands a page clears from the queue fail at once as cancelled, sent or not',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.faults.add({ kind: 'silent', command: 'sys' });
+      const from = rig.station.received.length;
+      const sys = track(manager.sendToStationAndHandle('sys'));
+      const gps = track(manager.sendToStationAndHandle('gps'));
+      await rig.pass(10);
+      const logged = vi.spyOn(StationLog, 'log');
+      manager.clearCommandQueue();
+      await rig.pass();
+      expect([sys.reason, gps.reason]).toEqual([STATION_REQUEST_CANCELLED, STATION_REQUEST_CANCELLED]);
+      expect(manager._sendSubscriptions).toEqual([]);
+      rig.station.sendUnsolicited('echo {"ERR":0,"echo":"1"}');
+      await rig.pass(30_000);
+      expect(logged.mock.calls.filter(([text]) => String(text).includes('Failed_to_receive_response'))).toEqual([]);
+      expect(readSince(rig, from)).toEqual(['sys']);
+      await expect(manager.sendToStationAndHandle('gps', (payload) => payload)).resolves.toMatchObject({ ERR: 0 });
     },
   },
   {
