@@ -95,6 +95,31 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
+    fault: '1: a write reply with members besides ERR and MSG answers the write; a late read reply answers no write',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.faults.add({ kind: 'answer', command: 'cfg', reply: { ERR: 0, MSG: 'Saved', CRC: 1234 } });
+      await expect(manager.sendCommandPromise(NAME_WRITE)).resolves.toMatchObject({ payload: { ERR: 0, MSG: 'Saved', CRC: 1234 } });
+      rig.station.faults.add({ kind: 'delay', command: 'cfg', delayMs: 2_000 });
+      const read = track(manager.sendCommandPromise('cfg', 1_000));
+      const write = track(manager.sendCommandPromise(NAME_WRITE));
+      await rig.pass(1_000);
+      expect(read.reason).toBe(AppConstants.NO_RESPONSE_ERROR_MESSAGE);
+      await rig.pass(1_010);
+      expect(write.value?.payload).toEqual({ ERR: 0 });
+    },
+  },
+  {
+    fault: '1: cfg -d takes its first reply whatever its shape, so a configuration reply is judged at once',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.faults.add({ kind: 'answer', command: 'cfg', reply: { ERR: 0, FAC: { SN: 12345678 } } });
+      const erased = track(manager.sendCommandPromise('cfg -d'));
+      await rig.pass(10);
+      expect(erased.value?.payload).toEqual({ ERR: 0, FAC: { SN: 12345678 } });
+    },
+  },
+  {
     fault: '2: a din write cut by a lost link fails at once and is not sent again after the reconnect',
     async run(rig) {
       const manager = await loggedInOverBle(rig);
