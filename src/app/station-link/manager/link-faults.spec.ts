@@ -120,6 +120,30 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
+    fault: '1: a write reply sent twice never leaves two commands outstanding; the late copy releases nothing',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.faults.add({ kind: 'duplicate', command: 'cfg' });
+      rig.station.faults.add({ kind: 'delay', command: 'sys', delayMs: 500 });
+      rig.station.faults.add({ kind: 'delay', command: 'gps', delayMs: 500 });
+      const from = rig.station.received.length;
+      const first = track(manager.sendCommandPromise('cfg {"VER":100,"GPS":{"FI":60}}'));
+      const second = track(manager.sendCommandPromise('cfg {"VER":100,"GPS":{"FI":120}}'));
+      const sys = track(manager.sendToStationAndHandle('sys', (payload) => payload));
+      const gps = track(manager.sendToStationAndHandle('gps', (payload) => payload));
+      await rig.pass(100);
+      // The copy answered the second write; its own reply came while sys was outstanding and released nothing.
+      expect([first.value?.payload, second.value?.payload]).toEqual([{ ERR: 0 }, { ERR: 0 }]);
+      expect(readSince(rig, from)).toEqual(['cfg {"VER":100,"GPS":{"FI":60}}', 'cfg {"VER":100,"GPS":{"FI":120}}', 'sys']);
+      await rig.pass(500);
+      expect(sys.value).toHaveProperty('ERR', 0);
+      expect(readSince(rig, from).at(-1)).toBe('gps');
+      await rig.pass(500);
+      expect(gps.value).toHaveProperty('ERR', 0);
+      expect(manager.commandQueue).toEqual([]);
+    },
+  },
+  {
     fault: '2: a din write cut by a lost link fails at once and is not sent again after the reconnect',
     async run(rig) {
       const manager = await loggedInOverBle(rig);
