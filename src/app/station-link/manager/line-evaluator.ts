@@ -3,6 +3,7 @@ import { cleanupCorruptErrorMessage } from '../../core/util/station-reply-filter
 import { LogSeverity } from '../../core/logging/log-severity';
 import { responseLogText } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
+import { isReadCommand } from '../protocol/read-commands';
 import { StationCommands } from '../protocol/station-commands';
 import { StationPayload, StationResponse } from '../protocol/station-response';
 import { HeldLine } from '../transport/held-line';
@@ -60,8 +61,10 @@ export class LineEvaluator {
 
   /**
    * A line for the page listener: a sound one goes to the handler; a corrupt
-   * one sends the head again, and gives it up after its fourth corrupt reply
+   * one sends a read again, and gives it up after its fourth corrupt reply
    * (its request then fails at once), the handler told once, after the second.
+   * Any other command is given up at the first corrupt reply, the handler told
+   * at once: sending a write again would apply it again.
    */
   toListener(held: HeldLine, handler: (response: StationResponse) => void): void {
     if (held.response === null) return;
@@ -78,7 +81,8 @@ export class LineEvaluator {
       this.host.readyNextCommand(false);
       return;
     }
-    if (head.retries > 2) {
+    const read = isReadCommand(head.cmd);
+    if (head.retries > 2 || !read) {
       // No later reply of its word is taken for a command given up.
       const dropped = queue.release(true);
       this.host.clearStationResponse();
@@ -88,7 +92,7 @@ export class LineEvaluator {
       this.host.readyNextCommand(false);
     }
     const next = queue.entries[0];
-    if (next && next.retries === 2) {
+    if (!read || (next && next.retries === 2)) {
       const payload = cleanupCorruptErrorMessage(response.payload as { [member: string]: unknown }, AppConstants.COMMUNICATION_ERROR_MESSAGE);
       this.callHandler(handler, { command: response.command, payload: payload as StationPayload });
     }

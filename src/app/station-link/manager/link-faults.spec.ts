@@ -341,6 +341,27 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
+    fault: '10: a corrupt reply to a write ends it at once with the communication error, nothing sent again; a read is sent again',
+    async run(rig) {
+      const heard: StationResponse[] = [];
+      const manager = await loggedInOverBle(rig, heard);
+      rig.station.faults.add({ kind: 'malformed', command: 'cfg', times: 2 });
+      const from = rig.station.received.length;
+      const write = track(manager.sendCommandPromise(NAME_WRITE));
+      const read = track(manager.sendCommandPromise('cfg'));
+      await rig.pass(10);
+      expect(write.reason).toBe(AppConstants.COMMUNICATION_ERROR_MESSAGE);
+      expect(heard.map((response) => (response.payload as { MSG?: string }).MSG)).toContain(AppConstants.COMMUNICATION_ERROR_MESSAGE);
+      expect(read.value?.payload).toHaveProperty('FAC');
+      expect(readSince(rig, from)).toEqual([NAME_WRITE, 'cfg', 'cfg']);
+      rig.station.faults.add({ kind: 'malformed', command: 'din' });
+      const din = track(manager.sendCommandPromise('din {"COUNT":5}'));
+      await rig.pass(10);
+      expect(din.reason).toBe(AppConstants.COMMUNICATION_ERROR_MESSAGE);
+      expect(readSince(rig, from).filter((line) => line.startsWith('din'))).toEqual(['din {"COUNT":5}']);
+    },
+  },
+  {
     fault: '11: a login cut by a failed port leaves the queue; the login on a fresh port is written at once',
     platform: 'windows',
     async run(rig) {
