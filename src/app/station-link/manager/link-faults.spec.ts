@@ -160,6 +160,35 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
+    fault: '2: a line cut by a failed piece is ended before the reconnect login, which a station keeping the cut line then takes',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.cutLine = 'keep';
+      rig.central.failWrite(1, 'GATT error');
+      manager.sendCommand(NAME_WRITE);
+      await rig.pass(10);
+      expect(rig.central.isConnected(rig.peripheral.id)).toBe(false);
+      const reconnected = track(manager.connectThenLogin(rig.bleDevice(), (payload) => payload));
+      await rig.pass(2_000);
+      expect(reconnected.value).toEqual({ ERR: 0, MSG: 'Login successful.' });
+      expect(rig.station.received.at(-1)).toBe(LOGIN);
+    },
+  },
+  {
+    fault: '2: a reconnect whose login times out closes the link it opened, so nothing later reaches the station',
+    async run(rig) {
+      rig.station.faults.add({ kind: 'silent', command: 'login' });
+      const reconnected = track(rig.ble.connectThenLogin(rig.bleDevice(), (payload) => payload));
+      await rig.pass(31_000);
+      expect(reconnected.reason).toBe(AppConstants.NO_RESPONSE_ERROR_MESSAGE);
+      expect(rig.central.isConnected(rig.peripheral.id)).toBe(false);
+      const sys = track(rig.ble.sendToStationAndHandle('sys'));
+      await rig.pass(10);
+      expect(sys.reason).toBe(STATION_LINK_LOST);
+      expect(rig.station.received).toEqual([LOGIN]);
+    },
+  },
+  {
     fault: '3: requests waiting when the BLE link drops fail at once, and so do requests made after',
     async run(rig) {
       const manager = await loggedInOverBle(rig);
@@ -308,7 +337,7 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
-    fault: '9: on iOS an advertisement is connectable by its own flag, not by the services it lists',
+    fault: '9: on iOS an advertisement is refused only for an explicit not-connectable flag; an absent flag is unknown',
     platform: 'ios',
     async run() {
       platformAs('ios');
@@ -320,7 +349,7 @@ const FAULTS: FaultRow[] = [
           isConnectable,
         });
       expect(StationBLEService.isValidORVStation(advertised(false))).toBe(false);
-      expect(StationBLEService.isValidORVStation(advertised(undefined))).toBe(false);
+      expect(StationBLEService.isValidORVStation(advertised(undefined))).toBe(true);
       expect(StationBLEService.isValidORVStation(advertised(true))).toBe(true);
     },
   },
