@@ -6,6 +6,7 @@ import { PlatformInfo } from '../../core/device/platform-info';
 import { FileLogger } from '../../core/logging/file-logger';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { toScanRecord } from '../../core/platform/ble-central-capacitor';
+import { SERIAL_WRITE_TIMED_OUT } from '../../core/platform/port-write-queue';
 import { WebSerialLink } from '../../core/platform/serial-link-web-serial';
 import { BleConnectionActionTypes as Ble } from '../../core/store/action-types';
 import { UART_TX_CHARACTERISTIC_UUID } from '../../../../simulators/hx3/hx3-ble-peripheral';
@@ -314,6 +315,29 @@ const FAULTS: FaultRow[] = [
       const results = await Promise.allSettled([link.write('sys'), link.write('gps')]);
       expect(results.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
       expect(chunks).toEqual(['sys\n', 'gps\n']);
+    },
+  },
+  {
+    fault: '6: a serial write that never settles fails in the reply time-out; closing the port fails what it queued; the next port writes at once',
+    async run(rig) {
+      const stuck = { info: { path: 'COM9' }, onOpen: () => undefined, onClose: () => undefined, onData: () => new Promise<void>(() => undefined) };
+      rig.serial.addDevice(stuck);
+      await rig.serial.connect(stuck.info);
+      const hung = track(rig.serial.write('sys'));
+      await rig.pass(30_000);
+      expect(hung.reason).toEqual(new Error(SERIAL_WRITE_TIMED_OUT));
+      await rig.serial.disconnect();
+      await rig.serial.connect(stuck.info);
+      const first = track(rig.serial.write('sys'));
+      const queued = track(rig.serial.write('gps'));
+      await rig.pass(10);
+      await rig.serial.disconnect();
+      await rig.pass();
+      expect([first.reason, queued.reason]).toEqual([new Error('Serial port closed'), new Error('Serial port closed')]);
+      await rig.serial.connect(rig.serialDevice.info);
+      const fresh = track(rig.serial.write('echo {"echo":"1"}'));
+      await rig.pass(10);
+      expect(fresh.value).toBe('written');
     },
   },
   {
