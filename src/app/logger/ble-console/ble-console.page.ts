@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { bulbOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 
 import { AppConstants } from '../../core/constants/app-constants';
+import { reasonText } from '../../core/platform/reason-text';
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { AlertData, AlertInputValues } from '../../core/store/records/alert-data';
 import { replaceCurlyQuoteCharacters } from '../../core/util/text-helpers';
@@ -27,10 +28,6 @@ export const CREDENTIALS_NOT_STORED = 'Failed to store new station credentials. 
 export const PASSWORD_UPDATE_ATTEMPTS = 3;
 const NAME_DELAY_MS = 100;
 const BEACON_DELAY_MS = 200;
-
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason ?? '');
-}
 
 /**
  * A raw command console for service staff on the connected station: typed

@@ -93,12 +93,17 @@ describe('DashboardBlePage entry sequence', () => {
     expect(page.state.isUpdating).toBe(false);
   });
 
-  it('a database failure reading the local row stops the sequence before any command', async () => {
+  it.each([
+    [new Error('Unable to get by serialNumber 30170001: disk'), 'Unable to get by serialNumber 30170001: disk'],
+    [{ code: 'SQLITE_BUSY' }, '{"code":"SQLITE_BUSY"}'],
+  ])('a database failure reading the local row stops the sequence before any command, its reason logged as text', async (reason, logged) => {
     const rig = await setUpDashboard(wasm, { station: fixtureStation(0) });
-    vi.spyOn(rig.stations, 'getStationBySerialNumber').mockRejectedValue(new Error('Unable to get by serialNumber 30170001: disk'));
+    vi.spyOn(rig.stations, 'getStationBySerialNumber').mockRejectedValue(reason);
     const page = rig.makePage();
+    const logError = vi.spyOn(page as unknown as { _logError: (method: string, text: string, value: unknown) => void }, '_logError');
     await rig.enter(page);
 
+    expect(logError).toHaveBeenCalledWith('populateStationData', 'Failed_to_read_station_from_DB: ', logged);
     expect(rig.sent()).toEqual([]);
     expect([page.state.gpsError, page.state.isNavigateToSubMenuDisabled, page.state.isUpdating]).toEqual([WAITING, true, false]);
   });

@@ -1,3 +1,4 @@
+import { reasonText } from '../../core/platform/reason-text';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { GpsPosition } from '../../core/telemetry-constants/gps-position';
@@ -8,7 +9,7 @@ import { isStationUSBPowered } from '../../core/util/station-reply-filters';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
 import { DashboardContext } from './dashboard-context';
-import { DashboardPart, DashboardRun, hasError, isEndedRun, reasonText } from './dashboard-run';
+import { DashboardPart, DashboardRun, hasError, isEndedRun } from './dashboard-run';
 import { DEFAULT_BATTERY_VOLTAGE, DashboardState } from './dashboard-state';
 import { StationRecordUpkeep } from './station-record-upkeep';
 import { SensorReadings } from './sensor-readings';

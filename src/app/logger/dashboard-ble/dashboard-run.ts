@@ -51,10 +51,6 @@ export function hasNumberError(reply: JsonObject): boolean {
   return typeof reply['ERR'] === 'number' && reply['ERR'] !== 0;
 }
 
-/** A failure as log text: its message, never the objects it may carry. */
-export function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 /**
  * One piece of the dashboard (entry sequence, sensor readings, telemetry

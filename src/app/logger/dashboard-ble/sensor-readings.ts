@@ -1,3 +1,4 @@
+import { reasonText } from '../../core/platform/reason-text';
 import { AppConstants } from '../../core/constants/app-constants';
 import { formatDisplayDateTime } from '../../core/constants/display-date-time';
 import { SensorProtocol } from '../../core/constants/sensor-types';
@@ -6,7 +7,7 @@ import { HelperSettings } from '../../core/util/helper-settings';
 import { UnitGroupService } from '../../data/units/unit-group.service';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, JsonValue, isJsonObject } from '../../station-link/protocol/station-response';
-import { DashboardPart, hasError, hasNumberError, isEndedRun, reasonText } from './dashboard-run';
+import { DashboardPart, hasError, hasNumberError, isEndedRun } from './dashboard-run';
 import { MAX_NON_SDI_12_SENSOR_SLOT_COUNT, createDefaultSensors } from './dashboard-state';
 import { isOldNMEACommandSupported } from './station-checks';
 

@@ -23,7 +23,7 @@ import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { TULO_SOFTWARE_MIN_NEW_STATUS_SERVICE_VERSION } from '../../camera/camera-dashboard-constants';
-import { reasonText } from '../dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { ResetStationModalPage } from '../reset-station-modal/reset-station-modal.page';
 import { ResetTuloModalPage } from '../reset-tulo-modal/reset-tulo-modal.page';
 import { ScheduleSave } from './schedule-save';
