@@ -145,6 +145,40 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
+    fault: '1: a reply held back until the next line answers only its own timed-out request, never the next one',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.faults.add({ kind: 'late', command: 'sys' });
+      const from = rig.station.received.length;
+      const sys = track(manager.sendToStationAndHandle('sys', (payload) => payload));
+      await rig.pass(30_000);
+      expect(sys.reason).toBe(AppConstants.NO_RESPONSE_ERROR_MESSAGE);
+      const gps = track(manager.sendToStationAndHandle('gps', (payload) => payload));
+      await rig.pass(10);
+      rig.station.sendUnsolicited('echo {"ERR":0,"echo":"1"}'); // releases the timed-out head: gps goes out
+      await rig.pass(100);
+      expect(readSince(rig, from)).toEqual(['sys', 'gps']);
+      expect(gps.value).not.toHaveProperty('VB');
+      expect(gps.value).toHaveProperty('ERR', 0);
+      expect(manager.commandQueue).toEqual([]);
+    },
+  },
+  {
+    fault: '1: a reply carrying another word answers no request of either word; the next request gets its own reply',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.faults.add({ kind: 'wrong-word', command: 'sys', word: 'gps' });
+      const sys = track(manager.sendToStationAndHandle('sys', (payload) => payload));
+      const gps = track(manager.sendToStationAndHandle('gps', (payload) => payload));
+      await rig.pass(100);
+      expect(gps.value).toHaveProperty('ERR', 0);
+      expect(gps.value).not.toHaveProperty('VB');
+      expect(sys.settled).toBe(false);
+      await rig.pass(30_000);
+      expect(sys.reason).toBe(AppConstants.NO_RESPONSE_ERROR_MESSAGE);
+    },
+  },
+  {
     fault: '2: a din write cut by a lost link fails at once and is not sent again after the reconnect',
     async run(rig) {
       const manager = await loggedInOverBle(rig);
