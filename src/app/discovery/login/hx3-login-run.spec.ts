@@ -39,6 +39,15 @@ describe('Hx3LoginRun', () => {
     return rig.credentials.saveDeviceCredentials({ serialNumber: '20481024', username: 'JNR', password });
   }
 
+  /** A second simulated station in range, and its BLE entry with an agency. */
+  function otherStation(): DiscoveredStation {
+    const other = new Hx3BlePeripheral(new Hx3Station({ serialNumber: '20481099', password: DEFAULT }));
+    rig.central.addPeripheral(other);
+    const entry = new DiscoveredStation({ name: '20481099', id: other.id, address: other.id, rssi: -60 });
+    entry.agencyId = 4;
+    return entry;
+  }
+
   const passwordsSent = () => rig.loginsSent().map(([, password]) => password);
 
   describe('send sequences', () => {
@@ -180,19 +189,41 @@ describe('Hx3LoginRun', () => {
 
     it('a second pick during a run supersedes it: the late reply of the first station opens nothing', async () => {
       await setUp({ station: { password: DEFAULT } });
-      const other = new Hx3BlePeripheral(new Hx3Station({ serialNumber: '20481099', password: DEFAULT }));
-      rig.central.addPeripheral(other);
       rig.station.faults.add({ kind: 'delay', command: 'login', delayMs: 1500 });
       rig.run.onBLEStationClick(bleEntry());
       await rig.pass(1500);
-      const second = new DiscoveredStation({ name: '20481099', id: other.id, address: other.id, rssi: -60 });
-      second.agencyId = 4;
+      const second = otherStation();
       rig.run.onBLEStationClick(second);
       await rig.pass(6000);
       expect(rig.navigate).toHaveBeenCalledTimes(1);
       expect(rig.nav.navObject).toEqual({ device: second, showConsoleButton: false });
       expect(rig.nav.connectedStation).toBe(second);
     });
+  });
+
+  it('a pick made while the manual login of another station still connects closes that link; a later tap on it logs in', async () => {
+    await setUp({ platform: 'android', station: { password: 'Typed-P1' } });
+    const connectNow = rig.peripheral.onConnect.bind(rig.peripheral);
+    rig.peripheral.onConnect = async (link) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      connectNow(link);
+    };
+    rig.askPassword.mockResolvedValue({ userName: 'JNR', password: 'Typed-P1' });
+    rig.run.onBLEManualLoginClick(bleEntry());
+    await rig.pass(1500);
+    const second = otherStation();
+    rig.run.onBLEStationClick(second);
+    await rig.pass(6000);
+    expect(rig.central.isConnected(rig.peripheral.id)).toBe(false);
+    expect(rig.nav.connectedStation).toBe(second);
+    rig.peripheral.onConnect = connectNow;
+    await rig.facade.disconnect();
+    await rig.pass(1200);
+    await storePassword('Typed-P1');
+    rig.run.onBLEStationClick(bleEntry());
+    await rig.pass(6000);
+    expect(rig.alerts).toEqual([]);
+    expect(rig.nav.connectedStation?.bleId).toBe(rig.peripheral.id);
   });
 
   describe('the login time-out', () => {

@@ -26,6 +26,8 @@ interface OpenLink {
   end: () => void;
   ended: boolean;
   closing: boolean;
+  /** Whether a connect to another station took its place: it is closed, even when it comes up later. */
+  superseded?: boolean;
 }
 
 /**
@@ -152,6 +154,8 @@ export class StationBLEService extends StationService {
    * lost later. A link closed through `disconnectDevice` ends without failure.
    */
   override connectToStation(device: DiscoveredStation, password?: string): Observable<BleConnectionResult> {
+    const earlier = this.link;
+    if (earlier && !earlier.ended && earlier.deviceId !== device.bleId) this.closeSupersededLink(earlier);
     this.device = device;
     device.stationPassword = password;
     StationLog.log('[connectToStation] CONNECTING... ' + device.bleId);
@@ -175,9 +179,25 @@ export class StationBLEService extends StationService {
       this.link = link;
       this.central
         .connect(device.bleId, (reason) => (link.closing ? link.end() : link.fail(reason)))
-        .then((result) => !link.ended && subscriber.next(result))
+        .then((result) => {
+          if (link.superseded) this.closeSupersededLink(link);
+          else if (!link.ended) subscriber.next(result);
+        })
         .catch((error: unknown) => link.fail(reasonText(error)));
     });
+  }
+
+  /**
+   * Closes the link of an earlier connect that a connect to another station
+   * replaced, whatever stage it reached: left open, it would hold the station
+   * (which then stops advertising) until the app ends.
+   */
+  private closeSupersededLink(link: OpenLink): void {
+    StationLog.log('[connectToStation] closing the superseded link to ' + link.deviceId);
+    link.superseded = true;
+    link.closing = true;
+    link.end();
+    this.central.disconnect(link.deviceId).catch((error: unknown) => StationLog.log('[disconnectDevice] Disconnect_failure: ' + reasonText(error)));
   }
 
   /** Starts RX notifications; every complete line is handed to the store. */
