@@ -279,6 +279,27 @@ describe('Hx3LoginRun', () => {
       expect(await rig.stations.getStationBySerialNumber('20481024')).toBeDefined();
     });
 
+    it.each([
+      ['the BLE link drops as the login arrives', 'ble'],
+      ['the USB write of the login fails', 'usb'],
+    ] as const)('%s: the run ends at once with the login failure alert naming the lost link', async (_case, transport) => {
+      await setUp({ station: { password: DEFAULT } });
+      await rig.stations.saveStation(row('20481024'), false);
+      if (transport === 'ble') {
+        rig.station.faults.add({ kind: 'drop-link', command: 'login' });
+        rig.run.onBLEStationClick(bleEntry());
+      } else {
+        rig.serial.failures.write = 'cable fault';
+        rig.askSerialNumber.mockResolvedValue({ serialNumber: '20481024', stationType: 0 });
+        rig.run.onUSBStationClick('COM7');
+      }
+      await rig.pass(2000);
+      expect(rig.alerts).toEqual([{ header: TITLE, subHeader: 'The link to the station was lost.', message: null, via: 'openAlert' }]);
+      await rig.pass(40_000);
+      expect(rig.alerts).toHaveLength(1);
+      expect(rig.navigate).not.toHaveBeenCalled();
+    });
+
     it('a reply without ERR is ignored and the time-out ends the run', async () => {
       await setUp({ station: { password: DEFAULT } });
       rig.station.faults.add({ kind: 'answer', command: 'login', reply: { MSG: 'Busy' } });

@@ -6,7 +6,8 @@ import { JnrUtil } from '../../core/logging/jnr-util';
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { AlertData } from '../../core/store/records/alert-data';
 import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
-import { isStationRequestCancelled } from '../../station-link/manager/station-request';
+import { StationLinkLostError, StationRequestCancelledError } from '../../station-link/manager/station-request';
+import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import {
   DASHBOARD_BLE,
@@ -23,6 +24,9 @@ import { openStationPage } from './login-navigation';
 import { LoginRun } from './login-run-state';
 
 const noFailure = (): void => undefined;
+
+/** Whether a send ended only because no one waits for it any more (a newer pick, a closed link): nothing to show. */
+const isQuietEnd = (reason: unknown): boolean => reason instanceof StationRequestCancelledError;
 
 /**
  * The HX3 login from the discovery page, after the pick: the password (stored,
@@ -135,18 +139,27 @@ export class Hx3LoginRun extends Hx3LoginPicks {
       this.ports.nav.connectedStation = device;
       await this.send(run, password);
     } catch (reason) {
-      if (!state.isLive(run) || isStationRequestCancelled(reason)) return;
-      this.finish(run);
-      await this.ports.facade.disconnect().catch(noFailure);
-      device.isConnected = false;
-      const reasonText = errorMessageOf(reason);
-      JnrUtil.logError(describeLoginFailure(reason), '[connectThenLoginToStation] ');
-      await this.displayLoginFailureAlert(
-        AppConstants.STATION_LOGIN_FAILED_TITLE,
-        reasonText ? escapeHtml(reasonText) : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD,
-        AppConstants.BUTTON_OK_TEXT,
-      );
+      if (!state.isLive(run) || isQuietEnd(reason)) return;
+      await this.failConnectedLogin(run, device, reason, '[connectThenLoginToStation] ');
     }
+  }
+
+  /**
+   * A send of the run failed (no reply, the link could not be made or was
+   * lost): the run ends at once with the login failure alert, whose reason
+   * names the failure.
+   */
+  private async failConnectedLogin(run: LoginRun, device: DiscoveredStation, reason: unknown, logPrefix: string): Promise<void> {
+    this.finish(run);
+    await this.ports.facade.disconnect().catch(noFailure);
+    device.isConnected = false;
+    const reasonText = reason instanceof StationLinkLostError ? reason.message : errorMessageOf(reason);
+    JnrUtil.logError(describeLoginFailure(reason), logPrefix);
+    await this.displayLoginFailureAlert(
+      AppConstants.STATION_LOGIN_FAILED_TITLE,
+      reasonText ? escapeHtml(reasonText) : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD,
+      AppConstants.BUTTON_OK_TEXT,
+    );
   }
 
   /** One `login` send; the reply goes to `handleLoginResponse`. */
@@ -186,7 +199,8 @@ export class Hx3LoginRun extends Hx3LoginPicks {
     try {
       await this.send(run, password);
     } catch (reason) {
-      if (!state.isLive(run) || isStationRequestCancelled(reason)) return;
+      if (!state.isLive(run) || isQuietEnd(reason)) return;
+      if (device && reason instanceof StationLinkLostError) return this.failConnectedLogin(run, device, reason, '[sendLoginCommand] resend failed: ');
       await this.ports.facade.disconnect().catch(noFailure);
       if (device) device.isConnected = false;
       JnrUtil.logError(describeLoginFailure(reason), '[sendLoginCommand] resend failed: ');
