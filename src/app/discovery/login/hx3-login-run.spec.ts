@@ -266,6 +266,18 @@ describe('Hx3LoginRun', () => {
       expect(await rig.stations.getStationBySerialNumber('20481024')).toBeDefined();
     });
 
+    it('a USB station on a computer without a Bluetooth radio: the time-out failure alert, and the row of type UNKNOWN goes', async () => {
+      await setUp({ station: { password: DEFAULT } });
+      await rig.stations.saveStation(row('20481024', SoravelStationType.UNKNOWN), true);
+      rig.central.enabled = false;
+      rig.station.faults.add({ kind: 'silent', command: 'login' });
+      rig.askSerialNumber.mockResolvedValue({ serialNumber: '20481024', stationType: 0 });
+      rig.run.onUSBStationClick('COM7');
+      await rig.pass(20_500);
+      expect(rig.alerts).toEqual([{ header: TITLE, subHeader: AppConstants.STATION_LOGIN_FAILED_TIMEOUT, message: null, via: 'openAlert' }]);
+      expect(await rig.stations.getStationBySerialNumber('20481024')).toBeUndefined();
+    });
+
     it('on Android the 30 s reply time-out comes first and its failure alert is the only one; another type is kept', async () => {
       await setUp({ platform: 'android', station: { password: DEFAULT } });
       await rig.stations.saveStation(row('20481024'), true);
@@ -366,14 +378,19 @@ describe('Hx3LoginRun', () => {
       expect(rig.alerts).toEqual([]);
     });
 
-    it('a chosen agency for a failed login: the record of type UNKNOWN is removed after the alert', async () => {
+    it.each([
+      ['of type UNKNOWN', SoravelStationType.UNKNOWN],
+      ['typed by its beacon', SoravelStationType.HX3_GOES_V2],
+    ])('a chosen agency for a failed login: the record the run created %s is removed after the alert', async (_case, type) => {
       await setUp({ station: { password: 'Other-P9' } });
       await rig.storeAgencies([
         { id: 4, agencyName: 'North Basin Water' },
         { id: 7, agencyName: 'Coastal Flood Watch' },
       ]);
       rig.chooseAgency.mockResolvedValue({ id: 7 });
-      rig.run.onBLEStationClick(bleEntry(null));
+      const entry = bleEntry(null);
+      entry.type = type;
+      rig.run.onBLEStationClick(entry);
       await rig.pass(5000);
       expect(rig.alerts).toHaveLength(1);
       expect(await rig.stations.getStationBySerialNumber('20481024')).toBeUndefined();
