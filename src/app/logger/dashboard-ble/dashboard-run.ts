@@ -1,7 +1,7 @@
-import { STATION_REQUEST_CANCELLED, isStationRequestCancelled } from '../../station-link/manager/station-request';
+import { DEFAULT_RESPONSE_TIMEOUT, STATION_REQUEST_CANCELLED, SendCommandOptions, isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { responseLogText } from '../../station-link/logging/station-line-redaction';
 import { commandWordOf } from '../../station-link/protocol/command-word';
-import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
+import { JsonObject, StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
 import { DashboardContext } from './dashboard-context';
 import { DashboardState } from './dashboard-state';
 
@@ -67,13 +67,14 @@ export abstract class DashboardPart {
    * Sends a bare command or a built request and hands the reply to the
    * handler, both only while the run is live.
    */
-  protected send<T>(run: number, command: string, handler: (reply: JsonObject) => T | Promise<T>): Promise<T> {
+  protected send<T>(run: number, command: string, handler: (reply: JsonObject) => T | Promise<T>, options?: SendCommandOptions): Promise<T> {
     this.run.check(run);
-    return this.context.link.sendToStationAndHandle(command, (payload) => {
+    const handle = (payload: StationPayload) => {
       this.run.check(run);
       const reply = isJsonObject(payload) ? payload : {};
       this.context.log.log('send', 'reply: ', responseLogText({ command: commandWordOf(command), payload }));
       return handler(reply);
-    });
+    };
+    return options ? this.context.link.sendToStationAndHandle(command, handle, DEFAULT_RESPONSE_TIMEOUT, options) : this.context.link.sendToStationAndHandle(command, handle);
   }
 }

@@ -5,7 +5,6 @@ import { BehaviorSubject, filter, firstValueFrom, Observable, Subscription, take
 import { LogSeverity } from '../../core/logging/log-severity';
 import { ActionTypes } from '../../core/store/action-types';
 import { StationRecord } from '../../core/store/records/station-record';
-import { HelperSettings } from '../../core/util/helper-settings';
 import { redactStationLine, responseLogText } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
@@ -152,11 +151,9 @@ export abstract class BaseConnectionManagerService {
       if (!this.isStationConnected) throw STATION_LINK_LOST;
       await this.waitForNotifications();
       const response = await this.request(command, timeoutMs, options, priority);
-      HelperSettings.ignoreDpsTOResponse = false;
       return await handler(response.payload);
     } catch (reason) {
       StationLog.error(reason, `[sendToStationAndHandle] for_cmd_(${redactStationLine(command, false)})_failed: `);
-      HelperSettings.ignoreDpsTOResponse = false;
       throw reason;
     }
   }
@@ -232,12 +229,18 @@ export abstract class BaseConnectionManagerService {
 
   /** Whether a response counts as a reply (white and black lists, corrupt lines). */
   isAcceptedCommand(response: StationResponse): boolean {
-    return this.replyFilter.rejectionOf(response) === null;
+    return this.replyFilter.rejectionOf(response, this.outstandingIgnoresTimeoutNotice()) === null;
+  }
+
+  /** Whether the outstanding command's request takes no `dps` time-out notice for its reply. */
+  private outstandingIgnoresTimeoutNotice(): boolean {
+    const head = this.queue.entries[0];
+    return !!head?.sent && head.request?.ignoreTimeoutNotice === true && !head.request.settled;
   }
 
   /** Logs why a response was not accepted. */
   logIgnoredResponse(response: StationResponse): void {
-    const reason = this.replyFilter.rejectionOf(response) ?? 'Accepted';
+    const reason = this.replyFilter.rejectionOf(response, this.outstandingIgnoresTimeoutNotice()) ?? 'Accepted';
     StationLog.log(`[logIgnoredResponse] ${reason}: ${responseLogText(response)}`, LogSeverity.BLE);
   }
 
@@ -407,7 +410,7 @@ export abstract class BaseConnectionManagerService {
       this.requests.remove(settled);
       // A command whose request has settled before it went out is never sent.
       if (entry && !entry.sent) this.queue.remove(entry);
-    });
+    }, options.ignoreTimeoutNotice === true);
     request.watch.add(
       this._stationService.heldLines.subscribe((held) => {
         if (request.settled || held.response === null) return;

@@ -179,6 +179,28 @@ const FAULTS: FaultRow[] = [
     },
   },
   {
+    fault: '1: the dps time-out notice is no reply only for the dps request that asks so, whatever request ends before it',
+    async run(rig) {
+      const manager = await loggedInOverBle(rig);
+      rig.station.faults.add({ kind: 'delay', command: 'dps', delayMs: 500 });
+      const sys = track(manager.sendToStationAndHandle('sys', (payload) => payload));
+      const dps = track(manager.sendToStationAndHandle('dps {"SlotId":3,"Index":0}', (payload) => payload, 30_000, { ignoreTimeoutNotice: true }));
+      await rig.pass(100);
+      expect(sys.value).toHaveProperty('ERR', 0);
+      rig.station.sendUnsolicited('dps {"ERR":0,"SlotId":3,"TO":30}');
+      await rig.pass(10);
+      expect(dps.settled).toBe(false);
+      await rig.pass(500);
+      expect(dps.value).not.toHaveProperty('TO');
+      rig.station.faults.add({ kind: 'delay', command: 'dps', delayMs: 500 });
+      const plain = track(manager.sendToStationAndHandle('dps {"SlotId":3,"Index":0}', (payload) => payload));
+      await rig.pass(10);
+      rig.station.sendUnsolicited('dps {"ERR":0,"SlotId":3,"TO":30}');
+      await rig.pass(10);
+      expect(plain.value).toHaveProperty('TO', 30);
+    },
+  },
+  {
     fault: '2: a din write cut by a lost link fails at once and is not sent again after the reconnect',
     async run(rig) {
       const manager = await loggedInOverBle(rig);
