@@ -28,6 +28,8 @@ export interface DashboardFieldStore {
 /** The alerts the dashboard opens. */
 export interface DashboardAlerts {
   openAlert(data: AlertData): Promise<void>;
+  /** Opens the alert; completes once it is gone. */
+  openAlertUntilGone(data: AlertData): Promise<void>;
   displayAlert(header: string, message: string, actionLabel: string | null): Promise<void>;
 }
 

@@ -190,6 +190,21 @@ describe('DashboardBlePage power check and firmware', () => {
     expect(page.view.isStationTileDisabled).toBe(powered);
   });
 
+  it('the invalid-sensor alert waits until the low-power alert is gone', async () => {
+    const base = fixtureStation(0);
+    const station = { ...base, firmwareVersion: '1.5.21', sys: { VB: 11.2, Tcase: 20 }, configuration: { ...base.configuration, NMEA: { SlotId: 4, SI: 0, TI: 0, AVG: 1, NAME: 'NMEA' } } };
+    const rig = await setUpDashboard(wasm, { station });
+    const page = rig.makePage();
+    await rig.enter(page);
+
+    const texts = () => rig.alerts.created.map((alert) => alert.options.subHeader ?? alert.options.header);
+    expect(texts()).toEqual([AppConstants.STATION_DOES_NOT_HAVE_ENOUGH_POWER]);
+    expect(rig.alerts.created[0].dismissed).toBe(false);
+    await rig.alerts.created[0].tap(AppConstants.BUTTON_OK_TEXT);
+    await rig.pass(10);
+    expect(texts()).toEqual([AppConstants.STATION_DOES_NOT_HAVE_ENOUGH_POWER, AppConstants.INVALID_SENSOR_SETUP_TITLE]);
+  });
+
   it('a failed sys query on 1.5.21 with VT 11.5 still marks low power, without an alert', async () => {
     const rig = await setUpDashboard(wasm, { station: { ...fixtureStation(0), firmwareVersion: '1.5.21' } });
     rig.link.station.faults.add({ kind: 'answer', command: 'sys', reply: { ERR: -1, MSG: 'ADC fault.' } });

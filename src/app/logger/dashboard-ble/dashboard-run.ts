@@ -14,6 +14,11 @@ export class DashboardRun {
   /** The number of the live run; after `end` (and before the first `begin`) a number no run has. */
   private current = 0;
 
+  /** The number of the live run (after `end`, a number no run has). */
+  get live(): number {
+    return this.current;
+  }
+
   /** Starts a new run; the one before it is over. */
   begin(): number {
     return ++this.current;
