@@ -185,6 +185,13 @@ describe('BleConsolePage', () => {
       expect(saved).toEqual([]);
     });
 
+    it.each([['pu {"UN":"JNR","PWD":5}'], ['pu {"UN":"JNR"}'], ['pu {"UN":"JNR","PWD":""}']])('%s without a text password shows the error row and sends nothing', async (line) => {
+      await execute(line);
+      expect(bed.linesOf('pu')).toEqual([]);
+      expect(shown().at(-1)).toBe('A pu needs a text PWD; nothing was sent.');
+      expect(saved).toEqual([]);
+    });
+
     it.each([
       ['refused by the station', () => bed.rig.station.faults.add({ kind: 'answer', command: 'pu', reply: { ERR: -4, MSG: 'Invalid password.' } }),
         'Station responded with an error while attempting to change password: Invalid password.'],

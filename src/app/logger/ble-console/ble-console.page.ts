@@ -24,6 +24,8 @@ import { SerialNumberPrompt } from './serial-number-prompt';
 export const COMMUNICATION_ERROR_ROW = 'Communication error with the station. ';
 export const PASSWORD_UPDATE_REFUSED = 'Station responded with an error while attempting to change password';
 export const CREDENTIALS_NOT_STORED = 'Failed to store new station credentials. You will need to manually change the password in Soravel';
+/** The row of a typed `pu` without a text `PWD`: nothing was sent. */
+export const PASSWORD_UPDATE_NEEDS_PASSWORD = 'A pu needs a text PWD; nothing was sent.';
 /** How often a typed `pu` is sent in all while the station does not echo the new password. */
 export const PASSWORD_UPDATE_ATTEMPTS = 3;
 const NAME_DELAY_MS = 100;
@@ -126,6 +128,13 @@ export class BleConsolePage extends StationPage {
     const line = input === CONSOLE_SAMPLES.login() ? loginLine(this.device) : input;
     this.add(this.rows.sent(line, this.inDebugMode));
     if (StationCommands.getCommandFromPayload(line) === 'pu') {
+      const body = StationCommands.getJSONFromResponse(line);
+      const password = isJsonObject(body) ? body['PWD'] : undefined;
+      // Without a text password no reply could confirm it: nothing is sent.
+      if (typeof password !== 'string' || password === '') {
+        this.add(this.rows.error(PASSWORD_UPDATE_NEEDS_PASSWORD, '', this.inDebugMode));
+        return;
+      }
       await this.sendPasswordUpdate(line, true);
       return;
     }
@@ -146,7 +155,7 @@ export class BleConsolePage extends StationPage {
       this.add(this.rows.error(PASSWORD_UPDATE_REFUSED, String(reply['MSG'] ?? ''), this.inDebugMode));
       return;
     }
-    if (reply['MSG'] !== this.sentNewPasswordUpdate) {
+    if (typeof reply['MSG'] !== 'string' || reply['MSG'] !== this.sentNewPasswordUpdate) {
       if (this.passwordUpdateSends < PASSWORD_UPDATE_ATTEMPTS) {
         this._logWarning('handlePasswordUpdateResponse', 'station did not echo the new password; sending again');
         await this.sendPasswordUpdate(line, false);
