@@ -158,6 +158,14 @@ describe('BleConsolePage', () => {
     });
   });
 
+  it('keeps only the newest 2,000 rows', async () => {
+    await open();
+    for (let line = 0; line < 2_005; line++) page.handleStationResponse({ command: 'echo', payload: { ERR: 0, echo: String(line) } });
+    expect(page.consoleMessages).toHaveLength(2_000);
+    expect(shown().at(-1)).toContain('2004');
+    expect(shown()[0]).toContain('"5"');
+  });
+
   describe('typed pu', () => {
     beforeEach(() => open());
 

@@ -26,6 +26,8 @@ export const PASSWORD_UPDATE_REFUSED = 'Station responded with an error while at
 export const CREDENTIALS_NOT_STORED = 'Failed to store new station credentials. You will need to manually change the password in Soravel';
 /** The row of a typed `pu` without a text `PWD`: nothing was sent. */
 export const PASSWORD_UPDATE_NEEDS_PASSWORD = 'A pu needs a text PWD; nothing was sent.';
+/** The rows the console keeps, newest last. */
+export const MAX_CONSOLE_ROWS = 2000;
 /** How often a typed `pu` is sent in all while the station does not echo the new password. */
 export const PASSWORD_UPDATE_ATTEMPTS = 3;
 const NAME_DELAY_MS = 100;
@@ -88,7 +90,7 @@ export class BleConsolePage extends StationPage {
 
   /** Every line the station sends becomes a row. */
   override handleStationResponse(response: StationResponse): void {
-    this.consoleMessages = [...this.consoleMessages, this.rows.received(response, this.inDebugMode)];
+    this.add(this.rows.received(response, this.inDebugMode));
   }
 
   toggleConfig(): void {
@@ -193,7 +195,7 @@ export class BleConsolePage extends StationPage {
 
   /** "Set Beacon": the serial number into the factory block, then the advertising name and the AltBeacon. */
   async setSerialNumberEverywhere(): Promise<void> {
-    const result = await this.serialNumberPrompt.ask(this.device?.serialNumberString ?? '');
+    const result = await this.serialNumberPrompt.ask(this.device?.serialNumberString ?? '', this);
     if (!result) return;
     try {
       await this.connectionManager.sendToStationAndHandle(StationCommands.getFactoryConfigurationJSON(Number(result.serialNumber)));
@@ -281,7 +283,9 @@ export class BleConsolePage extends StationPage {
     this.showMiscCommands = group === 'misc' ? open : open ? false : this.showMiscCommands;
   }
 
+  /** Appends a row; only the newest `MAX_CONSOLE_ROWS` are kept, so a long session does not grow without end. */
   private add(row: CommandResponse): void {
-    this.consoleMessages = [...this.consoleMessages, row];
+    const rows = [...this.consoleMessages, row];
+    this.consoleMessages = rows.length > MAX_CONSOLE_ROWS ? rows.slice(rows.length - MAX_CONSOLE_ROWS) : rows;
   }
 }
