@@ -41,6 +41,9 @@ export async function openBenchPage(entry) {
     '/': ['text/html', '<!doctype html><script type="module" src="/bench.js"></script>'],
     '/bench.js': ['text/javascript', await bundle(entry, 'tsconfig.app.json')],
     '/sqlite-worker.js': ['text/javascript', await bundle('src/app/data/storage/engine/sqlite.worker.ts', 'tsconfig.worker.json')],
+    // The same worker with the time inside it added to each reply, and a worker that makes room in the pool.
+    '/sqlite-worker-timed.js': ['text/javascript', await bundle('bench/timed-sqlite.worker.ts', 'tsconfig.worker.json')],
+    '/pool-capacity-worker.js': ['text/javascript', await bundle('bench/pool-capacity.worker.ts', 'tsconfig.worker.json')],
     '/sqlite3.wasm': ['application/wasm', readFileSync(join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'))],
   };
   const server = createServer((req, res) => {

@@ -6,30 +6,16 @@
 // interleaved in one run. Prints the ratio (goal: at most 1.3).
 import '@angular/compiler';
 
-import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import { EnvironmentInjector, Injector, NgZone, PendingTasks, ɵNoopNgZone as NoopNgZone, createEnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
-import { readFileSync } from 'node:fs';
-
 import { startFakeTuloStation } from '../simulators/tulo/fake-tulo-station.mjs';
 import { SoravelStationType } from '../src/app/core/constants/station-types';
-import { TuloTokenInterceptor } from '../src/app/core/http/tulo-token.interceptor';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
-import { DevicePlatform } from '../src/app/core/platform/device-platform';
-import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
-import { provideAppStore } from '../src/app/core/store/provide-app-store';
-import { SyncStateService } from '../src/app/data/account/sync-state.service';
 import { StationStorageService } from '../src/app/data/stations/station-storage.service';
-import { SQL_JS_ENGINE_CONFIG } from '../src/app/data/storage/engine/sql-js-config';
-import { SqlJsEngine } from '../src/app/data/storage/engine/sql-js-engine';
-import { SqliteEngine } from '../src/app/data/storage/engine/sqlite-engine';
-import { StorageService } from '../src/app/data/storage/storage.service';
-import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
 import { markCamerasRemoved, TuloConfigurationReset } from '../src/app/logger/reset-tulo-modal/tulo-configuration-reset';
 import { TuloCameraDisplayList } from '../src/app/station-link/tulo-camera-display-list';
 import { DisplayConfiguredCamera } from '../src/app/station-link/tulo-display-configured-camera';
 import { TuloSession } from '../src/app/station-link/tulo-session';
-import { TuloStationEndpoint } from '../src/app/station-link/tulo-station-endpoint';
 import { TuloWebService } from '../src/app/station-link/tulo-web.service';
+import { tuloBenchInjector } from './tulo-bench-injector';
 
 const ROUNDS = 30;
 const WARM_UP = 5;
@@ -41,24 +27,7 @@ console.warn = () => undefined;
 const print = (line: string) => process.stdout.write(line + '\n');
 
 const station = await startFakeTuloStation();
-TuloStationEndpoint.use({ address: station.host, port: station.port, streamPort: station.streamPort });
-const injector = createEnvironmentInjector(
-  [
-    provideHttpClient(withFetch(), withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true },
-    provideAppStore(),
-    { provide: SQL_JS_ENGINE_CONFIG, useValue: { wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm.wasm'), fileStore: null } },
-    { provide: SqliteEngine, useExisting: SqlJsEngine },
-    { provide: DevicePlatform, useClass: FakeDevicePlatform },
-    { provide: SyncStateService, useValue: new RecordingSyncState() },
-    // No application runs here: no zone and no change detection waits for the requests.
-    { provide: NgZone, useClass: NoopNgZone },
-    { provide: PendingTasks, useValue: { add: () => () => undefined, run: (task: () => Promise<unknown>) => task() } },
-    { provide: INJECTOR_SCOPE, useValue: 'root' },
-  ],
-  Injector.NULL as EnvironmentInjector,
-);
-await injector.get(StorageService).initialize();
+const injector = await tuloBenchInjector(station);
 const tulo = injector.get(TuloWebService);
 const cameras = injector.get(TuloCameraDisplayList);
 const stations = injector.get(StationStorageService);

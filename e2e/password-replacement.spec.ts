@@ -73,6 +73,15 @@ async function tuloLogins(request: APIRequestContext): Promise<string[]> {
   return requests.filter((entry) => entry.path === '/auth/login').map((entry) => entry.body.passwordDigest ?? '');
 }
 
+/**
+ * The logins of the discovery page: the camera dashboard logs in once more as
+ * it opens, so wait for that login and leave it out.
+ */
+async function loginsBeforeDashboard(request: APIRequestContext, count: number): Promise<string[]> {
+  await expect.poll(async () => (await tuloLogins(request)).length, { timeout: 15_000 }).toBe(count + 1);
+  return (await tuloLogins(request)).slice(0, count);
+}
+
 test.describe('HX3 factory password replacement', () => {
   test('station 20481024 on its factory password gets a new one, stored encrypted, and the next login uses it first', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
@@ -134,7 +143,7 @@ test.describe('TULO station login', () => {
     await expect(page).toHaveURL(/\/dashboard-camera$/, { timeout: 15_000 });
     const { password } = await tuloState(request);
     expect(password).toMatch(GENERATED);
-    expect(await tuloLogins(request)).toEqual([FACTORY, password]);
+    expect(await loginsBeforeDashboard(request, 2)).toEqual([FACTORY, password]);
     const rows = await credentialsRows(page);
     expect(rows).toEqual([{ sn: '40001234', user: 'JNR', password: expect.any(String), dirty: 1 }]);
     expect(rows[0]['password']).not.toContain(password);
@@ -144,7 +153,7 @@ test.describe('TULO station login', () => {
     expect((await request.delete(`${TULO}/__control/requests`)).ok()).toBe(true);
     await row.locator('ion-item').click();
     await expect(page).toHaveURL(/\/dashboard-camera$/, { timeout: 15_000 });
-    expect(await tuloLogins(request)).toEqual([password]);
+    expect(await loginsBeforeDashboard(request, 1)).toEqual([password]);
     expect((await tuloState(request)).password).toBe(password);
   });
 
@@ -160,7 +169,7 @@ test.describe('TULO station login', () => {
     await modal.locator('ion-input#station-password input').fill('Not-Known-9');
     await modal.locator('ion-button.ok-button').click();
     await expect(page).toHaveURL(/\/dashboard-camera$/, { timeout: 15_000 });
-    expect(await tuloLogins(request)).toEqual([FACTORY, 'Not-Known-9']);
+    expect(await loginsBeforeDashboard(request, 2)).toEqual([FACTORY, 'Not-Known-9']);
   });
 
   test('a station that does not answer shows one "Failed" alert', async ({ page, request }, testInfo) => {

@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import { stripVTControlCharacters } from 'node:util';
 
 import { SIMULATOR_NAMES, startPorts, startSimulators } from '../simulators/run.mjs';
+import { startWorldAccount, startWorldStations } from '../simulators/world/start-world.mjs';
 
 const HOST = '127.0.0.1';
 
@@ -49,28 +50,52 @@ function readyAccount() {
   return fixture.users[0];
 }
 
-/** The lines that say what the simulated stations are and how they show up in the app. */
-function stationLines(tulo) {
-  const stations = JSON.parse(readFileSync(new URL('../simulators/hx3/stations.json', import.meta.url), 'utf8'));
-  const lines = stations.map(
-    (station) =>
-      `    HX3 ${station.serialNumber} "${station.stationName ?? ''}", firmware ${station.firmwareVersion ?? '?'}: ` +
-      `Bluetooth LE (named ${station.serialNumber})${station.usbPath ? ` and USB serial port ${station.usbPath}` : ''}`,
+/** What each simulated station is there to show, by serial number. */
+const DEMONSTRATES = {
+  30170050: 'an account station: GOES transmitter, NMEA, counter and two SDI-12 sensors, 72 hours of logged data; logs in with the password the account holds',
+  20481024: 'on its factory password, which the app replaces at the first login',
+  20481025: 'a password the account lacks: the app asks for it (Xk2mQ9rT)',
+  '00071234': 'an older first-revision GOES station (firmware 1.3.08), not in the account',
+};
+
+const TYPE_NAMES = { 1: 'GOES', 2: 'Iridium', 0: 'cellular', 16: 'cellular', 17: 'GOES' };
+
+/** The lines that say what the simulated stations are, named as the app's station list shows them. */
+function stationLines(simulators, app) {
+  const fixture = JSON.parse(readFileSync(new URL('../simulators/hx3/stations.json', import.meta.url), 'utf8'));
+  const accountNames = new Map(
+    startWorldAccount().stations.map(({ station }) => [station.serialNumber, station.name]),
   );
-  lines.push(`    TULO camera station on ${tulo.url} (the station address of a TULO Wi-Fi network), live view on ${tulo.streamUrl}`);
+  const lines = [...startWorldStations(), ...fixture].map((station) => {
+    // The list shows the account's name of a station it knows, else the serial number as a number.
+    const listed = accountNames.get(station.serialNumber) ?? String(Number(station.serialNumber));
+    const link = station.usbPath ? `Bluetooth LE and USB serial port ${station.usbPath}` : 'Bluetooth LE';
+    const kind = TYPE_NAMES[station.typeCode] ?? 'HX3';
+    return `    "${listed}" (HX3 ${station.serialNumber}, ${kind}, ${link}): ${DEMONSTRATES[station.serialNumber] ?? station.stationName ?? ''}`;
+  });
+  lines.push(
+    `    TULO camera station on ${simulators.tulo.url}, live view on ${simulators.tulo.streamUrl}: listed on the Android path only, ${app}?platform=android`,
+    `  Developer console: swipe a station's row, tap Login and log in as ${SERVICE_USER} with the station's password; the dashboard then offers "Debug Console".`,
+  );
   return lines;
 }
 
+/** The service user name of the app's settings, which opens the developer console. */
+const SERVICE_USER = /\bserviceUsername:\s*'([^']*)'/.exec(
+  readFileSync(new URL('../src/environments/default-settings.ts', import.meta.url), 'utf8'),
+)?.[1];
+
 function banner(ports, simulators) {
   const account = readyAccount();
+  const app = `http://${HOST}:${ports.app}/`;
   return [
     '',
-    `Soravel Config App on http://${HOST}:${ports.app}/ against the simulators`,
+    `Soravel Config App on ${app} against the simulators`,
     `  Log in with the simulated cloud's account:`,
     `    E-mail:   ${account.email}`,
     `    Password: ${account.password}`,
-    `  Simulated stations (the app's fake Bluetooth LE central and serial link reach them):`,
-    ...stationLines(simulators.tulo),
+    `  Simulated stations, as the station list names them (the app's fake Bluetooth LE central and serial link reach them):`,
+    ...stationLines(simulators, app),
     `  ${SIMULATOR_NAMES.cloud} ${simulators.cloud.url}, ${SIMULATOR_NAMES.hx3Simulator} ${simulators.hx3.bridgeUrl}`,
     '  Ctrl-C stops everything.',
     '',
@@ -114,7 +139,7 @@ try {
   process.exit(1);
 }
 
-const simulators = await startSimulators(ports);
+const simulators = await startSimulators(ports, { world: true });
 let app;
 let stopping = false;
 

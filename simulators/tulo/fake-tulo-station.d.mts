@@ -36,9 +36,15 @@ export interface TuloRecordedRequest {
 export interface TuloCameraPlug {
   Model?: string;
   SerialNumber?: string;
+  /** What discovery reports for the slot: 0 (default with a camera), 1, 2 (default without) or 8. */
+  StatusCode?: 0 | 1 | 2 | 8;
 }
 
-export interface TuloSlotCamera extends TuloCameraPlug {
+export interface TuloSlotCamera {
+  Model?: string;
+  SerialNumber?: string;
+  /** A status other than 0 that discovery reports for the slot. */
+  statusCode?: 1 | 2 | 8;
   discoveredAt: Date;
 }
 
@@ -77,6 +83,8 @@ export interface TuloStationOptions {
   cameras?: Record<number, TuloCameraPlug | undefined>;
   legacyFieldNames?: boolean;
   satelliteApn?: string;
+  /** Members over the start configuration: `Sensors` (configured cameras) and `Events` (event triggers). */
+  configuration?: { Sensors?: Record<string, unknown>[]; Events?: unknown[]; [member: string]: unknown };
 }
 
 export interface FakeTuloStation {
@@ -93,7 +101,8 @@ export interface FakeTuloStation {
   plugCamera(slot: number, camera?: TuloCameraPlug): void;
   requestsTo(path: string, method?: string): TuloRecordedRequest[];
   nextRequest(path: string, since?: number): Promise<TuloRecordedRequest>;
-  reset(): void;
+  /** Back to the start state; with options, to a station of those options over the start ones. */
+  reset(options?: TuloStationOptions): void;
   close(): Promise<void>;
 }
 

@@ -8,16 +8,19 @@
 //   GET/DELETE requests             what the station received / forget it
 //   GET/POST/DELETE faults          list / add a rule (see tulo-faults.mjs) / remove all
 //   GET state                       login, tech mode, cameras, status and modem values
-//   PATCH state                     {status?, modem?, busy?, modemRebootFails?, password?}
-//   POST cameras                    {slot, Model?, SerialNumber?}: plug (or, without Model, unplug)
-//   POST reset                      back to the start state, no faults, no requests
+//   PATCH state                     {status?, modem?, configuration?, busy?, modemRebootFails?, password?}
+//   POST cameras                    {slot, Model?, SerialNumber?, StatusCode?}: plug (or, without Model,
+//                                   unplug); a StatusCode other than 0 is what discovery reports for the slot
+//   POST reset                      back to the start state, no faults, no requests; a body of station
+//                                   options (see `createStationState`) replaces the start options for this
+//                                   state only, an empty body keeps them
 import { createServer } from 'node:http';
 
 import { LOOPBACK_HOSTS, hangUntilReleased, readJsonBody, waitUnlessReleased } from '../shared/http-plumbing.mjs';
 import { handleStreamRequest } from './mjpeg-stream.mjs';
 import { TuloFaultRules } from './tulo-faults.mjs';
 import { INVALID_TOKEN, ROUTES, failure } from './tulo-routes.mjs';
-import { createStationState, plugCamera } from './tulo-state.mjs';
+import { STATION_OPTION_NAMES, createStationState, plugCamera } from './tulo-state.mjs';
 
 export { FACTORY_PASSWORD, STATION_TYPE } from './tulo-state.mjs';
 
@@ -110,8 +113,14 @@ class FakeTuloStation {
     return new Promise((resolve) => this.waiters.push({ path, resolve }));
   }
 
-  reset() {
-    this.state = createStationState(this.stationOptions);
+  /**
+   * Back to the start state, or to a station of other options (over the
+   * start options) when given; a later reset without options returns to the start.
+   */
+  reset(options = {}) {
+    const unknown = Object.keys(options).filter((name) => !STATION_OPTION_NAMES.includes(name));
+    if (unknown.length > 0) throw new Error(`Unknown station options: ${unknown.join(', ')}`);
+    this.state = createStationState({ ...this.stationOptions, ...options });
     this.faults.clear();
     this.requests.length = 0;
     this.streamRequests.length = 0;
@@ -186,6 +195,7 @@ class FakeTuloStation {
       case 'PATCH state':
         if (body?.status) Object.assign(state.status, body.status);
         if (body?.modem) Object.assign(state.modem, body.modem);
+        if (body?.configuration) state.configuration = { ...state.configuration, ...body.configuration };
         for (const flag of ['busy', 'modemRebootFails', 'password']) {
           if (body && flag in body) state[flag] = body[flag];
         }
@@ -198,7 +208,12 @@ class FakeTuloStation {
         }
         return [200, describeState(state)];
       case 'POST reset':
-        this.reset();
+        if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) return [400, { message: 'Station options must be an object' }];
+        try {
+          this.reset(body ?? {});
+        } catch (err) {
+          return [400, { message: err.message }];
+        }
         return [204, undefined];
       default:
         return [404, { message: `No control route ${method} ${path}` }];

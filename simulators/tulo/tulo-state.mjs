@@ -58,6 +58,14 @@ const STATUS_MEMBERS = ['StatusCode', 'SDCardSize', 'SDCardFreeSpace', 'Telemetr
 /** Older station builds name these members differently. */
 const LEGACY_NAMES = { RSSI: 'CellRSSI', DataCurrentDay: 'DATACURRENTDAY', DataPreviousDay: 'DATAPREVIOUSDAY', ExternalIP: 'EXTERNALIP' };
 
+/** The option names `createStationState` takes. */
+export const STATION_OPTION_NAMES = Object.freeze([
+  'serialNumber', 'stationType', 'softwareVersion', 'telemetry', 'password', 'users', 'slots', 'cameras', 'legacyFieldNames', 'satelliteApn', 'configuration',
+]);
+
+/** Discovery status codes a slot can report: camera found, error, not found, not discovered yet. */
+const SLOT_STATUS_CODES = [0, 1, 2, 8];
+
 /**
  * The options of a simulated station:
  * - `serialNumber` (text), `stationType` (firmware code, 0 or absent = not reported), `softwareVersion`
@@ -68,6 +76,8 @@ const LEGACY_NAMES = { RSSI: 'CellRSSI', DataCurrentDay: 'DATACURRENTDAY', DataP
  * - `cameras`: cameras present at start, by slot: {Model, SerialNumber}
  * - `legacyFieldNames`: answer with the member names of old station builds
  * - `satelliteApn`: the satellite operator's APN the terminal starts with
+ * - `configuration`: members of the station configuration over the start one
+ *   (`Sensors`, the configured cameras; `Events`, the event triggers)
  */
 export function createStationState(options = {}) {
   const telemetry = options.telemetry ?? 'Cellular';
@@ -95,6 +105,7 @@ export function createStationState(options = {}) {
       StationName: 'Simulated TULO',
       Sensors: [],
       Events: [{ Transitions: 1, Commands: [{ SlotIds: [1], Type: 'Camera', Command: 'Picture' }] }],
+      ...structuredClone(options.configuration ?? {}),
     },
     /** Live streams by slot: {until (ms), zoom}. */
     streams: new Map(),
@@ -138,29 +149,41 @@ export function endTechMode(state) {
   state.techMode = false;
 }
 
-/** The discovery record of each slot, in slot order. */
+/**
+ * The discovery record of each slot, in slot order: a camera with status 0;
+ * a slot without one (or given another status) with that status, 2 by default.
+ */
 export function discoveryRecords(state) {
-  return [...state.cameras.entries()].map(([slot, camera]) =>
-    camera.Model
-      ? { SlotId: slot, StatusCode: 0, SerialNumber: camera.SerialNumber, Model: camera.Model, UpdatedTime: camera.discoveredAt.toISOString() }
-      : { SlotId: slot, StatusCode: 2, SerialNumber: '', Model: '', UpdatedTime: camera.discoveredAt.toISOString() },
-  );
+  return [...state.cameras.entries()].map(([slot, camera]) => {
+    const UpdatedTime = camera.discoveredAt.toISOString();
+    const StatusCode = camera.statusCode ?? (camera.Model ? 0 : 2);
+    return camera.Model && StatusCode === 0
+      ? { SlotId: slot, StatusCode, SerialNumber: camera.SerialNumber, Model: camera.Model, UpdatedTime }
+      : { SlotId: slot, StatusCode, SerialNumber: '', Model: '', UpdatedTime };
+  });
 }
 
 /**
  * Plugs a camera into a slot (or unplugs it without one); the station
- * discovers the slot again, so its discovery time moves on.
+ * discovers the slot again, so its discovery time moves on. A `StatusCode`
+ * other than 0 is what the slot's discovery reports from then on (8 not
+ * discovered yet, 1 or 2 not found), the camera kept.
  */
 export function plugCamera(state, slot, camera, at = new Date()) {
   if (!state.cameras.has(slot)) throw new Error(`No camera slot ${slot}`);
+  const statusCode = camera?.StatusCode;
+  if (statusCode !== undefined && !SLOT_STATUS_CODES.includes(statusCode)) throw new Error(`Unknown slot status ${statusCode}`);
   const previous = state.cameras.get(slot).discoveredAt.getTime();
   const discoveredAt = new Date(Math.max(at.getTime(), previous + 1000));
-  state.cameras.set(slot, camera?.Model ? { Model: camera.Model, SerialNumber: camera.SerialNumber ?? '', discoveredAt } : { discoveredAt });
+  const entry = camera?.Model ? { Model: camera.Model, SerialNumber: camera.SerialNumber ?? '', discoveredAt } : { discoveredAt };
+  if (statusCode !== undefined && statusCode !== 0) entry.statusCode = statusCode;
+  state.cameras.set(slot, entry);
 }
 
-/** Whether a slot holds a camera. */
+/** Whether a slot holds a camera that discovery reports as found. */
 export function hasCamera(state, slot) {
-  return !!state.cameras.get(slot)?.Model;
+  const camera = state.cameras.get(slot);
+  return !!camera?.Model && !camera.statusCode;
 }
 
 /**

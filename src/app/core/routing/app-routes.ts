@@ -27,6 +27,8 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
+const dashboardCameraPage: ModuleLoader = () =>
+  import('../../camera/dashboard-camera/dashboard-camera-page.module').then((m) => m.DashboardCameraPageModule);
 const updateFirmwarePage: ModuleLoader = () =>
   import('../../logger/update-firmware/update-firmware-page.module').then((m) => m.UpdateFirmwarePageModule);
 const firmwareUpdateModalPage: ModuleLoader = () =>
@@ -56,6 +58,8 @@ const resetStationModalPage: ModuleLoader = () =>
   import('../../logger/reset-station-modal/reset-station-modal-page.module').then((m) => m.ResetStationModalPageModule);
 const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
+const configureNmeaPage: ModuleLoader = () =>
+  import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -67,6 +71,10 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const iridiumSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
+const stationCellularSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
 /**
  * The first page, which opens no modal or popover and so loads without their
@@ -107,7 +115,7 @@ export const APP_ROUTES: Routes = [
   route('calculation-setup-modal', pending, true),
   route('camera-configuration', pending, false),
   route('camera-sd-card-details', pending, false),
-  route('configure-nmea', pending, true),
+  route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),
   route('configure-random-message', pending, true),
   route('configure-sdi12', pending, true),
@@ -115,12 +123,12 @@ export const APP_ROUTES: Routes = [
   route('create-counter', pending, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
-  route('dashboard-camera', pending, false),
+  route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
   route('goes-random-add-field', pending, true),
   route('goes-add-field', pending, true),
   route('hughes-network-info', pending, false),
-  route('iridium-settings', pending, true),
+  route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
@@ -139,7 +147,7 @@ export const APP_ROUTES: Routes = [
   route('serial-number-modal', serialNumberModalPage, true),
   route('set-stage-modal', pending, true),
   route('set-value-modal', setValueModalPage, true),
-  route('station-cellular-settings', pending, true),
+  route('station-cellular-settings', stationCellularSettingsPage, true),
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),

@@ -1,3 +1,4 @@
+import type { PageLog } from '../../core/logging/page-log';
 import type { PageTimer } from '../../core/pages/base.component';
 import type { StationProvider } from '../../core/services/station-provider.service';
 import type { AlertData } from '../../core/store/records/alert-data';
@@ -34,11 +35,7 @@ export interface DashboardAlerts {
 }
 
 /** The page's named log: method, text and a value that is already safe to write. */
-export interface DashboardLog {
-  log(method: string, text: string, value?: string | number | boolean | null): void;
-  warn(method: string, text: string, value?: string | number | boolean | null): void;
-  error(method: string, text: string, value?: string | number | boolean | null): void;
-}
+export type DashboardLog = PageLog;
 
 /** Timers that end with the page. */
 export interface DashboardTimers {

@@ -256,6 +256,7 @@ export class StationDisplayNamePage extends StationPage {
     const modal = await this.modalController.create({
       component: StationTransmitScheduleModalPage,
       componentProps: { sysConfig: this._sysConfig, gpsConfig: this._gpsConfig, device: this.device },
+      cssClass: 'station-transmit-schedule-popover-page',
       backdropDismiss: false,
     });
     await this.presentModal(modal, (result) => {
@@ -411,7 +412,11 @@ export class StationDisplayNamePage extends StationPage {
       this._logWarning('onResetClick', 'no reset modal for this station kind yet');
       return;
     }
-    const modal = await this.modalController.create({ component: component as never, componentProps: { device: this.device } });
+    const modal = await this.modalController.create({
+      component: component as never,
+      componentProps: { device: this.device },
+      cssClass: 'bix-modal',
+    });
     await this.presentModal(modal, (result) => {
       const page = (result?.data as { page?: string } | undefined)?.page;
       if (!page) return;

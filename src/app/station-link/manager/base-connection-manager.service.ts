@@ -27,6 +27,7 @@ import {
   SendCommandOptions,
   STATION_LINK_LOST,
   STATION_REQUEST_CANCELLED,
+  StationRequestCancelledError,
 } from './station-request';
 
 /** The named log of the connection managers. */
@@ -153,7 +154,10 @@ export abstract class BaseConnectionManagerService {
       const response = await this.request(command, timeoutMs, options, priority);
       return await handler(response.payload);
     } catch (reason) {
-      StationLog.error(reason, `[sendToStationAndHandle] for_cmd_(${redactStationLine(command, false)})_failed: `);
+      const failed = `[sendToStationAndHandle] for_cmd_(${redactStationLine(command, false)})_failed: `;
+      // A request nobody waits for any more (the page was left, the link closed on purpose) is no failure.
+      if (reason instanceof StationRequestCancelledError) StationLog.log(failed + reason.message);
+      else StationLog.error(reason, failed);
       throw reason;
     }
   }

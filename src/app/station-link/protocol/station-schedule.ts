@@ -23,22 +23,23 @@ export class StationSchedule extends StationReplyParsing {
    * The start time a page writes as `ST` (UTC "HH:mm:ss") and the next
    * collection shown to the user ("HH:mm" and the zone's abbreviation), for a
    * schedule starting today at the given local hour and minute.
+   *
+   * @param zone The device's time zone (the guessed one by default).
    */
-  static getSyncTimeConfigurationNew(hours: string, minutes: string, intervalSeconds: unknown): [string, string] {
+  static getSyncTimeConfigurationNew(hours: string, minutes: string, intervalSeconds: unknown, zone: string = moment.tz.guess(true)): [string, string] {
     const interval = toNumber(intervalSeconds);
     if (!(interval > 0)) {
       return [StationVocabulary.ONLY_ON_START_UP, StationVocabulary.ONLY_ON_START_UP];
     }
     const now = Date.now();
-    const start = new Date();
-    start.setHours(parseInt(hours, 10), parseInt(minutes, 10), 0, 0);
-    let next = start.getTime();
+    const start = moment.tz(now, zone).set({ hour: parseInt(hours, 10), minute: parseInt(minutes, 10), second: 0, millisecond: 0 }).valueOf();
+    let next = start;
     const step = interval * 1000;
     if (next < now) {
       next += Math.ceil((now - next) / step) * step;
     }
-    const startTime = moment.utc(start.getTime()).format('HH:mm:ss');
-    const nextCollection = moment(next).tz(moment.tz.guess(true)).format('HH:mm z');
+    const startTime = moment.utc(start).format('HH:mm:ss');
+    const nextCollection = moment(next).tz(zone).format('HH:mm z');
     return [startTime, nextCollection];
   }
 

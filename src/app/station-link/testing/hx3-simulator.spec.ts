@@ -65,3 +65,51 @@ describe('The simulated HX3 station', () => {
     expect(station.received).toEqual([next]);
   });
 });
+
+describe('The simulated Iridium modem and reboot', () => {
+  function attached(typeCode: number, loggedIn = true): { station: Hx3Station; lines: string[]; drops: number[] } {
+    const station = new Hx3Station({ typeCode, rebootDelayMs: 1_000, iridium: { pingDelayMs: 400_000 } });
+    const lines: string[] = [];
+    const drops: number[] = [];
+    station.attach((line) => lines.push(line), () => drops.push(Date.now()));
+    station.loggedIn = loggedIn;
+    return { station, lines, drops };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['irbuild before a login', 2, false, 'irbuild', 'irbuild {"ERR":-3,"MSG":"Login required."}'],
+    ['irbuild', 2, true, 'irbuild', 'irbuild {"ERR":0,"FW":"TA16005"}'],
+    ['irping of a cellular station', 16, true, 'irping', 'Command not recognised.'],
+  ])('answers %s', async (_case, typeCode, loggedIn, line, reply) => {
+    const { station, lines } = attached(typeCode, loggedIn);
+    station.receiveLine(line);
+    await Promise.resolve();
+    expect(lines).toEqual([reply]);
+  });
+
+  it('answers irping after its time on the air, at most 305 s', async () => {
+    vi.useFakeTimers();
+    const { station, lines } = attached(2);
+    station.receiveLine('irping');
+    await vi.advanceTimersByTimeAsync(304_999);
+    expect(lines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines).toEqual(['irping {"ERR":0,"MSG":"Ping successful."}']);
+  });
+
+  it('answers an accepted reboot! and then drops the link; a refused one keeps it', async () => {
+    vi.useFakeTimers();
+    const accepted = attached(16);
+    accepted.station.receiveLine('reboot!');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([accepted.lines, accepted.drops.length]).toEqual([['reboot! {"ERR":0,"MSG":"Rebooting."}'], 1]);
+
+    const refused = attached(16);
+    refused.station.faults.add({ kind: 'answer', command: 'reboot!', reply: { ERR: -1, MSG: 'Busy' } });
+    refused.station.receiveLine('reboot!');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([refused.lines, refused.drops.length]).toEqual([['reboot! {"ERR":-1,"MSG":"Busy"}'], 0]);
+  });
+});

@@ -6,7 +6,9 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { reasonText } from '../storage-errors';
+import { NoPrivateFileSystemError, missingPrivateFileSystem } from './database-start-failure';
 import { importEarlierDatabase } from './earlier-database-import';
+import { checkImportedDatabase } from './imported-database-check';
 import { IndexedDbFileStore } from './indexed-db-file-store';
 import { SqliteDatabaseHost } from './sqlite-database-host';
 import {
@@ -54,10 +56,15 @@ async function handle(command: SqliteWorkerCommand): Promise<SqliteWorkerResults
 }
 
 async function open(name: string): Promise<OpenReport> {
+  const missing = missingPrivateFileSystem();
+  if (missing) throw new NoPrivateFileSystemError(missing);
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
-  const imported = await importEarlierDatabase(pool, new IndexedDbFileStore(), name);
-  host = new SqliteDatabaseHost(sqlite3, (file) => new pool.OpfsSAHPoolDb('/' + file));
+  const openPoolFile = (path: string) => new pool.OpfsSAHPoolDb(path);
+  const imported = await importEarlierDatabase(pool, new IndexedDbFileStore(), name, (path, source) =>
+    checkImportedDatabase(sqlite3, openPoolFile, path, source),
+  );
+  host = new SqliteDatabaseHost(sqlite3, (file) => openPoolFile('/' + file));
   return { journalMode: host.open(name), imported };
 }
 

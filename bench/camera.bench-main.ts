@@ -1,0 +1,120 @@
+// The camera dashboard's entry sequence (login, status with the modem query,
+// camera discovery, station configuration, local record write and the slot
+// names from the in-memory database), timed from the showing to the last of
+// them, against the floor of the same four requests sent one after another
+// through the same HttpClient and the same record write made directly.
+// Floor and subject run interleaved, round by round. Prints the ratio (goal:
+// at most 1.3).
+import '@angular/compiler';
+
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+
+import { startFakeTuloStation } from '../simulators/tulo/fake-tulo-station.mjs';
+import { CameraDashboardSequence } from '../src/app/camera/dashboard-camera/camera-dashboard-sequence';
+import { SoravelStationType } from '../src/app/core/constants/station-types';
+import { JnrUtil } from '../src/app/core/logging/jnr-util';
+import { SensorService } from '../src/app/data/sensors/sensor.service';
+import { Station } from '../src/app/data/stations/station';
+import { StationStorageService } from '../src/app/data/stations/station-storage.service';
+import { TuloCameraDisplayList } from '../src/app/station-link/tulo-camera-display-list';
+import { TuloSession } from '../src/app/station-link/tulo-session';
+import { TuloWebService } from '../src/app/station-link/tulo-web.service';
+import { tuloBenchInjector } from './tulo-bench-injector';
+
+const ROUNDS = 30;
+const WARM_UP = 5;
+const PASSWORD = 'Bench-camera-1';
+const QUERY = '?modemProperties[]=LOCATION&modemProperties[]=RSSI&modemProperties[]=SignalStrength';
+
+JnrUtil.LOGGING = false;
+// The log service's notes are not what is measured.
+console.log = () => undefined;
+console.warn = () => undefined;
+console.error = () => undefined;
+const print = (line: string) => process.stdout.write(line + '\n');
+
+const sensors = [1, 2, 3, 4].map((SlotId) => ({ SlotId, Model: `IRCam-${SlotId}`, SerialNumber: `CAM${SlotId}`, UpdatedTime: '2024-05-01T12:00:01.000Z' }));
+const station = await startFakeTuloStation({ password: PASSWORD, configuration: { Sensors: sensors } });
+const injector = await tuloBenchInjector(station);
+const tulo = injector.get(TuloWebService);
+const http = injector.get(HttpClient);
+const stations = injector.get(StationStorageService);
+const device = await tulo.TULO_SerialNumber();
+device.type = SoravelStationType.TULO_CELL;
+device.userName = 'JNR';
+device.stationPassword = PASSWORD;
+tulo.wifiStation = device;
+await tulo.getTokenFromStation('JNR', PASSWORD);
+const row = new Station().from(device.serialNumberString, 4, 'Bench camera', SoravelStationType.TULO_CELL);
+row.sensors = [1, 2, 3, 4].map((slotId) => ({ slotId, name: `Camera ${slotId}` }));
+row.firmwareVersion = device.softwareVersion;
+await stations.saveStation(row, false);
+
+const sequence = new CameraDashboardSequence(
+  {
+    tulo,
+    displayList: injector.get(TuloCameraDisplayList),
+    stations,
+    sensors: injector.get(SensorService),
+    alerts: { displayAlert: async () => undefined, setSpinnerData: async () => undefined, clearSpinnerData: async () => undefined },
+    nav: { forceSync: undefined },
+    openDiscovery: () => undefined,
+    clearIcons: () => undefined,
+    setMaxCameras: (count) => TuloWebService.setMaxCameras(count),
+    getMaxCameras: () => TuloWebService.getMaxCameras(),
+    log: { log: () => undefined, warn: () => undefined, error: () => undefined },
+    // The page's redraw timer is not part of the sequence's work.
+    timers: { setTimeout: () => undefined },
+    redraw: () => undefined,
+  },
+  device,
+  false,
+);
+sequence.create();
+await sequence.load.latest;
+const entered = sequence.enter();
+
+async function ours(): Promise<number> {
+  const start = performance.now();
+  await sequence.shown();
+  await Promise.all([sequence.status.latest, sequence.load.latest]);
+  return performance.now() - start;
+}
+
+async function floor(): Promise<number> {
+  const api = `${TuloWebService.origin}/api/`;
+  const start = performance.now();
+  await firstValueFrom(http.put(`${TuloWebService.origin}/auth/login`, JSON.stringify({ username: 'JNR', passwordDigest: PASSWORD })));
+  await firstValueFrom(http.get(`${api}status${QUERY}`));
+  await firstValueFrom(http.get(`${api}discovered`));
+  const read = (await firstValueFrom(http.get(`${api}configuration`))) as { Records: Record<string, unknown>[] };
+  const stored = (await stations.getStationBySerialNumber(device.serialNumberString))!;
+  stored.configuration = read.Records[0];
+  await stations.saveStation(stored);
+  return performance.now() - start;
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+for (let i = 0; i < WARM_UP; i++) {
+  await floor();
+  await ours();
+}
+const floorTimes: number[] = [];
+const ourTimes: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  floorTimes.push(await floor());
+  ourTimes.push(await ours());
+}
+const names = injector.get(TuloCameraDisplayList).cameraDashboardList.map((camera) => camera.friendlyName);
+if (names.join() !== 'Camera 1,Camera 2,Camera 3,Camera 4') throw new Error(`the slots were not named: ${names.join()}`);
+if (!TuloSession.token) throw new Error('no token after the entry');
+const floorMs = median(floorTimes);
+const oursMs = median(ourTimes);
+const ratio = oursMs / floorMs;
+print(`Camera dashboard entry (median of ${ROUNDS}): ${oursMs.toFixed(2)} ms; the four requests and the record write in turn: ${floorMs.toFixed(2)} ms`);
+print(`ratio ${ratio.toFixed(2)} (goal at most 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
+entered.unsubscribe();
+tulo.ngOnDestroy();
+await station.close();
+process.exit(0);
