@@ -90,7 +90,9 @@ describe('Hx3LoginRun', () => {
       ['USB', true, AppConstants.STATION_LOGIN_FAILED_NO_PASSWORD_USB],
     ])('unreadable credentials over %s: the default three times, then the no-password text', async (_case, usb, text) => {
       await setUp({ station: { password: 'Other-P9' } });
-      vi.spyOn(rig.credentials, 'getCredentialsBySerialNumber').mockRejectedValue(new Error('Malformed UTF-8 data'));
+      // The failure carries what it could not decrypt: the log names only its name and message.
+      const failure = Object.assign(new Error('Malformed UTF-8 data'), { ciphertext: 'U2FsdGVkX1-cipher' });
+      vi.spyOn(rig.credentials, 'getCredentialsBySerialNumber').mockRejectedValue(failure);
       if (usb) {
         rig.askSerialNumber.mockResolvedValue({ serialNumber: '20481024', stationType: 0 });
         await rig.stations.saveStation(row('20481024'), false);
@@ -103,6 +105,7 @@ describe('Hx3LoginRun', () => {
       expect(passwordsSent()).toEqual([DEFAULT, DEFAULT, DEFAULT]);
       expect(rig.alerts.map((alert) => alert.subHeader)).toEqual([text]);
       expect(rig.logged.some((line) => line.includes('Error: Malformed UTF-8 data'))).toBe(true);
+      expect(rig.logged.filter((line) => line.includes('U2FsdGVkX1-cipher'))).toEqual([]);
     });
 
     it.each([
@@ -309,6 +312,17 @@ describe('Hx3LoginRun', () => {
       expect(rig.alerts).toEqual([{ header: TITLE, subHeader: 'The link to the station was lost.', message: null, via: 'openAlert' }]);
       await rig.pass(40_000);
       expect(rig.alerts).toHaveLength(1);
+      expect(rig.navigate).not.toHaveBeenCalled();
+    });
+
+    it('a login send cancelled while the run is live shows nothing', async () => {
+      await setUp({ station: { password: DEFAULT } });
+      rig.station.faults.add({ kind: 'delay', command: 'login', delayMs: 5000 });
+      rig.run.onBLEStationClick(bleEntry());
+      await rig.pass(1000);
+      rig.facade.clearCommandQueue();
+      await rig.pass(2000);
+      expect(rig.alerts).toEqual([]);
       expect(rig.navigate).not.toHaveBeenCalled();
     });
 

@@ -119,6 +119,14 @@ describe('StationDiscoveryPage', () => {
       expect(scan).not.toHaveBeenCalled();
     });
 
+    it('an entry ends the passes of an earlier scan chain', async () => {
+      setUp();
+      page.scanner.scheduleScanning();
+      expect(page.scanner.isScanning).toBe(true);
+      await enter({ forceSync: false, appLogin: false, isSyncRequired: false, online: true, forceScan: false });
+      expect(page.scanner.isScanning).toBe(false);
+    });
+
     it('an entry sync that ends after the page was left starts no scan', async () => {
       setUp();
       let endSync: () => void = () => undefined;
