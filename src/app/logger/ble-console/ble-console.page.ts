@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bulbOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 
@@ -61,6 +62,7 @@ export class BleConsolePage extends StationPage {
   private readonly credentials = inject(DeviceCredentialsService);
   private readonly bleService = inject(StationBLEService);
   private readonly serialNumberPrompt = inject(SerialNumberPrompt);
+  private readonly modalController = inject(ModalController);
   private passwordUpdateSends = 0;
 
   constructor() {
@@ -195,7 +197,7 @@ export class BleConsolePage extends StationPage {
 
   /** "Set Beacon": the serial number into the factory block, then the advertising name and the AltBeacon. */
   async setSerialNumberEverywhere(): Promise<void> {
-    const result = await this.serialNumberPrompt.ask(this.device?.serialNumberString ?? '', this);
+    const result = await this.serialNumberPrompt.ask(this.device?.serialNumberString ?? '', this, this.modalController);
     if (!result) return;
     try {
       await this.connectionManager.sendToStationAndHandle(StationCommands.getFactoryConfigurationJSON(Number(result.serialNumber)));

@@ -49,8 +49,9 @@ describe('SerialNumberPrompt', () => {
   ])('opens the serial-number modal as the page\'s own; closed with %j it answers %j', async (data, expected) => {
     TestBed.configureTestingModule({ providers: [provideAppStore(), provideFakeIonicControllers()] });
     const presentModal = vi.fn(async (_modal: HTMLIonModalElement, onDismiss?: (result: { data?: unknown }) => void) => onDismiss?.({ data }));
-    const answer = await TestBed.inject(SerialNumberPrompt).ask('10000042', { presentModal });
-    const modal = TestBed.inject(FakeModalController).last!;
+    const modals = TestBed.inject(FakeModalController);
+    const answer = await TestBed.inject(SerialNumberPrompt).ask('10000042', { presentModal }, modals as never);
+    const modal = modals.last!;
     expect(modal.options).toMatchObject({
       component: SerialNumberModalPage,
       componentProps: { title: "Set the station's serial number", label: 'Serial Number:', cancel: 'Cancel', ok: 'Save SN', serialNumber: '10000042' },

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import type { ModalController } from '@ionic/angular';
 
 import type { BaseComponent } from '../../core/pages/base.component';
 import { SerialNumberModalPage } from '../../discovery/modals/serial-number-modal.page';
@@ -22,11 +22,12 @@ function isAnswer(data: unknown): data is SerialNumberAnswer {
  */
 @Injectable({ providedIn: 'root' })
 export class SerialNumberPrompt {
-  private readonly modals = inject(ModalController);
-
-  /** The answer, or null when the modal closed without one; the page presents the modal as its own. */
-  async ask(current: string, page: Pick<BaseComponent, 'presentModal'>): Promise<SerialNumberAnswer | null> {
-    const modal = await this.modals.create({
+  /**
+   * The answer, or null when the modal closed without one; the page presents
+   * the modal (made with its own modal controller) as its own.
+   */
+  async ask(current: string, page: Pick<BaseComponent, 'presentModal'>, modals: Pick<ModalController, 'create'>): Promise<SerialNumberAnswer | null> {
+    const modal = await modals.create({
       component: SerialNumberModalPage,
       componentProps: {
         title: SERIAL_NUMBER_TITLE,
