@@ -24,6 +24,8 @@ class SaveFailure extends Error {}
  */
 export class CameraSave {
   private timeout: unknown;
+  /** Whether a save or removal runs; a second tap meanwhile does nothing. */
+  private running = false;
 
   constructor(
     private readonly ports: CameraConfigurationPorts,
@@ -62,8 +64,12 @@ export class CameraSave {
     await this.performSave();
   }
 
-  /** The name check, the entry and sensor record completed from the form, then the save. */
+  /** The name check, the entry and sensor record completed from the form, then the save; once at a time. */
   async performSave(): Promise<void> {
+    await this.once(() => this.checkNameAndSave());
+  }
+
+  private async checkNameAndSave(): Promise<void> {
     const state = this.state;
     const name = state.form.controls.cameraDisplayName.value ?? '';
     let unique: boolean;
@@ -137,6 +143,8 @@ export class CameraSave {
     }
     this.clearActionTimeout();
     this.setStatus(D.CONFIG_STATUS_CONFIGURED_CAMERA);
+    // An alert of a page that has been left would open over the dashboard.
+    if (!state.isStationAvailableEnabled) return;
     ports.alerts.handleSuccessfulSave().catch((reason: unknown) => ports.log.error('saveChangesToBIX', 'Alert failed: ', reasonText(reason)));
   }
 
@@ -157,8 +165,12 @@ export class CameraSave {
     }
   }
 
-  /** The removal of the slot's camera from the station's configuration, read back into the local record. */
+  /** The removal of the slot's camera from the station's configuration, read back into the local record; once at a time. */
   async removeCamera(): Promise<void> {
+    await this.once(() => this.remove());
+  }
+
+  private async remove(): Promise<void> {
     const state = this.state;
     const ports = this.ports;
     const slotId = state.slotId ?? 0;
@@ -217,6 +229,7 @@ export class CameraSave {
     this.clearActionTimeout();
     this.setStatus(D.CONFIG_REMOVED_CAMERA);
     ports.displayList.setUserInstruction(AppConstants.DASHBOARD_CAMERA_NOT_CONFIGURED, state.slotId ?? 0);
+    if (!state.isStationAvailableEnabled) return;
     ports.alerts.handleSuccessfulSave(() => ports.navigateBack()).catch((reason: unknown) => ports.log.error('removeCameraFromBIX', 'Alert failed: ', reasonText(reason)));
   }
 
@@ -240,6 +253,16 @@ export class CameraSave {
   clearActionTimeout(): void {
     if (this.timeout !== undefined) this.ports.timers.clearTimeout(this.timeout);
     this.timeout = undefined;
+  }
+
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await work();
+    } finally {
+      this.running = false;
+    }
   }
 
   /** "Saving settings..." and the 60 s time-out, which outlives the page. */
