@@ -71,6 +71,7 @@ export class CameraConfigurationSequence {
     } catch (reason) {
       this.ports.log.error('shown', 'The form was not filled: ', reasonText(reason));
     }
+    this.ports.redraw();
     await this.stream.requestVideoStream();
   }
 

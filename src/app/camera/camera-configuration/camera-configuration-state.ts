@@ -69,6 +69,8 @@ export interface CameraConfigurationPorts {
   navigateBack(): void;
   /** The live stream's address for now. */
   liveStreamUrl(): string;
+  /** Draws the page again (its timers and replies may run outside the toolkit's change tracking). */
+  redraw(): void;
 }
 
 /**

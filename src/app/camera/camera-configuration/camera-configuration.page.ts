@@ -66,6 +66,7 @@ export class CameraConfigurationPage extends BaseComponent {
         timers: { setTimeout: (action, ms) => globalThis.setTimeout(action, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as number) },
         navigateBack: () => void this.navController.back(),
         liveStreamUrl: () => TuloWebService.getLiveStreamUrl(),
+        redraw: () => this.changeDetectorRef.markForCheck(),
       },
       this.navService.connectedStation,
       displayCamera,

@@ -61,6 +61,7 @@ export class CameraDiscovery {
       state.TULO_TimeStamp = updated;
     }
     await this.checkStateChange();
+    this.ports.redraw();
   }
 
   /** The slot's entry of the station's discovery, or none when the request fails or lacks it. */

@@ -73,6 +73,7 @@ export class CameraLiveStream {
     const state = this.state;
     if (!state.isStationAvailableEnabled || !state.enableSaveSettings || state.liveStreamSource) return;
     state.liveStreamSource = this.ports.liveStreamUrl();
+    this.ports.redraw();
   }
 
   /** Zoom support from the template; a new infrared camera starts at zoom 30. */
@@ -84,6 +85,7 @@ export class CameraLiveStream {
       this.rangeUpdate();
     }
     state.supportsZoomSlider = template?.configuration?.['OpticalZoom'] === true;
+    this.ports.redraw();
   }
 
   /** A slider change: sent once the slider has been still for 1000 ms. */

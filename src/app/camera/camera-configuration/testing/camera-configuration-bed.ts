@@ -126,6 +126,7 @@ export async function cameraWorld(station: FakeTuloStation, options: CameraWorld
       timers: { setTimeout: (action, ms) => setTimeout(action, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
       navigateBack: () => world.backs++,
       liveStreamUrl: () => 'http://127.0.0.1:1/streaming.mjpg?date=2024-05-01T12:34:56Z',
+      redraw: () => undefined,
     },
     make: (slot = 1) => {
       const sequence = new CameraConfigurationSequence(world.ports, bed.device, displayList.getDisplayConfiguredCamera(slot), TEST_ZONE);
