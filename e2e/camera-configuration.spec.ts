@@ -1,23 +1,18 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { openCameraDashboard, storedStationRow } from './support/camera-station-login';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
 const PASSWORD = 'Camera-config-e2e';
 const SERIAL = '40001234';
 
-interface Hooks {
-  bixTestStationLink: { scan(milliseconds: number): Promise<string[]> };
-  bixTestDatabase: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-}
-
 interface StationState {
   configuration: { Sensors: Record<string, unknown>[] };
   streams: Record<string, unknown>;
 }
 
-const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 const camera = (page: Page, selector: string) => page.locator(`app-camera-configuration ${selector}:visible`);
 const dashboard = (page: Page, selector: string) => page.locator(`app-dashboard-camera ${selector}:visible`);
 const alert = (page: Page) => page.locator('ion-alert:visible');
@@ -34,22 +29,35 @@ async function newUser(request: APIRequestContext, testInfo: TestInfo): Promise<
   return email;
 }
 
-/** Logs in on the Android path and taps the camera station's Wi-Fi row, as a technician does. */
+/** From the login to the camera dashboard of the station, whose slot 1 waits to be configured. */
 async function openDashboard(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  const email = await newUser(request, testInfo);
-  await page.goto('/?platform=android');
-  await page.waitForFunction(() => 'bixTestStationLink' in window);
-  await page.evaluate(() => (window as unknown as Hooks).bixTestStationLink.scan(1));
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
-  const row = page.locator('app-station-discovery .wifi-station-row:visible');
-  await expect(row.locator('.row-text')).toHaveText(['Ridge camera'], { timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 40_000 });
-  await row.locator('ion-item').click();
-  await expect(page).toHaveURL(/\/dashboard-camera$/, { timeout: 15_000 });
+  await openCameraDashboard(page, await newUser(request, testInfo), PASSWORD, 'Ridge camera');
   await expect(dashboard(page, 'ion-item.camera-slot').nth(0)).toHaveText('Tap to configure', { timeout: 15_000 });
+}
+
+/**
+ * Opens slot 1 from the dashboard under Playwright's clock (installed after
+ * the login: the discovery page's scans and sync ran on real time), lets the
+ * first poll set the baseline, plugs a camera and lets the next poll find it.
+ */
+async function openSlot1AndDiscover(page: Page, request: APIRequestContext): Promise<void> {
+  await page.clock.install();
+  await dashboard(page, 'ion-item.camera-slot').nth(0).click();
+  await expect(page).toHaveURL(/\/camera-configuration$/);
+  await expect(camera(page, '#camera-model')).toHaveText('Model: Waiting for station data.');
+  await expect(camera(page, '#camera-serial')).toHaveText('Serial Number: Waiting for station data.');
+  await expect(camera(page, 'ion-button#camera-save')).toHaveAttribute('disabled', /.*/);
+  await expect.poll(async () => (await tuloState(request)).streams['1'], { timeout: 10_000 }).toBeDefined();
+  const dashboardDiscoveries = await discoveries(request);
+
+  // The first poll sets the baseline; the camera plugged afterwards is found by the next one.
+  await page.clock.fastForward(10_000);
+  await expect.poll(() => discoveries(request), { timeout: 10_000 }).toBe(dashboardDiscoveries + 1);
+  expect((await request.post(`${TULO}/__control/cameras`, { data: { slot: 1, Model: 'IRCam-20', SerialNumber: 'CAM20001' } })).ok()).toBe(true);
+  await page.clock.fastForward(10_000);
+  await expect(camera(page, '#camera-model')).toHaveText('Model: IRCam-20', { timeout: 10_000 });
+  await expect(camera(page, '#camera-serial')).toHaveText('Serial Number: CAM20001');
+  await expect(camera(page, 'ion-button#camera-save')).not.toHaveAttribute('disabled', /.*/);
 }
 
 async function tuloState(request: APIRequestContext): Promise<StationState> {
@@ -59,17 +67,6 @@ async function tuloState(request: APIRequestContext): Promise<StationState> {
 async function discoveries(request: APIRequestContext): Promise<number> {
   const requests = (await (await request.get(`${TULO}/__control/requests`)).json()) as { path: string }[];
   return requests.filter((entry) => entry.path === '/api/discovered').length;
-}
-
-function storedStation(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (sn) =>
-      (window as unknown as Hooks).bixTestDatabase.query(
-        'SELECT station_configuration AS configuration, station_sensors AS sensors, station_dirty AS dirty FROM stations WHERE station_serial_number = ?',
-        [sn],
-      ),
-    SERIAL,
-  );
 }
 
 test.describe('camera configuration, on the Android path', () => {
@@ -84,24 +81,7 @@ test.describe('camera configuration, on the Android path', () => {
   test('configures the camera of slot 1 from the dashboard with its live picture', async ({ page, request }, testInfo) => {
     test.setTimeout(120_000);
     await openDashboard(page, request, testInfo);
-    // The fake clock comes after the login: the discovery page's scans and the sync ran on real time.
-    await page.clock.install();
-    await dashboard(page, 'ion-item.camera-slot').nth(0).click();
-    await expect(page).toHaveURL(/\/camera-configuration$/);
-    await expect(camera(page, '#camera-model')).toHaveText('Model: Waiting for station data.');
-    await expect(camera(page, '#camera-serial')).toHaveText('Serial Number: Waiting for station data.');
-    await expect(camera(page, 'ion-button#camera-save')).toHaveAttribute('disabled', /.*/);
-    await expect.poll(async () => (await tuloState(request)).streams['1'], { timeout: 10_000 }).toBeDefined();
-    const dashboardDiscoveries = await discoveries(request);
-
-    // The first poll sets the baseline; the camera plugged afterwards is found by the next one.
-    await page.clock.fastForward(10_000);
-    await expect.poll(() => discoveries(request), { timeout: 10_000 }).toBe(dashboardDiscoveries + 1);
-    expect((await request.post(`${TULO}/__control/cameras`, { data: { slot: 1, Model: 'IRCam-20', SerialNumber: 'CAM20001' } })).ok()).toBe(true);
-    await page.clock.fastForward(10_000);
-    await expect(camera(page, '#camera-model')).toHaveText('Model: IRCam-20', { timeout: 10_000 });
-    await expect(camera(page, '#camera-serial')).toHaveText('Serial Number: CAM20001');
-    await expect(camera(page, 'ion-button#camera-save')).not.toHaveAttribute('disabled', /.*/);
+    await openSlot1AndDiscover(page, request);
 
     // 10 s later the picture shows the station's MJPEG frames.
     await page.clock.fastForward(10_000);
@@ -123,7 +103,7 @@ test.describe('camera configuration, on the Android path', () => {
 
     const sensors = (await tuloState(request)).configuration.Sensors;
     expect(sensors).toEqual([expect.objectContaining({ SlotId: 1, Model: 'IRCam-20', SerialNumber: 'CAM20001', Direction: 0, Schedule: expect.objectContaining({ Interval: 21600 }) })]);
-    const [row] = await storedStation(page);
+    const [row] = await storedStationRow(page, SERIAL);
     expect(JSON.parse(String(row['configuration']))).toEqual((await tuloState(request)).configuration);
     expect(JSON.parse(String(row['sensors']))).toEqual([expect.objectContaining({ name: 'North', slotId: 1, protocol: 'CAMERA', category: 'GENERIC' })]);
     expect(row['dirty']).toBe(1);
@@ -137,5 +117,24 @@ test.describe('camera configuration, on the Android path', () => {
     await page.screenshot({ path: testInfo.outputPath('camera-configuration-dashboard.png'), fullPage: true });
     // Leaving stopped the stream; the station's picture ends with it.
     expect((await tuloState(request)).streams['1']).toBeUndefined();
+  });
+
+  test('a refused camera entry shows its code, stores nothing and leaves the slot marked on the dashboard', async ({ page, request }, testInfo) => {
+    test.setTimeout(120_000);
+    await openDashboard(page, request, testInfo);
+    await openSlot1AndDiscover(page, request);
+    const [before] = await storedStationRow(page, SERIAL);
+    expect((await request.post(`${TULO}/__control/faults`, { data: { method: 'PUT', path: '/api/configured', code: 9 } })).ok()).toBe(true);
+    await camera(page, 'ion-input#camera-name input').fill('North');
+    await camera(page, 'ion-input#camera-direction input').fill('135');
+    await camera(page, 'ion-button#camera-save').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Failed', { timeout: 15_000 });
+    await expect(alert(page)).toContainText('Failed to save changes to the station. code: 9');
+    await page.screenshot({ path: testInfo.outputPath('camera-configuration-refused.png') });
+    expect(await storedStationRow(page, SERIAL)).toEqual([before]);
+    expect((await tuloState(request)).configuration.Sensors).toEqual([]);
+    await alert(page).locator('.alert-button', { hasText: 'OK' }).click();
+    await expect(page).toHaveURL(/\/dashboard-camera$/);
+    await expect(dashboard(page, 'ion-item.camera-slot').nth(0).locator('ion-icon[slot="start"]')).toHaveAttribute('name', 'alert-circle-sharp', { timeout: 15_000 });
   });
 });

@@ -134,8 +134,9 @@ export class CameraSave {
       station.configuration = configuration as Record<string, unknown>;
       await ports.stations.saveStation(station);
       await ports.sensors.saveSensor(state.serialNumber, state.slotId ?? 0, state.camSensorSoravel);
-      void this.reloadStation();
       await ports.sensors.deleteRemovedCameras(state.serialNumber);
+      // The page's copy follows the record once its sensors are settled (not waited for).
+      void this.reloadStation();
     } catch (reason) {
       ports.log.error('saveChangesToBIX', 'Local save failed: ', reasonText(reason));
       this.dismissSpinner(D.CONFIG_STATUS_MISCONFIGURED_CAMERA, AppConstants.FAILED_TEXT, AppConstants.FAILED_TO_SAVE_LOCAL_STATION_CHANGES_MESSAGE);
