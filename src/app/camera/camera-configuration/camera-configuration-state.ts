@@ -92,7 +92,8 @@ export class CameraConfigurationState {
   resolutionList: string[] = [...AppConstants.DEFAULT_RESOLUTION_LIST];
   selectedResolution: string | undefined = AppConstants.DEFAULT_RESOLUTION;
   selectedScheduleType = DEFAULT_TRANSMIT_IMAGE;
-  readonly selectedMaxFileSize = DEFAULT_FILE_SIZE;
+  /** Largest picture file, in bytes (fixed). */
+  readonly selectedMaxFileSize: number;
   isResolutionDisabled = true;
   enableSaveSettings = false;
   supportsZoomSlider = false;
@@ -114,6 +115,7 @@ export class CameraConfigurationState {
 
   constructor(device: DiscoveredStation, displayCamera: DisplayConfiguredCamera | undefined, zone?: string, now?: () => number) {
     this.device = device;
+    this.selectedMaxFileSize = DEFAULT_FILE_SIZE;
     this.displayCamera = displayCamera;
     this.form = createCameraConfigForm(displayCamera?.friendlyName);
     this.schedule = new CameraSchedule(undefined, zone, now);
