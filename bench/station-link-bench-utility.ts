@@ -16,4 +16,12 @@ export class BIXUtilityService {
   async openAlert(): Promise<void> {
     // no alert outside a browser
   }
+
+  async displayAlert(): Promise<void> {
+    // no question outside a browser: taken as answered "yes"
+  }
+
+  async handleSuccessfulSave(): Promise<void> {
+    // no alert outside a browser
+  }
 }

@@ -111,7 +111,9 @@ export class Hx3DashboardReplies {
 
   private nextIridiumReply(): Json {
     const replies = this.options.ir ?? [];
-    if (replies.length === 0) return { ERR: 0, PWR: 1, REGERR: 0, CSQ: 3, TTR: 0, RSSI: { AVG: 3 }, SEEN: 1 };
+    if (replies.length === 0) {
+      return { ERR: 0, IMEI: '300434060000001', MO: { t: '2026-01-01T12:00:00Z' }, MT: { t: 0 }, PWR: 1, REGERR: 0, CSQ: 3, TTR: 0, RSSI: { AVG: 3, MAX: 4 }, SEEN: 1 };
+    }
     const reply = replies[Math.min(this.irIndex, replies.length - 1)];
     this.irIndex++;
     return { ERR: 0, ...reply };

@@ -1,10 +1,11 @@
-import { unknownConfigurationKey } from './hx3-configuration-keys';
+import { unknownConfigurationKey, wrongTypedConfigurationKey } from './hx3-configuration-keys';
 import { Hx3DataLog, Hx3DataLogOptions } from './hx3-data-log';
-import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies } from './hx3-dashboard-replies';
+import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies, IRIDIUM_TYPE_CODES } from './hx3-dashboard-replies';
 import { Hx3CutLine, Hx3FaultList, Hx3ReplyDelivery } from './hx3-faults';
 import { Hx3Sdi12Bus, Hx3Sdi12Sensor } from './hx3-sdi12-bus';
 import { Hx3FileStore } from './hx3-file-store';
 import { Hx3Firmware, Hx3FirmwareFile } from './hx3-firmware';
+import { Hx3IridiumModem, Hx3IridiumOptions } from './hx3-iridium-modem';
 
 type Json = Record<string, unknown>;
 
@@ -31,6 +32,10 @@ export interface Hx3StationOptions extends Hx3DashboardOptions {
   dataLog?: Hx3DataLogOptions;
   /** The sensors on its SDI-12 bus, reached in transparent mode (`sditp`). */
   sdiSensors?: Hx3Sdi12Sensor[];
+  /** The Iridium modem's build and connection test (Iridium stations only). */
+  iridium?: Hx3IridiumOptions;
+  /** Milliseconds from an accepted `reboot!` to the restart that drops the link (1000 by default). */
+  rebootDelayMs?: number;
 }
 
 /** Words the station answers before a login. */
@@ -90,6 +95,10 @@ export class Hx3Station {
   cutLine: Hx3CutLine = 'discard';
   /** The status and sample replies (`sys`, `gps`, `sdfs`, `cell`, `ir`, `dps`, `nmea`, `rain`). */
   readonly dashboard: Hx3DashboardReplies;
+  /** The Iridium modem's `irbuild` and `irping` (answered by Iridium stations only). */
+  readonly iridium: Hx3IridiumModem;
+  /** Milliseconds from an accepted `reboot!` to the dropped link. */
+  rebootDelayMs: number;
 
   private output: ((line: string, delivery?: Hx3ReplyDelivery) => void) | null = null;
   /** Replies held back by the `late` fault until the next line is read. */
@@ -112,6 +121,8 @@ export class Hx3Station {
     this.firmware = new Hx3Firmware(options.firmwareFiles ?? [], options.firmwareRestartDelayMs ?? 5000, this.fileStore.files);
     this.dataLog = new Hx3DataLog(options.dataLog);
     this.sdiBus = new Hx3Sdi12Bus(options.sdiSensors);
+    this.iridium = new Hx3IridiumModem(options.iridium);
+    this.rebootDelayMs = options.rebootDelayMs ?? 1000;
   }
 
   /**
@@ -181,7 +192,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu', 'dq', 'get', 'din', 'sditp', 'led', ...Hx3DashboardReplies.WORDS].includes(word);
+    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu', 'dq', 'get', 'din', 'sditp', 'led', 'irbuild', 'irping', 'reboot!', ...Hx3DashboardReplies.WORDS].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -218,6 +229,16 @@ export class Hx3Station {
         return this.reply('get', this.dataLog.get(body));
       case 'sditp':
         return this.sdiBus.handle(body).forEach((answer) => this.reply('sditp', answer));
+      case 'irbuild':
+        if (!IRIDIUM_TYPE_CODES.includes(this.typeCode)) return this.emit('Command not recognised.');
+        return this.reply('irbuild', this.iridium.build());
+      case 'irping': {
+        if (!IRIDIUM_TYPE_CODES.includes(this.typeCode)) return this.emit('Command not recognised.');
+        const { reply, delayMs } = this.iridium.testConnection();
+        return this.reply('irping', reply, true, delayMs);
+      }
+      case 'reboot!':
+        return this.reboot();
       case 'led':
         return this.reply('led', ['3', 'a'].includes(rest) ? { ERR: 0, MSG: 'Flashing LEDs.' } : { ERR: -1, MSG: 'Bad led request.' });
       case 'put': {
@@ -255,9 +276,13 @@ export class Hx3Station {
       this.configuration = defaultConfiguration(this.serialNumber, this.typeCode, `Station ${this.serialNumber}`);
       return this.reply('cfg', { ERR: 0 });
     }
+    // Text after the word that is no configuration is no command this station knows.
+    if (rest.trim() !== '' && !body) return this.emit('Command not recognised.');
     if (body) {
       const unknown = unknownConfigurationKey(body);
       if (unknown) return this.reply('cfg', { ERR: -6, MSG: `Unknown configuration key: ${unknown}` });
+      const wrongType = wrongTypedConfigurationKey(body);
+      if (wrongType) return this.reply('cfg', { ERR: -7, MSG: `Invalid value for configuration key: ${wrongType}` });
       for (const [block, value] of Object.entries(body)) {
         if (block !== 'VER') this.configuration[block] = value;
       }
@@ -278,6 +303,16 @@ export class Hx3Station {
     }, this.firmware.restartDelayMs);
   }
 
+  /** Answers `reboot!`; the restart drops the link of that session, as an accepted firmware install does. */
+  private reboot(): void {
+    this.reply('reboot!', { ERR: 0, MSG: 'Rebooting.' });
+    const session = this.output;
+    const drop = this.dropLink;
+    setTimeout(() => {
+      if (session && this.output === session) drop?.();
+    }, this.rebootDelayMs);
+  }
+
   private passwordUpdate(body: Json | undefined): void {
     const password = body?.['PWD'];
     if (typeof password !== 'string' || password === '') {
@@ -287,7 +322,7 @@ export class Hx3Station {
     this.reply('pu', { ERR: 0, MSG: password });
   }
 
-  private reply(word: string, payload: Json, answerable = true): void {
+  private reply(word: string, payload: Json, answerable = true, workMs = 0): void {
     if (this.faults.take('silent', word)) return;
     const answer = answerable ? this.faults.take('answer', word) : undefined;
     if (answer?.reply) payload = answer.reply;
@@ -296,7 +331,7 @@ export class Hx3Station {
     if (this.faults.take('malformed', word)) {
       line = line.substring(0, line.length - 3);
     }
-    const delay = (this.faults.take('delay', word)?.delayMs ?? 0) + this.replyDelayMs;
+    const delay = (this.faults.take('delay', word)?.delayMs ?? 0) + this.replyDelayMs + workMs;
     const times = this.faults.take('duplicate', word) ? 2 : 1;
     const delivery: Hx3ReplyDelivery = {};
     if (this.faults.take('byte-pieces', word)) delivery.pieceSize = 1;

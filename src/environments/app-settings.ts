@@ -1,3 +1,9 @@
+/** One access point preset: its label "carrier (APN)" and the access point name it fills in. */
+export interface ApnPreset {
+  label: string;
+  value: string;
+}
+
 /**
  * Every value the app treats as a setting rather than a constant: addresses of
  * the cloud and the stations, factory passwords, service names and the
@@ -52,6 +58,10 @@ export interface AppSettings {
   satelliteApn: string;
   /** The cellular APN presets offered by the chooser. */
   cellularApnPresets: string[];
+  /** MQTT broker host that an HX3 cellular station is pointed at by "Reset Broker Connection". */
+  brokerHost: string;
+  /** The access point presets of the HX3 cellular page: two for each of three carriers. */
+  hx3ApnPresets: ApnPreset[];
   /** Pass phrase of the station-password encryption. */
   encryptionPassPhrase: string;
   /** Salt of the station-password encryption (hexadecimal). */
@@ -62,4 +72,6 @@ export interface AppSettings {
   encryptionPbkdf2Hash: string;
   /** PBKDF2 iteration count of the station-password encryption. */
   encryptionPbkdf2Iterations: number;
+  /** Bytes of the largest binary firmware image a station takes; a larger file picked on the PC is refused. */
+  maxFirmwareImageBytes: number;
 }

@@ -15,7 +15,7 @@ import { DashboardIcon } from '../store/records/dashboard-icon';
 import { UtilityState } from '../store/records/utility-state';
 import { ConnectionReport } from '../telemetry-constants/connection-report';
 import { LabelledAlertOutcome, alertOptionsFrom, labelledButtons } from './alert-options';
-import { escapeHtml } from './markup';
+import { escapeHtml, lineBreaksAsMarkup } from './markup';
 import { OverlayControllers } from './overlay-controllers';
 
 /** The address the online probe asks; tests point it at a loopback server. */
@@ -134,6 +134,24 @@ export class BIXUtilityService {
     });
   }
 
+  /**
+   * Opens the alert as `openAlert` does, and completes once it is gone (a
+   * button, the backdrop, a later alert or the page's leave), so that a
+   * following alert does not dismiss it unseen.
+   */
+  openAlertUntilGone(data: AlertData): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.inOrder('alert', async () => {
+        await this.clearSpinnerData();
+        await this.dismissAlertShown();
+        await this.presentAlert(alertOptionsFrom(data), resolve);
+      }).catch((failure: unknown) => {
+        JnrUtil.logWarning(String(failure), '[openAlertUntilGone] ');
+        resolve();
+      });
+    });
+  }
+
   /** Dispatches "CLEAR_ALERT" and dismisses the alert shown, if any. */
   clearAlert(): Promise<void> {
     this.store.dispatch({ type: ActionTypes.CLEAR_ALERT });
@@ -193,7 +211,7 @@ export class BIXUtilityService {
       this.inOrder('alert', async () => {
         await this.clearSpinnerData();
         await this.dismissAlertShown();
-        await this.presentAlert({ header: title, message, buttons }, () => {
+        await this.presentAlert({ header: title, message: lineBreaksAsMarkup(message), buttons }, () => {
           release();
           settle('gone');
         });

@@ -62,6 +62,8 @@ const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
+const configureSdi12Page: ModuleLoader = () =>
+  import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -73,6 +75,24 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const configureTransmissionMessagePage: ModuleLoader = () =>
+  import('../../telemetry/configure-transmission-message/configure-transmission-message-page.module').then(
+    (m) => m.ConfigureTransmissionMessagePageModule,
+  );
+const goesAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-add-field/goes-add-field-page.module').then((m) => m.GoesAddFieldPageModule);
+const goesRandomAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-random-add-field/goes-random-add-field-page.module').then((m) => m.GoesRandomAddFieldPageModule);
+const randomMessageFieldDetailsPage: ModuleLoader = () =>
+  import('../../telemetry/random-message-field-details/random-message-field-details-page.module').then(
+    (m) => m.RandomMessageFieldDetailsPageModule,
+  );
+const rawGoesMessagePage: ModuleLoader = () =>
+  import('../../telemetry/raw-goes-message/raw-goes-message-page.module').then((m) => m.RawGoesMessagePageModule);
+const iridiumSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
+const stationCellularSettingsPage: ModuleLoader = () =>
+  import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
 /**
  * The first page, which opens no modal or popover and so loads without their
@@ -116,24 +136,24 @@ export const APP_ROUTES: Routes = [
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),
   route('configure-random-message', pending, true),
-  route('configure-sdi12', pending, true),
-  route('configure-transmission-message', pending, true),
+  route('configure-sdi12', configureSdi12Page, true),
+  route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', pending, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
-  route('goes-random-add-field', pending, true),
-  route('goes-add-field', pending, true),
+  route('goes-random-add-field', goesRandomAddFieldPage, true),
+  route('goes-add-field', goesAddFieldPage, true),
   route('hughes-network-info', pending, false),
-  route('iridium-settings', pending, true),
+  route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
-  route('random-message-field-details', pending, true),
+  route('random-message-field-details', randomMessageFieldDetailsPage, true),
   route('tulo-console', pending, false),
   route('tulo-network-settings', pending, false),
-  route('raw-goes-message', pending, true),
+  route('raw-goes-message', rawGoesMessagePage, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', resetTuloModalPage, false),
   route('reset-station-modal', resetStationModalPage, true),
@@ -145,7 +165,7 @@ export const APP_ROUTES: Routes = [
   route('serial-number-modal', serialNumberModalPage, true),
   route('set-stage-modal', pending, true),
   route('set-value-modal', setValueModalPage, true),
-  route('station-cellular-settings', pending, true),
+  route('station-cellular-settings', stationCellularSettingsPage, true),
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),

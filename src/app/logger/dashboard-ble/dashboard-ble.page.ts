@@ -20,6 +20,7 @@ import {
 } from 'ionicons/icons';
 
 import { AppConstants } from '../../core/constants/app-constants';
+import { registerDisplayRuleIcons } from '../../core/constants/display-rule-icons';
 import { SensorProtocol } from '../../core/constants/sensor-types';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
@@ -35,7 +36,7 @@ import { DashboardContext } from './dashboard-context';
 import { DashboardEntrySequence } from './dashboard-entry-sequence';
 import { DEFAULT_BATTERY_VOLTAGE, DashboardState, MAX_NON_SDI_12_SENSOR_SLOT_COUNT } from './dashboard-state';
 import { DashboardView } from './dashboard-view';
-import { reasonText } from './dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { firmwareAtLeast } from './station-checks';
 
 /** Routes of the dashboard's taps. */
@@ -87,6 +88,7 @@ export class DashboardBlePage extends StationPage {
     const station = this.station;
     addIcons({ add, batteryCharging, batteryDead, batteryFull, batteryHalf, bluetooth, bug, cellular, checkmarkCircle });
     addIcons({ link, navigateCircle, planet, refresh, removeCircle, save, thermometer });
+    registerDisplayRuleIcons();
     const device = navService.connectedStation ?? bleService.getConnectedDevice();
     if (!device) throw new Error('No connected station to show');
     this.state = new DashboardState(device, navService.navObject.showConsoleButton === true);
@@ -97,11 +99,7 @@ export class DashboardBlePage extends StationPage {
       fields: dataFields,
       provider: station,
       alerts: utilityService,
-      log: {
-        log: (method, text, value) => this._log(method, text, value ?? null),
-        warn: (method, text, value) => this._logWarning(method, text, value ?? null),
-        error: (method, text, value) => this._logError(method, text, value ?? null),
-      },
+      log: this.pageLog(),
       timers: { setTimeout: (action, ms) => this.setTimeout(action, ms), clearTimeout: (handle) => this.clearTimeout(handle) },
     };
     this.sequence = new DashboardEntrySequence(context, this.state);

@@ -1,3 +1,4 @@
+import type { PageLog } from '../../core/logging/page-log';
 import type { PageTimer } from '../../core/pages/base.component';
 import type { StationProvider } from '../../core/services/station-provider.service';
 import type { AlertData } from '../../core/store/records/alert-data';
@@ -5,10 +6,11 @@ import type { Station } from '../../data/stations/station';
 import type { DataField } from '../../data/storage/models/data-field';
 import type { DiscoveredStation } from '../../station-link/models/discovered-station';
 import type { StationPayload } from '../../station-link/protocol/station-response';
+import type { SendCommandOptions } from '../../station-link/manager/station-request';
 
 /** The station link as the dashboard uses it (the connection manager's facade). */
 export interface DashboardLink {
-  sendToStationAndHandle<T>(command: string, handler: (payload: StationPayload) => T | Promise<T>, timeoutMs?: number): Promise<T>;
+  sendToStationAndHandle<T>(command: string, handler: (payload: StationPayload) => T | Promise<T>, timeoutMs?: number, options?: SendCommandOptions): Promise<T>;
   clearCommandQueue(): void;
   getConnectedDevice(): DiscoveredStation | null;
 }
@@ -27,15 +29,13 @@ export interface DashboardFieldStore {
 /** The alerts the dashboard opens. */
 export interface DashboardAlerts {
   openAlert(data: AlertData): Promise<void>;
+  /** Opens the alert; completes once it is gone. */
+  openAlertUntilGone(data: AlertData): Promise<void>;
   displayAlert(header: string, message: string, actionLabel: string | null): Promise<void>;
 }
 
 /** The page's named log: method, text and a value that is already safe to write. */
-export interface DashboardLog {
-  log(method: string, text: string, value?: string | number | boolean | null): void;
-  warn(method: string, text: string, value?: string | number | boolean | null): void;
-  error(method: string, text: string, value?: string | number | boolean | null): void;
-}
+export type DashboardLog = PageLog;
 
 /** Timers that end with the page. */
 export interface DashboardTimers {
