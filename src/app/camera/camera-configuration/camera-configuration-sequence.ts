@@ -1,5 +1,5 @@
 import { AppConstants } from '../../core/constants/app-constants';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import { CameraConfigurationPorts, CameraConfigurationState } from './camera-configuration-state';

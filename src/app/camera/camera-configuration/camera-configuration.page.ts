@@ -12,7 +12,7 @@ import { BaseComponent } from '../../core/pages/base.component';
 import { SensorService } from '../../data/sensors/sensor.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { SensorTemplateService } from '../../data/templates/sensor-template.service';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import { TuloWebService } from '../../station-link/tulo-web.service';

@@ -2,7 +2,7 @@ import { AppConstants, replaceToken } from '../../core/constants/app-constants';
 import { escapeHtml } from '../../core/alerts/markup';
 import { SensorCategory, SensorProtocol } from '../../core/constants/sensor-types';
 import { AlertData } from '../../core/store/records/alert-data';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredCamera, TuloCameraSave } from '../../station-link/tulo-camera-models';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import { TuloWebService } from '../../station-link/tulo-web.service';

@@ -1,5 +1,5 @@
 import { AppConstants } from '../../core/constants/app-constants';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { IR_CAMERA_DEFAULT_ZOOM, IR_CAMERA_MODEL, ZOOM_DEBOUNCE_MS } from './camera-configuration-constants';

@@ -1,6 +1,6 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { AlertData } from '../../core/store/records/alert-data';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { isCodeZero, isPresent, TuloReply } from '../../station-link/tulo-api';
 import { TuloCameraEntry, TuloStationConfiguration } from '../../station-link/tulo-camera-models';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';

@@ -1,6 +1,6 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { CameraConstants } from '../../data/cloud/cloud-library-constants';
-import moment from '../../core/time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../../core/time-zones/zone-time';
 import { DEFAULT_COLLECTION_TIME, HOURS_ID, MINUTES_ID } from './camera-configuration-constants';
 
 /** "HH:mm:ss" or "HH:mm" of a time of day. */
@@ -14,8 +14,8 @@ export function getScheduleIntervalInSeconds(value: number, unitId: number): num
 }
 
 /** Today's start time of the device's zone as UTC "HH:mm:ss". */
-export function getStartTimeInUTC(hour: string, minute: string, zone: string = moment.tz.guess(), now = Date.now()): string {
-  return moment
+export function getStartTimeInUTC(hour: string, minute: string, zone: string = deviceTimeZone(), now = Date.now()): string {
+  return zoneTime()
     .tz(now, zone)
     .set({ hour: Number(hour), minute: Number(minute), second: 0, millisecond: 0 })
     .utc()
@@ -23,10 +23,10 @@ export function getStartTimeInUTC(hour: string, minute: string, zone: string = m
 }
 
 /** A stored UTC "HH:mm:ss" as today's time of day in the device's zone, "HH:mm:ss"; none for other texts. */
-export function getLocalTimeFromUTC(text: unknown, zone: string = moment.tz.guess(), now = Date.now()): string | undefined {
+export function getLocalTimeFromUTC(text: unknown, zone: string = deviceTimeZone(), now = Date.now()): string | undefined {
   const match = TIME_OF_DAY.exec(typeof text === 'string' ? text : '');
   if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return undefined;
-  return moment
+  return zoneTime()
     .utc(now)
     .set({ hour: Number(match[1]), minute: Number(match[2]), second: Number(match[3] ?? 0), millisecond: 0 })
     .tz(zone)
@@ -60,7 +60,7 @@ export class CameraSchedule {
 
   constructor(
     private readonly warn: (text: string, value: unknown) => void = () => undefined,
-    readonly zone: string = moment.tz.guess(),
+    readonly zone: string = deviceTimeZone(),
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -120,6 +120,7 @@ export class CameraSchedule {
    */
   calculateNextCollection(hour: string, minute: string): string {
     const now = this.now();
+    const moment = zoneTime();
     const start = moment.tz(now, this.zone).set({ hour: Number(hour), minute: Number(minute), second: 0, millisecond: 0 });
     const step = this.intervalSeconds * 1000;
     let next = start.valueOf();

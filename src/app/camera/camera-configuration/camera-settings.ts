@@ -1,4 +1,4 @@
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { SensorTemplate } from '../../data/storage/models/sensor-template';
 import { Sensor } from '../../sensors/sensor';
 import { CameraConfigurationPorts, CameraConfigurationState, cameraEntryOf, newCameraSensor } from './camera-configuration-state';
