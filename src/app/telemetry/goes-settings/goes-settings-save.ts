@@ -6,7 +6,7 @@ import { isStationRequestCancelled } from '../../station-link/manager/station-re
 import { isJsonObject, JsonObject } from '../../station-link/models/configuration-blocks';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { GoesPageContext, GoesStationStore } from './goes-page-context';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { isReplyTimeout } from '../station-reply-failure';
 import { GoesTransmissionControl } from './goes-transmission-control';
 

@@ -15,7 +15,7 @@ import { JsonObject } from '../../station-link/models/configuration-blocks';
 import { responseLogText } from '../../station-link/logging/station-line-redaction';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import type { StationResponse } from '../../station-link/protocol/station-response';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { isReplyTimeout } from '../station-reply-failure';
 import { GoesPageContext } from './goes-page-context';
 
