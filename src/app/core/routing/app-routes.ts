@@ -60,6 +60,10 @@ const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
+const configureRainPage: ModuleLoader = () =>
+  import('../../sensors/configure-rain/configure-rain-page.module').then((m) => m.ConfigureRainPageModule);
+const createCounterPage: ModuleLoader = () =>
+  import('../../sensors/create-counter/create-counter-page.module').then((m) => m.CreateCounterPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -116,11 +120,11 @@ export const APP_ROUTES: Routes = [
   route('camera-configuration', pending, false),
   route('camera-sd-card-details', pending, false),
   route('configure-nmea', configureNmeaPage, true),
-  route('configure-rain', pending, true),
+  route('configure-rain', configureRainPage, true),
   route('configure-random-message', pending, true),
   route('configure-sdi12', pending, true),
   route('configure-transmission-message', pending, true),
-  route('create-counter', pending, true),
+  route('create-counter', createCounterPage, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),

@@ -18,6 +18,7 @@ import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { FIELD_COUNT_SPINNER_DELAY_MS, FIELD_COUNT_SPINNER_THRESHOLD } from '../../station-link/protocol/station-vocabulary';
+import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject } from '../../station-link/protocol/station-response';
 import { Sensor } from '../sensor';
 import { ConfigureSensorEntry } from './configure-sensor-entry';
@@ -211,6 +212,22 @@ export abstract class ConfigureSensor extends ConfigureSensorEntry implements On
   /** Builds the command that clears the slot and calls `removeSensor` with it. */
   generateRemoveSensorConfigurationCommand(): void | Promise<void> {
     this._logWarning('generateRemoveSensorConfigurationCommand', 'Extending class needs to override this method.');
+  }
+
+  /**
+   * For a page with one measurement entry: the controls of every field and
+   * the entry's schedule, then the field set under its name.
+   */
+  protected createSingleEntryControls(name: string, index: number, fields: IndexedDataField[]): void {
+    fields.forEach((field, j) => this.controls.addDataPointControls(index, j, field));
+    this.controls.addScheduleControls(index, this.scheduleValues(index));
+    this.commandsForSensorType.push(new SensorFieldSet(name, fields));
+  }
+
+  /** The sample acknowledgements and SDI-12 forwards kept from the page's requests (a page's `willEnter`). */
+  protected blackListSampleLines(): void {
+    this.connectionManager.setBlackList([StationCommands.SDI_FORWARD_RESPONSE, StationCommands.COMMAND_DPS_RESPONSE_SAMPLE_TRIGGERED]);
+    this.connectionManager.setBlackListCommands([StationCommands.UART_COMMAND_DPS]);
   }
 
   /** The save sequence of the command (the SDI-12 page runs this first, then its own steps). */
