@@ -64,6 +64,8 @@ const configureRainPage: ModuleLoader = () =>
   import('../../sensors/configure-rain/configure-rain-page.module').then((m) => m.ConfigureRainPageModule);
 const createCounterPage: ModuleLoader = () =>
   import('../../sensors/create-counter/create-counter-page.module').then((m) => m.CreateCounterPageModule);
+const testSensorModalPage: ModuleLoader = () =>
+  import('../../sensors/test-sensor-modal/test-sensor-modal-page.module').then((m) => m.TestSensorModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -157,7 +159,7 @@ export const APP_ROUTES: Routes = [
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
   route('test-connection-popover', pending, true),
   route('test-goes-transmission', pending, true),
-  route('test-sensor-modal', pending, true),
+  route('test-sensor-modal', testSensorModalPage, true),
   route('transparent-mode', transparentModePage, true),
   route('update-firmware', updateFirmwarePage, true),
   route('usb-connection-instructions', usbInstructionsPage, true),

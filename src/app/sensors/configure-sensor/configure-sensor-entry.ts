@@ -10,6 +10,7 @@ import { StationPage } from '../../station-link/pages/station-page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, StationResponse } from '../../station-link/protocol/station-response';
 import { CONFIG_TOO_LARGE_ERROR_CODES } from '../../station-link/protocol/station-vocabulary';
+import { TestSensorModalPage } from '../test-sensor-modal/test-sensor-modal.page';
 import { SampleSchedules, ScheduleHost } from './sample-schedules';
 import { SensorFormControls } from './sensor-form-controls';
 import { SensorQueries } from './sensor-queries';
@@ -63,8 +64,8 @@ export abstract class ConfigureSensorEntry extends StationPage implements Schedu
   /** The sensor builder's bundle, kept for the SDI-12 page. */
   createdSensorData: unknown;
 
-  /** The test modal's component; its page comes later, until then Test only logs. */
-  testSensorModalComponent: unknown = null;
+  /** The test modal's component (a page may set none: Test then only logs). */
+  testSensorModalComponent: unknown = TestSensorModalPage;
   /** The template chooser's component; likewise. */
   sensorTemplateChooserComponent: unknown = null;
 
