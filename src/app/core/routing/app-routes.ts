@@ -66,6 +66,8 @@ const createCounterPage: ModuleLoader = () =>
   import('../../sensors/create-counter/create-counter-page.module').then((m) => m.CreateCounterPageModule);
 const testSensorModalPage: ModuleLoader = () =>
   import('../../sensors/test-sensor-modal/test-sensor-modal-page.module').then((m) => m.TestSensorModalPageModule);
+const selectSensorTypeModalPage: ModuleLoader = () =>
+  import('../../sensors/select-sensor-type-modal/select-sensor-type-modal-page.module').then((m) => m.SelectSensorTypeModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -147,7 +149,7 @@ export const APP_ROUTES: Routes = [
   route('reset-station-modal', resetStationModalPage, true),
   route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
-  route('select-sensor-type-modal', pending, true),
+  route('select-sensor-type-modal', selectSensorTypeModalPage, true),
   route('sensor-command-modal', pending, true),
   route('sensor-point-modal', pending, true),
   route('serial-number-modal', serialNumberModalPage, true),

@@ -10,6 +10,7 @@ import { StationPage } from '../../station-link/pages/station-page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, StationResponse } from '../../station-link/protocol/station-response';
 import { CONFIG_TOO_LARGE_ERROR_CODES } from '../../station-link/protocol/station-vocabulary';
+import { SelectSensorTypeModalPage } from '../select-sensor-type-modal/select-sensor-type-modal.page';
 import { TestSensorModalPage } from '../test-sensor-modal/test-sensor-modal.page';
 import { SampleSchedules, ScheduleHost } from './sample-schedules';
 import { SensorFormControls } from './sensor-form-controls';
@@ -66,8 +67,8 @@ export abstract class ConfigureSensorEntry extends StationPage implements Schedu
 
   /** The test modal's component (a page may set none: Test then only logs). */
   testSensorModalComponent: unknown = TestSensorModalPage;
-  /** The template chooser's component; likewise. */
-  sensorTemplateChooserComponent: unknown = null;
+  /** The template chooser's component (a page may set none: the tap then only logs). */
+  sensorTemplateChooserComponent: unknown = SelectSensorTypeModalPage;
 
   private testGateTimer: PageTimer | null = null;
 
