@@ -131,6 +131,11 @@ export class Hx3DashboardReplies {
     }
   }
 
+  /** Replaces what `dps` answers for one slot (a test's control). */
+  setSample(slotId: number, sample: Hx3SlotSample): void {
+    this.options.samples = { ...this.options.samples, [String(slotId)]: sample };
+  }
+
   private nextIridiumReply(): Json {
     const replies = this.options.ir ?? [];
     if (replies.length === 0) {
