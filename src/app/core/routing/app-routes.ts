@@ -68,6 +68,8 @@ const testSensorModalPage: ModuleLoader = () =>
   import('../../sensors/test-sensor-modal/test-sensor-modal-page.module').then((m) => m.TestSensorModalPageModule);
 const selectSensorTypeModalPage: ModuleLoader = () =>
   import('../../sensors/select-sensor-type-modal/select-sensor-type-modal-page.module').then((m) => m.SelectSensorTypeModalPageModule);
+const configureSdi12Page: ModuleLoader = () =>
+  import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -79,6 +81,20 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const configureTransmissionMessagePage: ModuleLoader = () =>
+  import('../../telemetry/configure-transmission-message/configure-transmission-message-page.module').then(
+    (m) => m.ConfigureTransmissionMessagePageModule,
+  );
+const goesAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-add-field/goes-add-field-page.module').then((m) => m.GoesAddFieldPageModule);
+const goesRandomAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-random-add-field/goes-random-add-field-page.module').then((m) => m.GoesRandomAddFieldPageModule);
+const randomMessageFieldDetailsPage: ModuleLoader = () =>
+  import('../../telemetry/random-message-field-details/random-message-field-details-page.module').then(
+    (m) => m.RandomMessageFieldDetailsPageModule,
+  );
+const rawGoesMessagePage: ModuleLoader = () =>
+  import('../../telemetry/raw-goes-message/raw-goes-message-page.module').then((m) => m.RawGoesMessagePageModule);
 const iridiumSettingsPage: ModuleLoader = () =>
   import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
 const stationCellularSettingsPage: ModuleLoader = () =>
@@ -126,24 +142,24 @@ export const APP_ROUTES: Routes = [
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', configureRainPage, true),
   route('configure-random-message', pending, true),
-  route('configure-sdi12', pending, true),
-  route('configure-transmission-message', pending, true),
+  route('configure-sdi12', configureSdi12Page, true),
+  route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', createCounterPage, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
-  route('goes-random-add-field', pending, true),
-  route('goes-add-field', pending, true),
+  route('goes-random-add-field', goesRandomAddFieldPage, true),
+  route('goes-add-field', goesAddFieldPage, true),
   route('hughes-network-info', pending, false),
   route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
-  route('random-message-field-details', pending, true),
+  route('random-message-field-details', randomMessageFieldDetailsPage, true),
   route('tulo-console', pending, false),
   route('tulo-network-settings', pending, false),
-  route('raw-goes-message', pending, true),
+  route('raw-goes-message', rawGoesMessagePage, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', resetTuloModalPage, false),
   route('reset-station-modal', resetStationModalPage, true),

@@ -39,7 +39,7 @@ export interface CounterModalInput {
 @Component({
   selector: 'app-configure-rain',
   templateUrl: './configure-rain.page.html',
-  styleUrls: ['../configure-nmea/configure-nmea.page.scss'],
+  styleUrls: ['../configure-sensor/configure-sensor-page.scss'],
   standalone: false,
 })
 export class ConfigureRainPage extends ConfigureSensor {

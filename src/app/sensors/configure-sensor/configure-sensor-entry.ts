@@ -65,10 +65,11 @@ export abstract class ConfigureSensorEntry extends StationPage implements Schedu
   /** The sensor builder's bundle, kept for the SDI-12 page. */
   createdSensorData: unknown;
 
-  /** The test modal's component (a page may set none: Test then only logs). */
-  testSensorModalComponent: unknown = TestSensorModalPage;
-  /** The template chooser's component (a page may set none: the tap then only logs). */
-  sensorTemplateChooserComponent: unknown = SelectSensorTypeModalPage;
+  /** The test modal's component, when a page sets another (null: Test only logs). */
+  private testModalOverride: unknown = undefined;
+  /** The template chooser's component, when a page sets another (null: the tap only logs). */
+  private templateChooserOverride: unknown = undefined;
+
 
   private testGateTimer: PageTimer | null = null;
 
@@ -78,6 +79,20 @@ export abstract class ConfigureSensorEntry extends StationPage implements Schedu
   abstract readonly sequence: SensorQueries;
   abstract readonly controls: SensorFormControls;
   protected abstract readonly modalController: ModalController;
+
+  // Read when a modal opens, not when the page is made: the modal pages' classes may load after this one.
+  get testSensorModalComponent(): unknown {
+    return this.testModalOverride === undefined ? TestSensorModalPage : this.testModalOverride;
+  }
+  set testSensorModalComponent(component: unknown) {
+    this.testModalOverride = component;
+  }
+  get sensorTemplateChooserComponent(): unknown {
+    return this.templateChooserOverride === undefined ? SelectSensorTypeModalPage : this.templateChooserOverride;
+  }
+  set sensorTemplateChooserComponent(component: unknown) {
+    this.templateChooserOverride = component;
+  }
 
   get selectedSampleInterval(): number[] {
     return this.schedules.selectedSampleInterval;

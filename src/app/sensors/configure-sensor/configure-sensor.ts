@@ -15,7 +15,7 @@ import { SensorTemplate } from '../../data/storage/models/sensor-template';
 import { Station } from '../../data/stations/station';
 import { SensorTemplateService } from '../../data/templates/sensor-template.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';

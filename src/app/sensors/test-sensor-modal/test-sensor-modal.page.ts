@@ -58,15 +58,18 @@ export class TestSensorModalPage extends StationPage {
     this.isModal = true;
   }
 
-  /** Entry: the station page's, only SDI-12 forwards kept from the replies, then the test. */
+  /** Entry: the station page's, only SDI-12 forwards kept from the replies; the test starts with the listener. */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.utilityService.isModalActive = true;
     this.connectionManager.setBlackList([StationCommands.SDI_FORWARD_RESPONSE]);
     this.connectionManager.setBlackListCommands([]);
-    // The station answers as soon as notifications run: the listener must already be there.
-    this.connectionManager.setListenerSubscription(this.connectionManager.listen((response) => this.handleStationResponse(response)));
-    void this.testSensor();
+  }
+
+  /** Once the listener is in place: the base clears the queue, then the test runs. */
+  override async populateStationData(): Promise<void> {
+    super.populateStationData();
+    await this.testSensor();
   }
 
   /** Leave: the measurement ends with the page's timers; nothing more is shown. */
