@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption, LoadingController, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption, LoadingController, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 
@@ -35,7 +35,7 @@ export function standardMeasurementWords(): string[] {
   selector: 'app-sensor-command-modal',
   templateUrl: './sensor-command-modal.page.html',
   styleUrls: ['../configure-sensor/configure-sensor-page.scss', '../create-sensor/sensor-builder.scss'],
-  imports: [ReactiveFormsModule, ModalComponentsModule, IonContent, IonItem, IonLabel, IonSelect, IonSelectOption, IonInput, IonIcon, IonButton],
+  imports: [ReactiveFormsModule, ModalComponentsModule, IonContent, IonItem, IonSelect, IonSelectOption, IonInput, IonIcon, IonButton],
 })
 export class SensorCommandModalPage extends BaseComponent {
   static readonly SDI_12_COMMAND_TERMINATOR = '!';
