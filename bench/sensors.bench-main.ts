@@ -7,7 +7,9 @@
 // - SDI-12 on firmware 1.3.08 with a large section (four slots, three commands
 //   each, eight fields each): the same, and the "I!" query that processing the
 //   intermediate reply queues ahead of `fnames`, answered after the station's
-//   interim "fwd to SDI:" line (six exchanges).
+//   interim "fwd to SDI:" line (six exchanges);
+// - SDI-12 from the sensor builder: the largest sensor it can build (nine
+//   commands of 25 points each) merged into slot 3 and saved the same way.
 // Floors: the link time of those exchanges (every line's pieces x latency),
 // and the same lines sent bare through the link, timed interleaved with the
 // saves. Goal: a ratio of at most 1.1 against the pieces floor.
@@ -26,6 +28,7 @@ import { SensorSaveSequence, printableAscii } from '../src/app/sensors/configure
 import { NmeaSection } from '../src/app/sensors/configure-nmea/nmea-section';
 import { SdiIdentification } from '../src/app/sensors/configure-sdi12/sdi-identification';
 import { SdiSection, sdiArrayOf, slotEntryOf } from '../src/app/sensors/configure-sdi12/sdi-section';
+import { SensorCommandList } from '../src/app/sensors/create-sensor/sensor-command-list';
 import { Sensor } from '../src/app/sensors/sensor';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
@@ -206,6 +209,56 @@ function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFie
         fieldNames: page._fNames,
         calculations: slotEntryOf(sdiArrayOf(configuration), slotId),
         dataFields: blocks.flatMap((block) => block.dataFields),
+      });
+      await sequence.save(printableAscii(command!));
+    },
+    settle: () => lastQuery,
+    requests: 6,
+    replies: 7,
+  });
+}
+
+// The sensor builder's largest sensor: nine commands of 25 points, merged into slot 3 as the SDI-12 page does, then saved.
+{
+  const slotId = SDI_SLOTS[0];
+  const builder = new SensorCommandList();
+  ['M!', 'M1!', 'M2!', 'M3!', 'M4!', 'M5!', 'M6!', 'M7!', 'M8!'].forEach((cmd, c) => {
+    builder.addCommand(cmd);
+    for (let f = 0; f < 25; f++) {
+      const point = Object.assign(new IndexedDataField(), {
+        fieldName: `B${c}${String(f).padStart(2, '0')}`, displayName: `Point ${c}.${f}`, incomingDataUnit: 'C', displayDataUnit: 'C',
+        precision: 2, order: f, isVisible: true, isHealth: false, stage: false, fieldIndex: f + 1, slotId,
+      });
+      builder.addSensorPoint(c, f, point, false);
+    }
+  });
+  const sensors = SDI_SLOTS.map((id) => new Sensor(`Sensor ${id}`, id, SensorProtocol.SDI));
+  const row = (await stations.getStationBySerialNumber(station.serialNumber))!;
+  const identification = new SdiIdentification(manager, bench.context.log, () => undefined);
+  let lastQuery: Promise<void> = Promise.resolve();
+  const page = model(new SensorSlot(slotId, SensorProtocol.SDI, 'SDI-12', SensorSlot.STATUS_DATA), row, sensors[0], builder.commandsForSensor, (reply) => {
+    SdiSection.normalise(reply);
+    lastQuery = identification.query(SDI_ADDRESS);
+  });
+  const sequence = new SensorSaveSequence(bench.context, page);
+  await sequence.populateStationData();
+  await lastQuery;
+  await run({
+    label: 'SDI-12 save of the builder\'s largest sensor (9 commands, 25 points each) into slot 3 of four on a GOES station from 1.3.08 over BLE',
+    save: async (round) => {
+      const created = builder.buildResult(slotId, SDI_ADDRESS, 'Built');
+      const configuration = page.station!.configuration;
+      const entries = sdiArrayOf(configuration)!;
+      const position = entries.findIndex((entry) => (entry as { SlotId?: unknown }).SlotId === slotId);
+      entries[position < 0 ? entries.length : position] = created.configuration.SDI[0];
+      const seconds = 60 * (1 + (round % 10));
+      const command = SdiSection.saveCommand(configuration, configuration, {
+        slotId,
+        address: SDI_ADDRESS,
+        schedule: () => ({ seconds, startTime: '07:30:00' }),
+        fieldNames: page._fNames,
+        calculations: slotEntryOf(sdiArrayOf(configuration), slotId),
+        dataFields: created.dataFields,
       });
       await sequence.save(printableAscii(command!));
     },

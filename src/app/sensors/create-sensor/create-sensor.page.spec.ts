@@ -270,4 +270,19 @@ describe('CreateSensorPage', () => {
     quiet.mockRestore();
     expect(page.isNarrowLayout).toBe(narrow);
   });
+
+  it('opens one modal for a second tap while the first opens, and applies its answer once', async () => {
+    await open();
+    const release = modals().holdPresentation();
+    const first = page.onNewCommandClick();
+    const second = page.onNewCommandClick();
+    await bed.rig.pass(0);
+    release();
+    await Promise.all([first, second]);
+    expect(modals().created.length).toBe(1);
+    await answer({ command: 'M!' });
+    expect(page.commandsForSensor.map((command) => command.name)).toEqual(['M!']);
+    await addPoint(0, point('A', 1));
+    expect(modals().created.length).toBe(2);
+  });
 });

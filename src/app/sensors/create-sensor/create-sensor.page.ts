@@ -72,6 +72,8 @@ export class CreateSensorPage extends StationPage {
 
   private readonly commands = new SensorCommandList();
   private readonly modalController = inject(ModalController);
+  /** Whether a modal is opening or open. */
+  private modalOpen = false;
 
   constructor() {
     super(...stationPageDependencies(), 'CreateSensorPage');
@@ -110,13 +112,8 @@ export class CreateSensorPage extends StationPage {
 
   /** "New Command": the picker; a chosen command is appended without points. */
   async onNewCommandClick(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: SensorCommandModalPage,
-      componentProps: { hideCommands: this.commandsForSensor.map((command) => command.name) },
-      backdropDismiss: false,
-    });
-    await this.presentModal(modal, (result) => {
-      const choice = result?.data as SensorCommandChoice | undefined;
+    await this.openModal(SensorCommandModalPage, { hideCommands: this.commandsForSensor.map((command) => command.name) }, (data) => {
+      const choice = data as SensorCommandChoice | undefined;
       if (!choice?.command) return;
       this.commands.addCommand(choice.command);
       this.displayInstructions = false;
@@ -157,18 +154,14 @@ export class CreateSensorPage extends StationPage {
   async openEditDataFieldPopover(c: number, p: number, stage: boolean): Promise<void> {
     if (!this.commands.command(c)) return;
     const point = this.commands.point(c, p);
-    const modal = await this.modalController.create({
-      component: SensorPointModalPage,
-      componentProps: {
-        fieldIndexDefault: point ? point.fieldIndex : this.commands.getNextAvailableFieldIndex(c),
-        dataFieldIndex: p,
-        dataField: point ?? null,
-        isStageDataPoint: stage,
-      },
-      backdropDismiss: false,
-    });
-    await this.presentModal(modal, (result) => {
-      const outcome = result?.data as SensorPointResult | undefined;
+    const inputs = {
+      fieldIndexDefault: point ? point.fieldIndex : this.commands.getNextAvailableFieldIndex(c),
+      dataFieldIndex: p,
+      dataField: point ?? null,
+      isStageDataPoint: stage,
+    };
+    await this.openModal(SensorPointModalPage, inputs, (data) => {
+      const outcome = data as SensorPointResult | undefined;
       if (outcome && 'removeSensorPoint' in outcome && outcome.removeSensorPoint) {
         this.removeSensorPoint(c, p);
       } else if (outcome && 'dataFieldUi' in outcome && outcome.dataFieldUi) {
@@ -209,6 +202,25 @@ export class CreateSensorPage extends StationPage {
   /** "Cancel": back to the SDI-12 page with nothing. */
   onCancelClick(): Promise<boolean> {
     return this.router.navigate([CONFIGURE_SDI12_PATH]);
+  }
+
+  /**
+   * Opens one modal at a time: a second tap while one is opening or open does
+   * nothing, so no answer is applied twice or to a page that changed under it.
+   */
+  private async openModal(component: unknown, componentProps: Record<string, unknown>, apply: (data: unknown) => void): Promise<void> {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    try {
+      const modal = await this.modalController.create({ component: component as never, componentProps, backdropDismiss: false });
+      await this.presentModal(modal, (result) => {
+        this.modalOpen = false;
+        apply(result?.data);
+      });
+    } catch (reason) {
+      this.modalOpen = false;
+      this._logError('openModal', 'Failed to open the modal: ', reason);
+    }
   }
 
   private readEntryArguments(): void {

@@ -6,7 +6,7 @@ import { SdiConfigurationPayload } from '../../station-link/models/sdi-configura
 import { SdiMeasurementPayload } from '../../station-link/models/sdi-measurement-payload';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { Sensor } from '../sensor';
-import { standardMeasurementWords } from '../sensor-command-modal/sensor-command-modal.page';
+import { standardMeasurementWords } from '../sensor-command-modal/measurement-commands';
 import { getSDIFieldIndex } from './sdi-field-index-lookup';
 
 /** The builder's result, in the member order the SDI-12 page reads. */

@@ -9,6 +9,7 @@ import { ModalComponentsModule } from '../../core/components/modal-components.mo
 import { NavService } from '../../core/navigation/nav.service';
 import { BaseComponent } from '../../core/pages/base.component';
 import { SensorConstants } from '../../data/cloud/cloud-library-constants';
+import { standardMeasurementWords } from './measurement-commands';
 
 /** What the picker closes with when a command was chosen. */
 export interface SensorCommandChoice {
@@ -18,14 +19,6 @@ export interface SensorCommandChoice {
 
 /** The option that shows the input for a command of the technician's own. */
 export const CUSTOM_COMMAND_OPTION = 'Custom';
-
-/** The letters of the standard measurement commands, in the order offered. */
-const MEASUREMENT_LETTERS = ['M', 'C'] as const;
-
-/** M, M1 to M9, C, C1 to C9: the standard measurement words without terminator. */
-export function standardMeasurementWords(): string[] {
-  return MEASUREMENT_LETTERS.flatMap((letter) => [letter, ...Array.from({ length: 9 }, (_, digit) => `${letter}${digit + 1}`)]);
-}
 
 /**
  * Chooses the next SDI-12 command of a sensor in the builder: a standard
