@@ -188,34 +188,10 @@ function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFie
   const ownFields = (await fields.getFieldsUi(station.serialNumber, row, slotId)) as IndexedDataField[];
   const blocks = SDI_COMMANDS.map((cmd, c) => new SensorFieldSet(cmd, ownFields.filter((field) => field.fieldName?.startsWith(`F${slotId}${c}`))));
   manager.setBlackList([StationCommands.SDI_FORWARD_RESPONSE]);
-  const identification = new SdiIdentification(manager, bench.context.log, () => undefined);
-  let lastQuery: Promise<void> = Promise.resolve();
-  const page = model(new SensorSlot(slotId, SensorProtocol.SDI, 'SDI-12', SensorSlot.STATUS_DATA), row, sensors[0], blocks, (reply) => {
-    SdiSection.normalise(reply);
-    lastQuery = identification.query(SDI_ADDRESS);
-  });
-  const sequence = new SensorSaveSequence(bench.context, page);
-  await sequence.populateStationData();
-  await lastQuery;
-  await run({
-    label: 'SDI-12 save of one slot of four (3 commands, 8 fields each) on a GOES station from 1.3.08 over BLE',
-    save: async (round) => {
-      const configuration = page.station!.configuration;
-      const seconds = 60 * (1 + (round % 10));
-      const command = SdiSection.saveCommand(configuration, configuration, {
-        slotId,
-        address: SDI_ADDRESS,
-        schedule: () => ({ seconds, startTime: '07:30:00' }),
-        fieldNames: page._fNames,
-        calculations: slotEntryOf(sdiArrayOf(configuration), slotId),
-        dataFields: blocks.flatMap((block) => block.dataFields),
-      });
-      await sequence.save(printableAscii(command!));
-    },
-    settle: () => lastQuery,
-    requests: 6,
-    replies: 7,
-  });
+  await runSdiSave('SDI-12 save of one slot of four (3 commands, 8 fields each) on a GOES station from 1.3.08 over BLE', row, sensors[0], blocks, (configuration) => ({
+    calculations: slotEntryOf(sdiArrayOf(configuration), slotId),
+    dataFields: blocks.flatMap((block) => block.dataFields),
+  }));
 }
 
 // The sensor builder's largest sensor: nine commands of 25 points, merged into slot 3 as the SDI-12 page does, then saved.
@@ -232,11 +208,34 @@ function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFie
       builder.addSensorPoint(c, f, point, false);
     }
   });
-  const sensors = SDI_SLOTS.map((id) => new Sensor(`Sensor ${id}`, id, SensorProtocol.SDI));
   const row = (await stations.getStationBySerialNumber(station.serialNumber))!;
+  const label = "SDI-12 save of the builder's largest sensor (9 commands, 25 points each) into slot 3 of four on a GOES station from 1.3.08 over BLE";
+  await runSdiSave(label, row, new Sensor('Sensor 3', slotId, SensorProtocol.SDI), builder.commandsForSensor, (configuration) => {
+    const created = builder.buildResult(slotId, SDI_ADDRESS, 'Built');
+    const entries = sdiArrayOf(configuration)!;
+    // The slot's calculations are those the station reported, read before the merge replaces the entry.
+    const calculations = structuredClone(slotEntryOf(entries, slotId));
+    const position = entries.findIndex((entry) => (entry as { SlotId?: unknown }).SlotId === slotId);
+    entries[position < 0 ? entries.length : position] = created.configuration.SDI[0];
+    return { calculations, dataFields: created.dataFields };
+  });
+}
+
+/**
+ * Saves slot 3 through the sequence every round with a new interval; every
+ * processed reply asks "I!" as the SDI-12 page does.
+ */
+async function runSdiSave(
+  label: string,
+  row: Station,
+  sensor: Sensor,
+  blocks: SensorFieldSet<IndexedDataField>[],
+  prepare: (configuration: unknown) => { calculations: ReturnType<typeof slotEntryOf>; dataFields: IndexedDataField[] },
+): Promise<void> {
+  const slotId = SDI_SLOTS[0];
   const identification = new SdiIdentification(manager, bench.context.log, () => undefined);
   let lastQuery: Promise<void> = Promise.resolve();
-  const page = model(new SensorSlot(slotId, SensorProtocol.SDI, 'SDI-12', SensorSlot.STATUS_DATA), row, sensors[0], builder.commandsForSensor, (reply) => {
+  const page = model(new SensorSlot(slotId, SensorProtocol.SDI, 'SDI-12', SensorSlot.STATUS_DATA), row, sensor, blocks, (reply) => {
     SdiSection.normalise(reply);
     lastQuery = identification.query(SDI_ADDRESS);
   });
@@ -244,21 +243,18 @@ function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFie
   await sequence.populateStationData();
   await lastQuery;
   await run({
-    label: 'SDI-12 save of the builder\'s largest sensor (9 commands, 25 points each) into slot 3 of four on a GOES station from 1.3.08 over BLE',
+    label,
     save: async (round) => {
-      const created = builder.buildResult(slotId, SDI_ADDRESS, 'Built');
       const configuration = page.station!.configuration;
-      const entries = sdiArrayOf(configuration)!;
-      const position = entries.findIndex((entry) => (entry as { SlotId?: unknown }).SlotId === slotId);
-      entries[position < 0 ? entries.length : position] = created.configuration.SDI[0];
       const seconds = 60 * (1 + (round % 10));
+      const { calculations, dataFields } = prepare(configuration);
       const command = SdiSection.saveCommand(configuration, configuration, {
         slotId,
         address: SDI_ADDRESS,
         schedule: () => ({ seconds, startTime: '07:30:00' }),
         fieldNames: page._fNames,
-        calculations: slotEntryOf(sdiArrayOf(configuration), slotId),
-        dataFields: created.dataFields,
+        calculations,
+        dataFields,
       });
       await sequence.save(printableAscii(command!));
     },
