@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeModalController } from '../../core/alerts/testing/ionic-controller.fakes';
 import { PlatformInfo } from '../../core/device/platform-info';
+import { DevicePlatform } from '../../core/platform/device-platform';
+import { FakeDevicePlatform } from '../../core/platform/testing/fake-device-platform';
 import { NavObject } from '../../core/navigation/nav-object';
 import { setUpStationTool, StationToolTestBed } from '../../logger/testing/station-tool-test-bed';
 import { IndexedDataField } from '../../station-link/models/indexed-data-field';
@@ -284,5 +286,36 @@ describe('CreateSensorPage', () => {
     expect(page.commandsForSensor.map((command) => command.name)).toEqual(['M!']);
     await addPoint(0, point('A', 1));
     expect(modals().created.length).toBe(2);
+  });
+
+  it('shows each command with its headings and the five values per point, without Decimals and Collected Unit when narrow', async () => {
+    // The page's header asks the platform for its sync state.
+    bed = await setUpStationTool(CreateSensorPage, CreateSensorPageModule, { providers: [{ provide: DevicePlatform, useClass: FakeDevicePlatform }] });
+    const render = (width: number) => {
+      const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      PlatformInfo.initialize({ is: () => false, platforms: () => [], width: () => width, height: () => width });
+      quiet.mockRestore();
+      const fixture = TestBed.createComponent(CreateSensorPage);
+      fixture.componentInstance.commandsForSensor.push(new SensorFieldSet<IndexedDataField>('M!', []));
+      fixture.componentInstance.addSensorPointToUI(0, 0, point('TEMP', 1, { displayName: 'Water Temp', precision: 3 }), false);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const row = el.querySelector('#create-sensor-point-0-0')!;
+      return {
+        block: el.querySelector('#create-sensor-command-0 b')?.textContent,
+        headings: [...el.querySelectorAll('#create-sensor-command-0 .heads ion-col')].map((col) => col.textContent?.trim()),
+        values: [...row.querySelectorAll('ion-input')].map((input) => (input as HTMLElement & { value?: unknown }).value),
+        disabled: [...row.querySelectorAll('ion-input')].every((input) => (input as HTMLElement & { disabled?: boolean }).disabled),
+        instructions: el.querySelector('#create-sensor-instructions'),
+      };
+    };
+    expect(render(640)).toEqual({
+      block: 'M!',
+      headings: ['Field', 'Field Name', 'Friendly Name', 'Decimals', 'Collected Unit', 'Details'],
+      values: [1, 'TEMP', 'Water Temp', 3, 'C'],
+      disabled: true,
+      instructions: null,
+    });
+    expect(render(639)).toMatchObject({ headings: ['Field', 'Field Name', 'Friendly Name', 'Details'], values: [1, 'TEMP', 'Water Temp'] });
   });
 });
