@@ -20,6 +20,12 @@ export const STATION_FREE_PATHS: readonly string[] = [
   'wifi-connection-instructions',
 ];
 
+const createSensorPage: ModuleLoader = () =>
+  import('../../sensors/create-sensor/create-sensor-page.module').then((m) => m.CreateSensorPageModule);
+const sensorCommandModalPage: ModuleLoader = () =>
+  import('../../sensors/sensor-command-modal/sensor-command-modal-page.module').then((m) => m.SensorCommandModalPageModule);
+const sensorPointModalPage: ModuleLoader = () =>
+  import('../../sensors/sensor-point-modal/sensor-point-modal-page.module').then((m) => m.SensorPointModalPageModule);
 const loginPage: ModuleLoader = () => import('../../data/login/login-page.module').then((m) => m.LoginPageModule);
 const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
@@ -149,7 +155,7 @@ export const APP_ROUTES: Routes = [
   route('configure-sdi12', configureSdi12Page, true),
   route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', createCounterPage, true),
-  route('create-sensor', pending, true),
+  route('create-sensor', createSensorPage, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
@@ -170,8 +176,8 @@ export const APP_ROUTES: Routes = [
   route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
   route('select-sensor-type-modal', selectSensorTypeModalPage, true),
-  route('sensor-command-modal', pending, true),
-  route('sensor-point-modal', pending, true),
+  route('sensor-command-modal', sensorCommandModalPage, true),
+  route('sensor-point-modal', sensorPointModalPage, true),
   route('serial-number-modal', serialNumberModalPage, true),
   route('set-stage-modal', pending, true),
   route('set-value-modal', setValueModalPage, true),
