@@ -62,6 +62,8 @@ const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
 const configureSdi12Page: ModuleLoader = () =>
   import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
+const setStageModalPage: ModuleLoader = () =>
+  import('../../sensors/set-stage-modal/set-stage-modal-page.module').then((m) => m.SetStageModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -161,7 +163,7 @@ export const APP_ROUTES: Routes = [
   route('sensor-command-modal', pending, true),
   route('sensor-point-modal', pending, true),
   route('serial-number-modal', serialNumberModalPage, true),
-  route('set-stage-modal', pending, true),
+  route('set-stage-modal', setStageModalPage, true),
   route('set-value-modal', setValueModalPage, true),
   route('station-cellular-settings', stationCellularSettingsPage, true),
   route('station-discovery', stationDiscoveryPage, true),
