@@ -62,6 +62,10 @@ const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
 const configureSdi12Page: ModuleLoader = () =>
   import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
+const calculationSetupPage: ModuleLoader = () =>
+  import('../../sensors/calculation-setup/calculation-setup-page.module').then((m) => m.CalculationSetupPageModule);
+const calculationSetupModalPage: ModuleLoader = () =>
+  import('../../sensors/calculation-setup/calculation-setup-modal-page.module').then((m) => m.CalculationSetupModalPageModule);
 const setStageModalPage: ModuleLoader = () =>
   import('../../sensors/set-stage-modal/set-stage-modal-page.module').then((m) => m.SetStageModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
@@ -129,8 +133,8 @@ export const APP_ROUTES: Routes = [
   route('antenna-aiming-modal', pending, true),
   route('audit-log', auditLogPage, true),
   route('ble-console', bleConsolePage, true),
-  route('calculation-setup', pending, true),
-  route('calculation-setup-modal', pending, true),
+  route('calculation-setup', calculationSetupPage, true),
+  route('calculation-setup-modal', calculationSetupModalPage, true),
   route('camera-configuration', pending, false),
   route('camera-sd-card-details', pending, false),
   route('configure-nmea', configureNmeaPage, true),

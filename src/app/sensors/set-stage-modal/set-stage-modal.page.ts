@@ -11,7 +11,8 @@ import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { StationVocabulary } from '../../station-link/protocol/station-vocabulary';
-import { JsonObject, StationResponse, isJsonObject } from '../../station-link/protocol/station-response';
+import { JsonObject, StationResponse } from '../../station-link/protocol/station-response';
+import { routeMeasurementLine, stationPageMeasurement } from '../slot-measurement/station-page-measurement';
 import { MeasurementFailure, SlotMeasurement } from '../slot-measurement/slot-measurement';
 import { DEFAULT_STAGE_DECIMALS, stageDecimals, stageFieldNameOf, stageOffset, stageOffsetBase } from './stage-offset';
 
@@ -69,19 +70,7 @@ export class SetStageModalPage extends StationPage implements OnInit {
   constructor() {
     super(...stationPageDependencies(), 'SetStageModalPage');
     this.isModal = true;
-    this.measurement = new SlotMeasurement(
-      {
-        send: (command, handler) => this.connectionManager.sendToStationAndHandle(command, handler),
-        isUsb: () => !!this.connectionManager.getConnectedDevice()?.isUSB,
-        setTimeout: (action, ms) => this.setTimeout(action, ms),
-        clearTimeout: (handle) => this.clearTimeout(handle),
-        setSpinner: (text) => void this.utilityService.setSpinnerData(text),
-        clearCommandQueue: () => this.connectionManager.clearCommandQueue(),
-        log: (method, text, value) => this._log(method, text, value ?? null),
-      },
-      { sample: (line) => void this.processMeasurementResponse(line), failed: (failure) => this.handleFailure(failure) },
-      true,
-    );
+    this.measurement = stationPageMeasurement(this, { sample: (line) => void this.processMeasurementResponse(line), failed: (failure) => this.handleFailure(failure) }, true);
   }
 
   ngOnInit(): void {
@@ -114,12 +103,7 @@ export class SetStageModalPage extends StationPage implements OnInit {
 
   /** `dps` lines go to the measurement; echoes and status answers are the requests'. */
   override handleStationResponse(response: StationResponse): void {
-    const word = response?.command ?? '';
-    if (word === StationVocabulary.UART_COMMAND_DPS) {
-      this.measurement.handleLine(isJsonObject(response.payload) ? response.payload : {});
-    } else if (word !== StationVocabulary.UART_COMMAND_ECHO && word !== StationVocabulary.UART_COMMAND_SDI) {
-      this._log('handleStationResponse', 'unrecognised line: ', word);
-    }
+    routeMeasurementLine(this, this.measurement, response);
   }
 
   /** Every failure ends in the failure view, as an error reply of the slot. */
