@@ -7,7 +7,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { AlertData } from '../../core/store/records/alert-data';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationPage } from '../../station-link/pages/station-page';

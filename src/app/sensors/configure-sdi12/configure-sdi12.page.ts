@@ -7,7 +7,7 @@ import { VersionManagerService } from '../../core/device/version-manager.service
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { Station, StationSensor } from '../../data/stations/station';
 import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationCommands } from '../../station-link/protocol/station-commands';

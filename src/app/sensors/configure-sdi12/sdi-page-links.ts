@@ -3,7 +3,7 @@ import { deepCopy } from '../../core/util/deep-copy';
 import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { AlertData, AlertInputValues } from '../../core/store/records/alert-data';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
 import { isNoResponse } from '../configure-sensor/sensor-queries';

@@ -1,6 +1,7 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { escapeHtml } from '../../core/alerts/markup';
-import { hasError, reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
+import { hasError } from '../../logger/dashboard-ble/dashboard-run';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { CAPACITY_ERROR_CODES } from '../../station-link/protocol/station-vocabulary';
 import { StationCommands } from '../../station-link/protocol/station-commands';
