@@ -5,50 +5,25 @@ import { add, checkmark } from 'ionicons/icons';
 
 import { AppConstants } from '../../core/constants/app-constants';
 import { SensorSlot } from '../../core/models/sensor-slot';
+import { reasonText } from '../../core/platform/reason-text';
 import { AlertData } from '../../core/store/records/alert-data';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
-import { StationCommands } from '../../station-link/protocol/station-commands';
-import { JsonObject, StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
-import { isNoResponse } from '../configure-sensor/sensor-queries';
+import { JsonObject } from '../../station-link/protocol/station-response';
 import { CalculationModalResult, CalculationSetupModalPage } from './calculation-setup-modal.page';
-import { UserCalculation, applyCalculation, calculationLists } from './user-calculation';
-
-/** The texts of the calculation page. */
-export const CALCULATION_TEXTS = {
-  PAGE_TITLE: 'Optional Sensor Setup',
-  PLEASE_WAIT: 'Please wait...',
-  SAVING_CHANGES: 'Saving changes to station...',
-  VALIDATING_SAVED_CHANGES: 'Validating saved changes...',
-  COMMUNICATION_ERROR: 'There was a communication error with the station, please try again.',
-  UNABLE_TO_OBTAIN: 'Unable to obtain information from the station.',
-  UNABLE_TO_SAVE: 'Unable to save calculation.',
-  NO_MORE_FIELDS_TITLE: 'No more fields',
-  NO_MORE_FIELDS_TEXT: 'All the fields on this sensor already have calculations applied. Please edit an existing field calculation.',
-  FAILED_TO_SAVE_TO_DB:
-    'Unable to save calculation changes to your device for syncing with Soravel. Please try saving the changes again. If the problem persists, please contact ORV Support.',
-} as const;
+import { CALCULATION_TEXTS, CalculationSave } from './calculation-save';
+import { UserCalculation } from './user-calculation';
 
 /** The configuration load waits this long after the page is shown. */
 const LOAD_DELAY_MS = 100;
 
-/** A station reply that refused the command. */
-class StationRefused extends Error {}
-
-function refusing(payload: StationPayload): JsonObject {
-  const reply = isJsonObject(payload) ? payload : {};
-  if (reply['ERR'] !== undefined && reply['ERR'] !== null && Number(reply['ERR']) !== 0) throw new StationRefused(String(reply['MSG'] ?? ''));
-  return reply;
-}
-
 /**
  * The user calculations of one SDI-12 slot: the fields that carry an offset
- * and slope, the fields that may get one, and the write of each change (the
- * whole `SDI` list with the one `POLY` changed), its read-back and local record.
+ * and slope, the fields that may get one, and the write of each change
+ * (`CalculationSave` does the station work; this page binds it to the screen).
  */
 @Component({
   selector: 'app-calculation-setup',
@@ -61,13 +36,9 @@ export class CalculationSetupPage extends StationPage {
   sensorSlot: SensorSlot | undefined;
   commands: SensorFieldSet[] = [];
   commandIndex = 0;
-  /** The station's last `cfg` reply: the lists' source and what a save edits and sends. */
-  heldConfiguration: JsonObject | undefined;
-  calculations: UserCalculation[] = [];
-  fieldsWithoutCalculations: UserCalculation[] = [];
+  readonly work: CalculationSave;
 
   private readonly modalController = inject(ModalController);
-  private readonly stations = inject(StationStorageService);
 
   constructor() {
     super(...stationPageDependencies(), 'Calculation-Setup');
@@ -81,6 +52,34 @@ export class CalculationSetupPage extends StationPage {
     } catch (reason) {
       this._logError('constructor', 'Failed to read the arguments: ', reasonText(reason));
     }
+    const alertOk = (header: string, subHeader: string) =>
+      this.utilityService.openAlert(new AlertData({ header, subHeader, buttons: [{ text: AppConstants.BUTTON_OK_TEXT }] }));
+    this.work = new CalculationSave(
+      {
+        send: (command, handler) => this.connectionManager.sendToStationAndHandle(command, handler),
+        setSpinner: (text) => this.utilityService.setSpinnerData(text),
+        clearSpinner: () => this.utilityService.clearSpinnerData(),
+        alert: alertOk,
+        successAlert: () => this.utilityService.handleSuccessfulSave(),
+        clearCommandQueue: () => this.connectionManager.clearCommandQueue(),
+        isCancelled: (reason) => this.isCancelledRequest(reason),
+        stations: inject(StationStorageService),
+        log: (method, text, value) => this._log(method, text, value ?? null),
+      },
+      { slotId: this.sensorSlot?.slotId ?? -1, serialNumber: this.station?.serialNumberString ?? '', commands: this.commands, commandIndex: this.commandIndex },
+    );
+  }
+
+  get heldConfiguration(): JsonObject | undefined {
+    return this.work.heldConfiguration;
+  }
+
+  get calculations(): UserCalculation[] {
+    return this.work.calculations;
+  }
+
+  get fieldsWithoutCalculations(): UserCalculation[] {
+    return this.work.fieldsWithoutCalculations;
   }
 
   override ionViewWillEnter(): void {
@@ -94,37 +93,21 @@ export class CalculationSetupPage extends StationPage {
   }
 
   /** Loads the configuration and rebuilds the lists from it. */
-  async sendConfigMessage(): Promise<void> {
-    this.heldConfiguration = undefined;
-    await this.utilityService.setSpinnerData(CALCULATION_TEXTS.PLEASE_WAIT);
-    try {
-      this.heldConfiguration = await this.connectionManager.sendToStationAndHandle(StationCommands.UART_COMMAND_CONFIGURE, refusing);
-      await this.utilityService.clearSpinnerData();
-      this.populateUI();
-    } catch (reason) {
-      if (this.isCancelledRequest(reason)) return;
-      if (isNoResponse(reason)) this.connectionManager.clearCommandQueue();
-      this.emptyLists();
-      await this.alertOk(AppConstants.FAILED_TEXT, reason instanceof StationRefused ? CALCULATION_TEXTS.COMMUNICATION_ERROR : CALCULATION_TEXTS.UNABLE_TO_OBTAIN);
-    }
+  sendConfigMessage(): Promise<void> {
+    return this.work.load();
   }
 
   /** Rebuilds both lists from the held configuration. */
   populateUI(): void {
-    this.emptyLists();
-    if (!this.heldConfiguration) {
-      this._logError('populateUI', 'no configuration held');
-      return;
-    }
-    const lists = calculationLists(this.heldConfiguration, this.sensorSlot?.slotId ?? -1, this.commands, this.commandIndex, (text, value) =>
-      this._log('populateUI', text, value),
-    );
-    this.calculations = lists.calculations;
-    this.fieldsWithoutCalculations = lists.fieldsWithoutCalculations;
+    this.work.populate();
   }
 
   onAddCalculationClick(): Promise<void> {
-    if (this.fieldsWithoutCalculations.length === 0) return this.alertOk(CALCULATION_TEXTS.NO_MORE_FIELDS_TITLE, CALCULATION_TEXTS.NO_MORE_FIELDS_TEXT);
+    if (this.fieldsWithoutCalculations.length === 0) {
+      return this.utilityService.openAlert(
+        new AlertData({ header: CALCULATION_TEXTS.NO_MORE_FIELDS_TITLE, subHeader: CALCULATION_TEXTS.NO_MORE_FIELDS_TEXT, buttons: [{ text: AppConstants.BUTTON_OK_TEXT }] }),
+      );
+    }
     return this.displayCalculationModal(undefined, this.fieldsWithoutCalculations);
   }
 
@@ -145,59 +128,18 @@ export class CalculationSetupPage extends StationPage {
     });
   }
 
-  /** Writes the one change, reads it back and records it; a failure empties the lists until the next entry. */
-  async saveUserCalculation(calculation: UserCalculation): Promise<void> {
-    await this.utilityService.setSpinnerData(CALCULATION_TEXTS.SAVING_CHANGES);
-    const section = applyCalculation(this.heldConfiguration, this.sensorSlot?.slotId ?? -1, calculation);
-    if (!section) {
-      await this.utilityService.clearSpinnerData();
-      await this.alertOk(AppConstants.FAILED_TEXT, CALCULATION_TEXTS.UNABLE_TO_SAVE);
-      return;
-    }
-    try {
-      await this.connectionManager.sendToStationAndHandle(`${StationCommands.UART_COMMAND_CONFIGURE} ${JSON.stringify({ SDI: section })}`, refusing);
-      this.heldConfiguration = undefined;
-      await this.utilityService.setSpinnerData(CALCULATION_TEXTS.VALIDATING_SAVED_CHANGES);
-      const reply = await this.connectionManager.sendToStationAndHandle(StationCommands.UART_COMMAND_CONFIGURE, refusing);
-      this.heldConfiguration = reply;
-      this.populateUI();
-      await this.saveStationConfigurationToDB(reply);
-    } catch (reason) {
-      if (this.isCancelledRequest(reason)) return;
-      this._logError('saveUserCalculation', 'Failed: ', reasonText(reason));
-      if (isNoResponse(reason)) this.connectionManager.clearCommandQueue();
-      this.emptyLists();
-      await this.alertOk(AppConstants.FAILED_TEXT, CALCULATION_TEXTS.COMMUNICATION_ERROR);
-    }
+  /** Writes the one change, reads it back and records it. */
+  saveUserCalculation(calculation: UserCalculation): Promise<void> {
+    return this.work.save(calculation);
   }
 
-  /** The read-back into the station's local row (marked changed for the next sync). */
-  async saveStationConfigurationToDB(reply: JsonObject): Promise<void> {
-    try {
-      const row = await this.stations.getStationBySerialNumber(this.station?.serialNumberString ?? '');
-      if (row) {
-        row.configuration = reply;
-        await this.stations.saveStation(row);
-      }
-    } catch (reason) {
-      this._logError('saveStationConfigurationToDB', 'Failed: ', reasonText(reason));
-      await this.alertOk(AppConstants.FAILED_TEXT, CALCULATION_TEXTS.FAILED_TO_SAVE_TO_DB);
-      return;
-    }
-    await this.utilityService.handleSuccessfulSave();
+  /** The read-back into the station's local row. */
+  saveStationConfigurationToDB(reply: JsonObject): Promise<void> {
+    return this.work.store(reply);
   }
 
   /** "Cancel": back to the SDI-12 page. */
   onCancelClick(): void {
     void this.router.navigate(['/configure-sdi12']);
-  }
-
-  private emptyLists(): void {
-    this.calculations = [];
-    this.fieldsWithoutCalculations = [];
-  }
-
-  private alertOk(header: string, subHeader: string): Promise<void> {
-    return this.utilityService.openAlert(new AlertData({ header, subHeader, buttons: [{ text: AppConstants.BUTTON_OK_TEXT }] }));
   }
 }
