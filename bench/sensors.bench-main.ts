@@ -7,7 +7,9 @@
 // - SDI-12 on firmware 1.3.08 with a large section (four slots, three commands
 //   each, eight fields each): the same, and the "I!" query that processing the
 //   intermediate reply queues ahead of `fnames`, answered after the station's
-//   interim "fwd to SDI:" line (six exchanges).
+//   interim "fwd to SDI:" line (six exchanges);
+// - a user calculation on the same section (`CalculationSave`): the whole
+//   SDI list written with one POLY changed, and the read-back (two exchanges).
 // Floors: the link time of those exchanges (every line's pieces x latency),
 // and the same lines sent bare through the link, timed interleaved with the
 // saves. Goal: a ratio of at most 1.1 against the pieces floor.
@@ -27,6 +29,8 @@ import { NmeaSection } from '../src/app/sensors/configure-nmea/nmea-section';
 import { SdiIdentification } from '../src/app/sensors/configure-sdi12/sdi-identification';
 import { SdiSection, sdiArrayOf, slotEntryOf } from '../src/app/sensors/configure-sdi12/sdi-section';
 import { Sensor } from '../src/app/sensors/sensor';
+import { CalculationSave } from '../src/app/sensors/calculation-setup/calculation-save';
+import { AlertData } from '../src/app/core/store/records/alert-data';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { IndexedDataField } from '../src/app/station-link/models/indexed-data-field';
@@ -212,6 +216,34 @@ function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFie
     settle: () => lastQuery,
     requests: 6,
     replies: 7,
+  });
+
+  // Calculations: the POLY of one field of slot 3 set and removed in turn, the whole section written and read back.
+  const calculations = new CalculationSave(
+    {
+      send: (command, handler) => manager.sendToStationAndHandle(command, handler),
+      setSpinner: async () => undefined,
+      clearSpinner: async () => undefined,
+      alert: (header, text) => bench.context.alerts.openAlert(new AlertData({ header, subHeader: text })),
+      successAlert: () => bench.context.alerts.openAlert(new AlertData({ header: AppConstants.SUCCESS_TEXT, subHeader: AppConstants.CHANGES_SAVED_SUCCESSFULLY })),
+      clearCommandQueue: () => manager.clearCommandQueue(),
+      isCancelled: () => false,
+      stations: bench.context.stations,
+      log: () => undefined,
+    },
+    { slotId, serialNumber: station.serialNumber, commands: blocks, commandIndex: 0 },
+  );
+  await calculations.load();
+  const fieldName = `F${slotId}01`;
+  await run({
+    label: 'Calculation save on slot 3 of the same section (write and read-back) over BLE',
+    save: async (round) => {
+      const target = [...calculations.calculations, ...calculations.fieldsWithoutCalculations].find((candidate) => candidate.fieldName === fieldName)!;
+      await calculations.save(Object.assign(target, { offset: round % 2 === 0 ? 0 : 0.25, slope: 1 }));
+    },
+    settle: async () => undefined,
+    requests: 2,
+    replies: 2,
   });
 }
 
