@@ -10,6 +10,8 @@
 //   interim "fwd to SDI:" line (six exchanges);
 // - SDI-12 from the sensor builder: the largest sensor it can build (nine
 //   commands of 25 points each) merged into slot 3 and saved the same way.
+// - a user calculation on the same section (`CalculationSave`): the whole
+//   SDI list written with one POLY changed, and the read-back (two exchanges).
 // Floors: the link time of those exchanges (every line's pieces x latency),
 // and the same lines sent bare through the link, timed interleaved with the
 // saves. Goal: a ratio of at most 1.1 against the pieces floor.
@@ -35,6 +37,8 @@ import { SdiSection, sdiArrayOf, slotEntryOf } from '../src/app/sensors/configur
 import { SensorCommandList } from '../src/app/sensors/create-sensor/sensor-command-list';
 import { SensorTemplateList } from '../src/app/sensors/select-sensor-type-modal/sensor-template-list';
 import { Sensor } from '../src/app/sensors/sensor';
+import { CalculationSave } from '../src/app/sensors/calculation-setup/calculation-save';
+import { AlertData } from '../src/app/core/store/records/alert-data';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { IndexedDataField } from '../src/app/station-link/models/indexed-data-field';
@@ -197,6 +201,7 @@ function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFie
     calculations: slotEntryOf(sdiArrayOf(configuration), slotId),
     dataFields: blocks.flatMap((block) => block.dataFields),
   }));
+  await runCalculationSave(blocks);
 }
 
 // The sensor builder's largest sensor: nine commands of 25 points, merged into slot 3 as the SDI-12 page does, then saved.
@@ -266,6 +271,38 @@ async function runSdiSave(
     settle: () => lastQuery,
     requests: 6,
     replies: 7,
+  });
+}
+
+/** A user calculation on slot 3 of the section just saved: one POLY set and removed in turn. */
+async function runCalculationSave(blocks: SensorFieldSet<IndexedDataField>[]): Promise<void> {
+  const slotId = SDI_SLOTS[0];
+  // Calculations: the POLY of one field of slot 3 set and removed in turn, the whole section written and read back.
+  const calculations = new CalculationSave(
+    {
+      send: (command, handler) => manager.sendToStationAndHandle(command, handler),
+      setSpinner: async () => undefined,
+      clearSpinner: async () => undefined,
+      alert: (header, text) => bench.context.alerts.openAlert(new AlertData({ header, subHeader: text })),
+      successAlert: () => bench.context.alerts.openAlert(new AlertData({ header: AppConstants.SUCCESS_TEXT, subHeader: AppConstants.CHANGES_SAVED_SUCCESSFULLY })),
+      clearCommandQueue: () => manager.clearCommandQueue(),
+      isCancelled: () => false,
+      stations: bench.context.stations,
+      log: () => undefined,
+    },
+    { slotId, serialNumber: station.serialNumber, commands: blocks, commandIndex: 0 },
+  );
+  await calculations.load();
+  const fieldName = `F${slotId}01`;
+  await run({
+    label: 'Calculation save on slot 3 of the same section (write and read-back) over BLE',
+    save: async (round) => {
+      const target = [...calculations.calculations, ...calculations.fieldsWithoutCalculations].find((candidate) => candidate.fieldName === fieldName)!;
+      await calculations.save(Object.assign(target, { offset: round % 2 === 0 ? 0 : 0.25, slope: 1 }));
+    },
+    settle: async () => undefined,
+    requests: 2,
+    replies: 2,
   });
 }
 

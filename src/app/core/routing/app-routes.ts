@@ -80,6 +80,12 @@ const selectSensorTypeModalPage: ModuleLoader = () =>
   import('../../sensors/select-sensor-type-modal/select-sensor-type-modal-page.module').then((m) => m.SelectSensorTypeModalPageModule);
 const configureSdi12Page: ModuleLoader = () =>
   import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
+const calculationSetupPage: ModuleLoader = () =>
+  import('../../sensors/calculation-setup/calculation-setup-page.module').then((m) => m.CalculationSetupPageModule);
+const calculationSetupModalPage: ModuleLoader = () =>
+  import('../../sensors/calculation-setup/calculation-setup-modal-page.module').then((m) => m.CalculationSetupModalPageModule);
+const setStageModalPage: ModuleLoader = () =>
+  import('../../sensors/set-stage-modal/set-stage-modal-page.module').then((m) => m.SetStageModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -145,8 +151,8 @@ export const APP_ROUTES: Routes = [
   route('antenna-aiming-modal', pending, true),
   route('audit-log', auditLogPage, true),
   route('ble-console', bleConsolePage, true),
-  route('calculation-setup', pending, true),
-  route('calculation-setup-modal', pending, true),
+  route('calculation-setup', calculationSetupPage, true),
+  route('calculation-setup-modal', calculationSetupModalPage, true),
   route('camera-configuration', cameraConfigurationPage, false),
   route('camera-sd-card-details', pending, false),
   route('configure-nmea', configureNmeaPage, true),
@@ -179,7 +185,7 @@ export const APP_ROUTES: Routes = [
   route('sensor-command-modal', sensorCommandModalPage, true),
   route('sensor-point-modal', sensorPointModalPage, true),
   route('serial-number-modal', serialNumberModalPage, true),
-  route('set-stage-modal', pending, true),
+  route('set-stage-modal', setStageModalPage, true),
   route('set-value-modal', setValueModalPage, true),
   route('station-cellular-settings', stationCellularSettingsPage, true),
   route('station-discovery', stationDiscoveryPage, true),
