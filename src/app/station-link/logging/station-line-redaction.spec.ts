@@ -31,6 +31,8 @@ describe('redactStationLine', () => {
     ],
     ['a numeric password', 'cfg {"NETWORK":{"PWD":1234}}', false, 'cfg {"NETWORK":{"PWD":*******}}'],
     ['a password line cut short', 'login {"UN":"JNR","PWD":"s3cr', true, 'login {"UN":"JNR","PWD":"*******"'],
+    ['a technician-mode word', 'n8tp techmode vireo', false, 'n8tp techmode *******'],
+    ['a test-port line without a word', 'n8tp DTX', false, 'n8tp DTX'],
     ['a line without secrets', 'sys {"ERR":0,"VB":12.6}', true, 'sys {"ERR":0,"VB":12.6}'],
     ['text without JSON', 'Command not recognised.', true, 'Command not recognised.'],
   ])('masks %s', (_label, line, received, expected) => {

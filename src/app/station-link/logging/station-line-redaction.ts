@@ -14,6 +14,8 @@ const LOGIN_WORDS = new Set(['login', 'pu']);
 
 const MASK_LENGTH = 7;
 
+const TECH_MODE_LINE = /^(\s*n8tp\s+techmode\s+)\S+/;
+
 interface Frame {
   /** Whether the frame is an object (keys and values) or an array (values). */
   isObject: boolean;
@@ -149,6 +151,8 @@ export function redactStationLine(
   defaultPassword: string = SETTINGS.defaultStationPassword,
 ): string {
   const word = commandWordOf(text);
+  // The test port's technician-mode word is as secret as a password.
+  if (TECH_MODE_LINE.test(text)) return text.replace(TECH_MODE_LINE, `$1${'*'.repeat(MASK_LENGTH)}`);
   const masked = maskJsonSecrets(text, word, defaultPassword);
   if (LOGIN_WORDS.has(word) && !masked.sawPassword && (received || word === 'pu')) {
     return `${word} {...}`;
