@@ -166,7 +166,12 @@ export class Hx3GoesTransmitter {
     } else if (word === 'n8') {
       this.reply(word, this.statusErrors.shift() ?? { ERR: 0, ...this.status });
     } else if (word === 'n8tp') {
-      this.reply(word, this.testPort(line.substring(blank + 1).trim()));
+      const command = line.substring(blank + 1).trim();
+      // A fault may name one test-port word ("n8tp DAS"), so a test can spoil one step of a sequence.
+      const stepWord = `n8tp ${command.split(/[ =]/)[0]}`;
+      if (this.station.faults.take('silent', stepWord)) return true;
+      const refusal = this.station.faults.take('answer', stepWord);
+      this.reply(word, refusal ? (refusal.reply ?? { ERR: -1, MSG: 'Command failed.' }) : this.testPort(command));
     } else {
       this.reply(word, this.writeErrors.shift() as Hx3ErrorReply);
     }
