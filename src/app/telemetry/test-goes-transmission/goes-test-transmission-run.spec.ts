@@ -141,6 +141,35 @@ describe('GoesTestTransmissionRun', () => {
     });
   });
 
+  it.each([
+    { case: 'during OCXOON', at: 'n8tp OCXOON', sent: 4 },
+    { case: 'in the 20 s on the air', at: null, sent: 6 },
+  ])('owes the teardown when the link is lost $case, and runs it after the reconnect', async ({ at, sent }) => {
+    const { rig, run, failures, testLines } = await world({}, at ? [{ kind: 'silent', command: at }] : []);
+    const flow = run.send(FIXED);
+    await rig.pass(at ? 1000 : 45_000);
+    expect(testLines()).toHaveLength(sent);
+    rig.link.peripheral.dropLink();
+    await finish(rig, flow);
+    expect(testLines()).toHaveLength(sent);
+    expect(failures()).toEqual([]);
+    expect(run.teardownOwed).toBe(true);
+
+    const device = rig.link.bleDevice();
+    const connected = rig.link.facade.connect(device);
+    await rig.pass(200);
+    await connected;
+    rig.link.station.loggedIn = true;
+    const started = rig.link.facade.startNotifications();
+    await rig.pass(200);
+    await started;
+    const owed = run.runOwedTeardown();
+    await finish(rig, owed);
+    expect(testLines().slice(sent)).toEqual(['n8tp ETX', 'n8tp EAS', 'n8tp OCXOOFF']);
+    expect(run.teardownOwed).toBe(false);
+    expect(rig.transmitter.status['TXEN']).toBe(1);
+  });
+
   it('tears down when the guard fires while the status alert is open, and again on its "Dismiss"', async () => {
     const { rig, run, seen, testLines, dismiss } = await world({}, [], true);
     const flow = run.send(FIXED);
