@@ -1,6 +1,7 @@
 import { Hx3Fault } from '../../../../simulators/hx3/hx3-faults';
 import { Hx3GoesOptions } from '../../../../simulators/hx3/hx3-goes-transmitter';
 import { GoesFlowRig, setUpGoesFlows } from '../goes-settings/testing/goes-flow-rig';
+import { JnrUtil } from '../../core/logging/jnr-util';
 import { captureLogLines } from '../testing/log-lines';
 import { GoesTestTransmissionRun, lastTransmissionLines, TestTransmissionContext, TestTransmissionSettings } from './goes-test-transmission-run';
 
@@ -43,8 +44,9 @@ async function world(goes: Hx3GoesOptions = {}, faults: Hx3Fault[] = [], holdAle
       clearSpinner: async () => void seen.push({ cleared: true }),
       displayAlert: (lines) => {
         seen.push({ alert: Array.isArray(lines) ? lines : [lines] });
-        // Like the app's alerts: while one is open, another completes at once.
-        if (!holdAlerts || open.length > 0) return Promise.resolve();
+        // Like the app's alerts: while one is open, another is refused at once.
+        if (open.length > 0) return Promise.reject(new Error('another alert is open'));
+        if (!holdAlerts) return Promise.resolve();
         return new Promise<void>((resolve) => open.push(resolve));
       },
       failureAlert: async (failure) => void seen.push({ failure }),
@@ -75,6 +77,11 @@ describe('GoesTestTransmissionRun', () => {
   it('runs the test port through the sequence with its waits and puts the transmitter back', async () => {
     const { rig, run, seen, testLines } = await world();
     const logs = captureLogLines();
+    // The link's lines go to the page's log through JnrUtil.
+    const linkLines: string[] = [];
+    for (const method of ['log', 'logWarning', 'logError'] as const) {
+      vi.spyOn(JnrUtil, method).mockImplementation((value: unknown, prefix?: unknown) => void linkLines.push(`${String(prefix ?? '')} ${String(value)}`));
+    }
     const flow = run.send(FIXED);
     await rig.pass(1000);
     expect(testLines()).toEqual(SEQUENCE.slice(0, 4));
@@ -98,7 +105,9 @@ describe('GoesTestTransmissionRun', () => {
     expect(rig.transmitter.status['TXEN']).toBe(1);
     expect(rig.transmitter.testPortState).toMatchObject(NORMAL);
     expect(run.testTxInProgress).toBe(false);
-    expect(logs.all.join('\n')).not.toContain('vireo');
+    const logged = [...logs.all, ...linkLines].join('\n');
+    expect(logged).toContain('n8tp techmode');
+    expect(logged.split('\n').filter((line) => line.includes('vireo'))).toEqual([]);
   });
 
   it.each([
