@@ -54,9 +54,11 @@ export function getArrowDirection(d: number): ArrowDirection {
 export function getSatelliteInclinationOffsetPercent(elevation: number, tilt: number, radius: number): number {
   const e = (elevation * Math.PI) / 180;
   const b = (tilt * Math.PI) / 180;
-  const divisor = radius * Math.sin(e);
-  if (Math.cos(b) === 0 || divisor === 0) return tilt > elevation ? -1 : 1;
-  const m = 1 - (((radius * Math.cos(e)) / Math.cos(b)) * Math.sin(b)) / divisor;
+  const cosB = Math.cos(b);
+  const sinE = Math.sin(e);
+  if (cosB === 0 || radius * sinE === 0) return tilt > elevation ? -1 : 1;
+  // (r cos E / cos B) sin B / (r sin E), with the radius cancelled out.
+  const m = 1 - (Math.cos(e) * Math.sin(b)) / (cosB * sinE);
   return Math.max(-1, Math.min(1, m));
 }
 
