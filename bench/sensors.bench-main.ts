@@ -11,21 +11,26 @@
 // Floors: the link time of those exchanges (every line's pieces x latency),
 // and the same lines sent bare through the link, timed interleaved with the
 // saves. Goal: a ratio of at most 1.1 against the pieces floor.
+// Then the template chooser's list on 500 stored templates against its SELECT,
+// rows parsed, timed in turns (goal at most 1.5).
 import '@angular/compiler';
 
 import { AppConstants } from '../src/app/core/constants/app-constants';
-import { SensorProtocol } from '../src/app/core/constants/sensor-types';
+import { SensorCategory, SensorProtocol } from '../src/app/core/constants/sensor-types';
 import { SoravelStationType } from '../src/app/core/constants/station-types';
 import { SensorSlot } from '../src/app/core/models/sensor-slot';
 import { DataFieldService } from '../src/app/data/fields/data-field.service';
 import { Station } from '../src/app/data/stations/station';
 import { StationStorageService } from '../src/app/data/stations/station-storage.service';
 import { DataField } from '../src/app/data/storage/models/data-field';
+import { StorageService } from '../src/app/data/storage/storage.service';
+import { SensorTemplateService } from '../src/app/data/templates/sensor-template.service';
 import { SensorPageModel } from '../src/app/sensors/configure-sensor/sensor-page-context';
 import { SensorSaveSequence, printableAscii } from '../src/app/sensors/configure-sensor/sensor-save-sequence';
 import { NmeaSection } from '../src/app/sensors/configure-nmea/nmea-section';
 import { SdiIdentification } from '../src/app/sensors/configure-sdi12/sdi-identification';
 import { SdiSection, sdiArrayOf, slotEntryOf } from '../src/app/sensors/configure-sdi12/sdi-section';
+import { SensorTemplateList } from '../src/app/sensors/select-sensor-type-modal/sensor-template-list';
 import { Sensor } from '../src/app/sensors/sensor';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
@@ -214,6 +219,56 @@ function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFie
     replies: 7,
   });
 }
+
+// The template chooser on 500 stored templates: load, the slot's protocol and agency, then a search
+// (the list logic without the screen), against the floor of the same SELECT through StorageService with
+// the rows parsed, the two timed in turn in each round.
+const TEMPLATE_COUNT = 500;
+const TEMPLATE_ROUNDS = 20;
+const TEMPLATE_GOAL = 1.5;
+const templateService = injector.get(SensorTemplateService);
+const storage = injector.get(StorageService);
+const protocols = [SensorProtocol.SDI, SensorProtocol.COUNTER, SensorProtocol.NMEA];
+await templateService.saveSensorTemplates(
+  Array.from({ length: TEMPLATE_COUNT }, (_, i) => ({
+    id: `bench-${i}`,
+    name: `${i % 6 === 1 ? 'Rain' : 'Sensor'} template ${i}`,
+    agencyId: i % 4 === 0 ? 4 : i % 4 === 1 ? 7 : null,
+    isGlobal: i % 4 > 1,
+    protocol: protocols[i % 3],
+    category: SensorCategory.GENERIC,
+    configuration: { RAIN: { SlotId: 2, TIP: 0.2, CGT: 0, NAME: 'RAIN', UNITS: 'mm' } },
+    fields: [{ fieldName: 'RAIN', displayName: 'Rainfall', incomingDataUnit: 'mm', displayDataUnit: 'mm', precision: 1, order: 1 }],
+  })),
+);
+async function chooserOnce(): Promise<{ elapsed: number; shown: number }> {
+  const start = performance.now();
+  const fitting = SensorTemplateList.fitting(await templateService.getSensorTemplates(), SensorProtocol.COUNTER, 4);
+  const shown = SensorTemplateList.byName(fitting, 'rain').length;
+  return { elapsed: performance.now() - start, shown };
+}
+async function selectOnce(): Promise<number> {
+  const start = performance.now();
+  const table = storage.sensorTemplates;
+  const rows = await storage.executeSql(table.selectAll());
+  rows.all.map((row) => table.parseFromRow(row));
+  return performance.now() - start;
+}
+await chooserOnce();
+await selectOnce();
+const chooserTimes: number[] = [];
+const selectTimes: number[] = [];
+let shownTemplates = 0;
+for (let round = 0; round < TEMPLATE_ROUNDS; round++) {
+  const { elapsed, shown } = await chooserOnce();
+  chooserTimes.push(elapsed);
+  shownTemplates = shown;
+  selectTimes.push(await selectOnce());
+}
+const chooserBest = Math.min(...chooserTimes);
+const selectBest = Math.min(...selectTimes);
+print(`Template chooser on ${TEMPLATE_COUNT} stored templates (counter slot, agency 4, search "rain": ${shownTemplates} shown):`);
+print(`  best of ${TEMPLATE_ROUNDS}: ${chooserBest.toFixed(2)} ms, floor (the SELECT, rows parsed) ${selectBest.toFixed(2)} ms, ratio ${(chooserBest / selectBest).toFixed(3)} (goal at most ${TEMPLATE_GOAL}) ${chooserBest / selectBest <= TEMPLATE_GOAL ? 'met' : 'NOT met'}`);
 
 await manager.disconnect();
 process.exit(0);

@@ -136,6 +136,7 @@ test.describe('GOES settings against the simulated stations', () => {
     expect(await countN8()).toBe(n8Before + 1);
     await page.screenshot({ path: testInfo.outputPath('goes-settings-saved.png'), fullPage: true });
     await success.locator('.alert-button', { hasText: 'Dismiss' }).click();
+    await expect(visible(page, 'ion-alert')).toHaveCount(0);
     const saved = (await stationState(page)).configuration.N8 ?? {};
     expect(Object.keys(saved)).toHaveLength(18);
     await expect(settings(page, '#save-button')).toHaveAttribute('disabled', /.*/);
@@ -188,6 +189,7 @@ test.describe('GOES settings against the simulated stations', () => {
     await expect(success).toHaveCount(1);
     expect(await linesStartingWith(page, 'cfg {')).toHaveLength(1);
     await success.locator('.alert-button', { hasText: 'Dismiss' }).click();
+    await expect(visible(page, 'ion-alert')).toHaveCount(0);
 
     await addFault(page, { kind: 'duplicate', command: 'n8tp', times: 2 });
     await settings(page, '#transmission-button').dblclick();

@@ -66,6 +66,14 @@ const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
+const configureRainPage: ModuleLoader = () =>
+  import('../../sensors/configure-rain/configure-rain-page.module').then((m) => m.ConfigureRainPageModule);
+const createCounterPage: ModuleLoader = () =>
+  import('../../sensors/create-counter/create-counter-page.module').then((m) => m.CreateCounterPageModule);
+const testSensorModalPage: ModuleLoader = () =>
+  import('../../sensors/test-sensor-modal/test-sensor-modal-page.module').then((m) => m.TestSensorModalPageModule);
+const selectSensorTypeModalPage: ModuleLoader = () =>
+  import('../../sensors/select-sensor-type-modal/select-sensor-type-modal-page.module').then((m) => m.SelectSensorTypeModalPageModule);
 const configureSdi12Page: ModuleLoader = () =>
   import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
@@ -138,11 +146,11 @@ export const APP_ROUTES: Routes = [
   route('camera-configuration', cameraConfigurationPage, false),
   route('camera-sd-card-details', pending, false),
   route('configure-nmea', configureNmeaPage, true),
-  route('configure-rain', pending, true),
+  route('configure-rain', configureRainPage, true),
   route('configure-random-message', pending, true),
   route('configure-sdi12', configureSdi12Page, true),
   route('configure-transmission-message', configureTransmissionMessagePage, true),
-  route('create-counter', pending, true),
+  route('create-counter', createCounterPage, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
@@ -163,7 +171,7 @@ export const APP_ROUTES: Routes = [
   route('reset-station-modal', resetStationModalPage, true),
   route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
-  route('select-sensor-type-modal', pending, true),
+  route('select-sensor-type-modal', selectSensorTypeModalPage, true),
   route('sensor-command-modal', pending, true),
   route('sensor-point-modal', pending, true),
   route('serial-number-modal', serialNumberModalPage, true),
@@ -175,7 +183,7 @@ export const APP_ROUTES: Routes = [
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
   route('test-connection-popover', pending, true),
   route('test-goes-transmission', testGoesTransmissionPage, true),
-  route('test-sensor-modal', pending, true),
+  route('test-sensor-modal', testSensorModalPage, true),
   route('transparent-mode', transparentModePage, true),
   route('update-firmware', updateFirmwarePage, true),
   route('usb-connection-instructions', usbInstructionsPage, true),
