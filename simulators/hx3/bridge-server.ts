@@ -192,6 +192,7 @@ class BridgeSession {
         files: [...station.fileStore.files].map(([name, content]) => ({ name, size: content.length, content })),
         installs: [...station.firmware.installs],
         sdCardEjected: station.firmware.ejected,
+        goesTestPort: station.goesTestPort,
       }));
     }
     for (const { station, peripheral, serialDevice } of targets) {

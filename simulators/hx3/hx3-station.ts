@@ -87,6 +87,8 @@ export class Hx3Station {
   readonly sdiBus: Hx3Sdi12Bus;
   /** Every line it has read, oldest first. */
   readonly received: string[] = [];
+  /** The GOES transmitter's test-port state, when one is fitted (reported by the `state` control). */
+  goesTestPort: object | null = null;
   /** Every line it has written, oldest first. */
   readonly sent: string[] = [];
   /** Whether the present session has logged in. */

@@ -31,6 +31,8 @@ const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const testGoesTransmissionPage: ModuleLoader = () =>
+  import('../../telemetry/test-goes-transmission/test-goes-transmission-page.module').then((m) => m.TestGoesTransmissionPageModule);
 const goesSettings2Page: ModuleLoader = () =>
   import('../../telemetry/goes-settings/goes-settings2-page.module').then((m) => m.GoesSettings2PageModule);
 const dashboardBlePage: ModuleLoader = () =>
@@ -192,7 +194,7 @@ export const APP_ROUTES: Routes = [
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
   route('test-connection-popover', pending, true),
-  route('test-goes-transmission', pending, true),
+  route('test-goes-transmission', testGoesTransmissionPage, true),
   route('test-sensor-modal', testSensorModalPage, true),
   route('transparent-mode', transparentModePage, true),
   route('update-firmware', updateFirmwarePage, true),
