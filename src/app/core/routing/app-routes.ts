@@ -73,6 +73,8 @@ const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
 const iridiumSettingsPage: ModuleLoader = () =>
   import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
+const cameraSdCardDetailsPage: ModuleLoader = () =>
+  import('../../camera/camera-sd-card-details/camera-sd-card-details-page.module').then((m) => m.CameraSdCardDetailsPageModule);
 const stationCellularSettingsPage: ModuleLoader = () =>
   import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
@@ -114,7 +116,7 @@ export const APP_ROUTES: Routes = [
   route('calculation-setup', pending, true),
   route('calculation-setup-modal', pending, true),
   route('camera-configuration', pending, false),
-  route('camera-sd-card-details', pending, false),
+  route('camera-sd-card-details', cameraSdCardDetailsPage, false),
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),
   route('configure-random-message', pending, true),
