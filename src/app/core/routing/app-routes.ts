@@ -1,5 +1,6 @@
-import { Route, Routes } from '@angular/router';
+import { CanActivateFn, Route, Routes } from '@angular/router';
 
+import { tuloConsoleGuard } from '../../camera/tulo-console/tulo-console-access';
 import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
 import { AccountGate, NEEDS_STATION } from '../startup/account-gate.service';
 
@@ -75,6 +76,7 @@ const iridiumSettingsPage: ModuleLoader = () =>
   import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
 const cameraSdCardDetailsPage: ModuleLoader = () =>
   import('../../camera/camera-sd-card-details/camera-sd-card-details-page.module').then((m) => m.CameraSdCardDetailsPageModule);
+const tuloConsolePage: ModuleLoader = () => import('../../camera/tulo-console/tulo-console-page.module').then((m) => m.TuloConsolePageModule);
 const stationCellularSettingsPage: ModuleLoader = () =>
   import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
@@ -91,14 +93,14 @@ function withOverlayControllers(loadChildren: ModuleLoader): ModuleLoader {
 
 /**
  * One route of the app: its path, how its page module is loaded and whether
- * leaving it passes through the leave guard.
+ * leaving it passes through the leave guard; `guards` are checked after the account gate.
  */
-function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): Route {
+function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean, guards: CanActivateFn[] = []): Route {
   return {
     path,
     loadChildren: path === FIRST_PAGE ? loadChildren : withOverlayControllers(loadChildren),
     data: { path, [NEEDS_STATION]: !STATION_FREE_PATHS.includes(path) },
-    ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate] }),
+    ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate, ...guards] }),
     ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),
   };
 }
@@ -135,7 +137,7 @@ export const APP_ROUTES: Routes = [
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
   route('random-message-field-details', pending, true),
-  route('tulo-console', pending, false),
+  route('tulo-console', tuloConsolePage, false, [tuloConsoleGuard]),
   route('tulo-network-settings', pending, false),
   route('raw-goes-message', pending, true),
   route('reset-password', resetPasswordPage, false),
