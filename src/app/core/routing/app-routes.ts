@@ -77,6 +77,10 @@ const iridiumSettingsPage: ModuleLoader = () =>
 const cameraSdCardDetailsPage: ModuleLoader = () =>
   import('../../camera/camera-sd-card-details/camera-sd-card-details-page.module').then((m) => m.CameraSdCardDetailsPageModule);
 const tuloConsolePage: ModuleLoader = () => import('../../camera/tulo-console/tulo-console-page.module').then((m) => m.TuloConsolePageModule);
+const tuloNetworkSettingsPage: ModuleLoader = () =>
+  import('../../camera/tulo-network-settings/tulo-network-settings-page.module').then((m) => m.TuloNetworkSettingsPageModule);
+const testConnectionPopoverPage: ModuleLoader = () =>
+  import('../../camera/test-connection-popover/test-connection-popover-page.module').then((m) => m.TestConnectionPopoverPageModule);
 const stationCellularSettingsPage: ModuleLoader = () =>
   import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
@@ -138,7 +142,7 @@ export const APP_ROUTES: Routes = [
   route('password-modal', passwordModalPage, false),
   route('random-message-field-details', pending, true),
   route('tulo-console', tuloConsolePage, false, [tuloConsoleGuard]),
-  route('tulo-network-settings', pending, false),
+  route('tulo-network-settings', tuloNetworkSettingsPage, false),
   route('raw-goes-message', pending, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', resetTuloModalPage, false),
@@ -155,7 +159,7 @@ export const APP_ROUTES: Routes = [
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
-  route('test-connection-popover', pending, true),
+  route('test-connection-popover', testConnectionPopoverPage, true),
   route('test-goes-transmission', pending, true),
   route('test-sensor-modal', pending, true),
   route('transparent-mode', transparentModePage, true),
