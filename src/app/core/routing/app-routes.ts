@@ -79,6 +79,8 @@ const cameraSdCardDetailsPage: ModuleLoader = () =>
 const tuloConsolePage: ModuleLoader = () => import('../../camera/tulo-console/tulo-console-page.module').then((m) => m.TuloConsolePageModule);
 const tuloNetworkSettingsPage: ModuleLoader = () =>
   import('../../camera/tulo-network-settings/tulo-network-settings-page.module').then((m) => m.TuloNetworkSettingsPageModule);
+const hughesNetworkInfoPage: ModuleLoader = () =>
+  import('../../camera/hughes-network-info/hughes-network-info-page.module').then((m) => m.HughesNetworkInfoPageModule);
 const testConnectionPopoverPage: ModuleLoader = () =>
   import('../../camera/test-connection-popover/test-connection-popover-page.module').then((m) => m.TestConnectionPopoverPageModule);
 const stationCellularSettingsPage: ModuleLoader = () =>
@@ -135,7 +137,7 @@ export const APP_ROUTES: Routes = [
   route('goes-message-select', pending, true),
   route('goes-random-add-field', pending, true),
   route('goes-add-field', pending, true),
-  route('hughes-network-info', pending, false),
+  route('hughes-network-info', hughesNetworkInfoPage, false),
   route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
