@@ -1,11 +1,7 @@
-import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
-import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { CAMERA_SERIAL as SERIAL, CLOUD, TULO, alert, openCameraDashboard } from './support/camera-station';
 
-const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
-const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
-const PASSWORD = 'Camera-dash-e2e';
-const SERIAL = '40001234';
 const UPDATED = '2024-05-01T12:00:01.000Z';
 const CONFIGURATION = {
   Sensors: [
@@ -16,54 +12,10 @@ const CONFIGURATION = {
 const FAILED_TEXT = 'Failed to communicate with the station. Wi-Fi connection may have been lost. Please check your Wi-Fi connection to the TULO and try again.';
 
 interface Hooks {
-  bixTestStationLink: { scan(milliseconds: number): Promise<string[]> };
   bixTestDatabase: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
 }
 
-const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 const dashboard = (page: Page, selector: string) => page.locator(`app-dashboard-camera ${selector}:visible`);
-const alert = (page: Page) => page.locator('ion-alert:visible');
-
-/**
- * A user of this test alone, in an agency of its own: holding the camera
- * station with a named camera on slot 1, or (`withStation` false) empty, so
- * that the login assigns the station to it as a new one.
- */
-async function newUser(request: APIRequestContext, testInfo: TestInfo, withStation: boolean): Promise<string> {
-  const email = `camera-${testInfo.workerIndex}-${Date.now()}-${testInfo.retry}@example.com`;
-  const station = {
-    id: `st-${SERIAL}-${Date.now()}`,
-    name: 'Ridge camera',
-    serialNumber: SERIAL,
-    type: 'TULO_CELL',
-    configuration: {},
-    sensors: [{ slotId: 1, name: 'North', protocol: 'CAMERA', category: 'GENERIC' }],
-  };
-  const stationsAndFields = withStation ? [{ station, fields: [] }] : [];
-  const agency = await request.post(`${CLOUD}/__control/agencies`, { data: { agencyName: `Camera ${email}`, stationsAndFields } });
-  expect(agency.ok()).toBe(true);
-  const { id } = (await agency.json()) as { id: number };
-  const created = await request.post(`${CLOUD}/__control/users`, { data: { email, password: PASSWORD, agencyRoles: { [String(id)]: ['sync-stations-bix'] } } });
-  expect(created.ok()).toBe(true);
-  return email;
-}
-
-/** Logs in on the Android path and taps the camera station's Wi-Fi row, as a technician does. */
-async function openDashboard(page: Page, request: APIRequestContext, testInfo: TestInfo, withStation = true): Promise<void> {
-  const email = await newUser(request, testInfo, withStation);
-  await page.goto('/?platform=android');
-  await page.waitForFunction(() => 'bixTestStationLink' in window);
-  await page.evaluate(() => (window as unknown as Hooks).bixTestStationLink.scan(1));
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
-  const row = page.locator('app-station-discovery .wifi-station-row:visible');
-  await expect(row.locator('.row-text')).toHaveText([withStation ? 'Ridge camera' : SERIAL], { timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 40_000 });
-  await row.locator('ion-item').click();
-  await expect(page).toHaveURL(/\/dashboard-camera$/, { timeout: 15_000 });
-}
 
 async function tuloRequests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
   return (await (await request.get(`${TULO}/__control/requests`)).json()) as { method: string; path: string }[];
@@ -91,7 +43,7 @@ test.describe('camera dashboard, on the Android path', () => {
 
   test('shows the station, its telemetry, SD card and camera slots with the named camera of slot 1', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
-    await openDashboard(page, request, testInfo);
+    await openCameraDashboard(page, request, testInfo);
     await expect(dashboard(page, '#camera-telemetry')).toContainText('Telemetry: Cellular (Sierra Wireless, RV50)', { timeout: 15_000 });
     await expect(dashboard(page, '#camera-sd-card')).toContainText('SD Card: 2.00GB remaining');
     await expect(dashboard(page, '#camera-battery')).toContainText('Battery Level: 12.6 V');
@@ -112,7 +64,7 @@ test.describe('camera dashboard, on the Android path', () => {
     test.setTimeout(90_000);
     expect((await request.post(`${TULO}/__control/faults`, { data: { method: 'GET', path: '/api/configuration', delayMs: 2000 } })).ok()).toBe(true);
     // A station new to the cloud: the login stores its record without a configuration; only the dashboard's load writes one.
-    await openDashboard(page, request, testInfo, false);
+    await openCameraDashboard(page, request, testInfo, { withStation: false });
     await dashboard(page, 'ion-button#camera-disconnect').click();
     await expect(page).toHaveURL(/\/station-discovery$/, { timeout: 20_000 });
     const paths = (await tuloRequests(request)).map((entry) => `${entry.method} ${entry.path}`);
@@ -130,7 +82,7 @@ test.describe('camera dashboard, on the Android path', () => {
 
   test('a station that refuses the login on the return to the dashboard shows the alert', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
-    await openDashboard(page, request, testInfo);
+    await openCameraDashboard(page, request, testInfo);
     await expect(dashboard(page, 'ion-item.camera-slot').nth(0)).toContainText('North', { timeout: 15_000 });
     await dashboard(page, '#camera-station').click();
     await expect(page).toHaveURL(/\/station-display-name$/);
