@@ -13,7 +13,8 @@ import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function chromiumPath() {
+/** Debian's chromium from PATH, or the one CHROMIUM_PATH names. */
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
@@ -41,6 +42,9 @@ export async function openBenchPage(entry) {
     '/': ['text/html', '<!doctype html><script type="module" src="/bench.js"></script>'],
     '/bench.js': ['text/javascript', await bundle(entry, 'tsconfig.app.json')],
     '/sqlite-worker.js': ['text/javascript', await bundle('src/app/data/storage/engine/sqlite.worker.ts', 'tsconfig.worker.json')],
+    // The same worker with the time inside it added to each reply, and a worker that makes room in the pool.
+    '/sqlite-worker-timed.js': ['text/javascript', await bundle('bench/timed-sqlite.worker.ts', 'tsconfig.worker.json')],
+    '/pool-capacity-worker.js': ['text/javascript', await bundle('bench/pool-capacity.worker.ts', 'tsconfig.worker.json')],
     '/sqlite3.wasm': ['application/wasm', readFileSync(join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'))],
   };
   const server = createServer((req, res) => {

@@ -59,6 +59,29 @@ test.describe('local database', () => {
     ]);
   });
 
+  test("fetches SQLite's WebAssembly once, before the worker's script, and opens with it", async ({ page }, testInfo) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await openApp(page);
+    await page.screenshot({ path: testInfo.outputPath('database-open.png') });
+    const wasm = requested.filter((path) => path === '/sqlite3.wasm');
+    expect(wasm).toHaveLength(1);
+    const worker = requested.findIndex((path) => /^\/worker-.*\.js$/.test(path));
+    expect(worker).toBeGreaterThan(requested.indexOf('/sqlite3.wasm'));
+  });
+
+  test('opens when the page cannot compile the early download: the worker fetches SQLite itself', async ({ page }) => {
+    let served = 0;
+    await page.route('**/sqlite3.wasm', async (route) => {
+      // The first answer (the page's) comes with a type that WebAssembly refuses; later ones as sent.
+      if (served++ > 0) return route.continue();
+      const response = await route.fetch();
+      return route.fulfill({ status: 200, contentType: 'text/plain', body: await response.body() });
+    });
+    await openApp(page);
+    expect(served).toBe(2);
+  });
+
   test('a batch whose last statement fails leaves none of its rows, before and after a reload', async ({ page }) => {
     await openApp(page);
     const failure = await page.evaluate(() =>
@@ -93,18 +116,7 @@ test.describe('local database', () => {
   test('opens whole, with all old or all new rows, when the tab closes, its page crashes or the browser dies mid-transaction', async ({
     context,
   }, testInfo) => {
-    test.setTimeout(180_000);
-    // Each step starts a large transaction and ends the tab or the browser a little later.
-    const steps: Array<{ end: 'close' | 'crash page' | 'kill browser'; delayMs: number }> = [
-      { end: 'close', delayMs: 50 },
-      { end: 'kill browser', delayMs: 80 },
-      { end: 'crash page', delayMs: 300 },
-      { end: 'kill browser', delayMs: 400 },
-      { end: 'close', delayMs: 1200 },
-      { end: 'crash page', delayMs: 2500 },
-      { end: 'kill browser', delayMs: 1500 },
-      { end: 'kill browser', delayMs: 3000 },
-    ];
+    test.setTimeout(300_000);
     const inTestContext = new RoundRunner(
       () => context.newPage(),
       (page) => page.close(),
@@ -118,34 +130,52 @@ test.describe('local database', () => {
       },
       (page) => page.context().close(),
     );
-    for (const [round, { end, delayMs }] of steps.entries()) {
+    // A round left to finish tells how long the transaction takes here; the cuts land at fractions of it.
+    await inTestContext.timeUncutRound();
+    await killed.timeUncutRound();
+    const ends = ['close', 'kill browser', 'crash page'] as const;
+    const fractions = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];
+    const outcomes: RoundOutcome[] = [];
+    for (const [step, fraction] of fractions.entries()) {
+      const end = ends[step % ends.length];
       const runner = end === 'kill browser' ? killed : inTestContext;
       const page = await runner.open();
-      await runner.startRound(page, delayMs);
+      // The means of the cut are ready before the round starts, so that it lands when meant to.
+      const cdp = end === 'close' ? undefined : await page.context().newCDPSession(page);
+      await runner.startRound(page, fraction);
       if (end === 'close') {
         await page.close();
       } else if (end === 'crash page') {
-        const cdp = await page.context().newCDPSession(page);
-        void cdp.send('Page.crash').catch(() => undefined);
-        await page.waitForEvent('crash');
+        const crashed = page.waitForEvent('crash');
+        void cdp!.send('Page.crash').catch(() => undefined);
+        await crashed;
       } else {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Browser.crash').catch(() => undefined);
+        await cdp!.send('Browser.crash').catch(() => undefined);
         await page.context().close().catch(() => undefined);
       }
-      await runner.checkWhole(round);
+      outcomes.push(await runner.checkWhole(`${end} at ${Math.round(fraction * 100)} %`));
     }
+    testInfo.annotations.push({ type: 'outcomes', description: fractions.map((f, i) => `${Math.round(f * 100)} %: ${outcomes[i]}`).join(', ') });
+    // Cuts landed both inside the transaction and after its commit.
+    expect(outcomes, 'a cut inside the transaction').toContain('all old');
+    expect(outcomes, 'a cut after the commit').toContain('all new');
   });
 });
 
-/** Writes round `round`'s rows in one transaction; without `wait`, returns as soon as it started. */
-async function writeRound(page: Page, round: number, wait: boolean): Promise<void> {
-  await page.evaluate(
-    ([r, rows, untilDone]) => {
+/** What a cut round left: none of its rows, or every one. */
+type RoundOutcome = 'all old' | 'all new';
+
+/** Writes round `round`'s rows in one transaction; without `wait`, returns as soon as it started, else the milliseconds it took. */
+async function writeRound(page: Page, round: number, wait: boolean): Promise<number | undefined> {
+  return page.evaluate(
+    async ([r, rows, untilDone]) => {
       const entries: Array<[string, unknown[]]> = [];
       for (let i = 0; i < rows; i++) entries.push(['INSERT INTO unit_groups (unit_group_name, unit_group_unit_symbols) VALUES (?,?)', [`round${r}-${i}`, 'm'.repeat(40)]]);
+      const start = performance.now();
       const done = window.bixTestDatabase!.batch(entries);
-      return untilDone ? done : undefined;
+      if (!untilDone) return undefined;
+      await done;
+      return performance.now() - start;
     },
     [round, RoundRunner.ROWS, wait] as const,
   );
@@ -155,6 +185,8 @@ async function writeRound(page: Page, round: number, wait: boolean): Promise<voi
 class RoundRunner {
   static readonly ROWS = 20_000;
   private rounds = 0;
+  /** Milliseconds an uncut round took. */
+  private roundMs = 0;
 
   /**
    * @param open Opens a new tab on the database.
@@ -165,24 +197,34 @@ class RoundRunner {
     private readonly close: (page: Page) => Promise<void>,
   ) {}
 
-  /** Starts the round's transaction without waiting for it, then waits `delayMs`. */
-  async startRound(page: Page, delayMs: number): Promise<void> {
+  /** Writes one round to its end and keeps how long it took. */
+  async timeUncutRound(): Promise<void> {
+    const page = await this.open();
+    await openApp(page);
+    this.roundMs = (await writeRound(page, this.rounds, true))!;
+    this.rounds++;
+    await this.close(page);
+  }
+
+  /** Starts the round's transaction without waiting for it, then waits the given fraction of an uncut round. */
+  async startRound(page: Page, fraction: number): Promise<void> {
     await openApp(page);
     await writeRound(page, this.rounds, false);
-    await page.waitForTimeout(delayMs);
+    await page.waitForTimeout(fraction * this.roundMs);
   }
 
   /** Opens the database again: intact, with every row of the cut-off round or none; finishes the round when none. */
-  async checkWhole(step: number): Promise<void> {
+  async checkWhole(step: string): Promise<RoundOutcome> {
     const page = await this.open();
     await openApp(page);
-    expect(await query(page, 'PRAGMA integrity_check'), `step ${step}`).toEqual([{ integrity_check: 'ok' }]);
+    expect(await query(page, 'PRAGMA integrity_check'), step).toEqual([{ integrity_check: 'ok' }]);
     const before = this.rounds * RoundRunner.ROWS;
     const after = Number((await query(page, "SELECT COUNT(*) AS n FROM unit_groups WHERE unit_group_name LIKE 'round%'"))[0]['n']);
-    expect([before, before + RoundRunner.ROWS], `step ${step}`).toContain(after);
+    expect([before, before + RoundRunner.ROWS], step).toContain(after);
     if (after === before) await writeRound(page, this.rounds, true);
     this.rounds++;
     await this.close(page);
+    return after === before ? 'all old' : 'all new';
   }
 }
 

@@ -137,7 +137,9 @@ test.describe('station discovery', () => {
     await expect(page.locator('app-station-discovery.ion-page-hidden')).toHaveCount(1);
     await expect(usb.locator('.step').first()).toContainText('1.1. Make sure to use a USB data cable');
     await page.screenshot({ path: testInfo.outputPath('usb-instructions.png'), fullPage: true });
-    await usb.locator('ion-back-button').click();
+    // The USB page has no back button of its own: the browser's Back leaves it.
+    await expect(usb.locator('ion-back-button')).toHaveCount(0);
+    await page.goBack();
     await expect(page).toHaveURL(/\/station-discovery$/);
   });
 

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { startFakeCloud } from './cloud/fake-cloud.mjs';
 import { startHx3Simulator } from './hx3/start.mjs';
 import { startFakeTuloStation } from './tulo/fake-tulo-station.mjs';
+import { seedStartWorld, startWorldStations } from './world/start-world.mjs';
 
 /** Numbers of a TypeScript `const` object of ports, read from the one file the app's build reads too. */
 export function readPorts(file) {
@@ -36,15 +37,17 @@ export const SIMULATOR_NAMES = {
  * Starts every simulator on its port; when one fails, those already started
  * are closed again before the failure is passed on.
  * @param ports `cloud`, `tulo`, `tuloStream`, `hx3Simulator`
+ * @param options.world whether to add the `npm start` world (its station and the demo account's data)
  * @returns the handles (`cloud`, `tulo`, `hx3`) and `close()` for all of them
  */
-export async function startSimulators(ports) {
+export async function startSimulators(ports, { world = false } = {}) {
   const handles = {};
   const close = () => Promise.all(Object.values(handles).map((handle) => handle.close()));
   try {
     handles.cloud = await startFakeCloud({ port: ports.cloud });
+    if (world) seedStartWorld(handles.cloud);
     handles.tulo = await startFakeTuloStation({ port: ports.tulo, streamPort: ports.tuloStream });
-    handles.hx3 = await startHx3Simulator({ port: ports.hx3Simulator });
+    handles.hx3 = await startHx3Simulator({ port: ports.hx3Simulator, extraStations: world ? startWorldStations() : [] });
   } catch (error) {
     await close();
     throw error;
@@ -53,7 +56,7 @@ export async function startSimulators(ports) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const simulators = await startSimulators(startPorts());
+  const simulators = await startSimulators(startPorts(), { world: true });
   console.log(`${SIMULATOR_NAMES.cloud} on ${simulators.cloud.url}`);
   console.log(`${SIMULATOR_NAMES.tulo} on ${simulators.tulo.url}, stream on ${simulators.tulo.streamUrl}`);
   console.log(`${SIMULATOR_NAMES.hx3Simulator} on ${simulators.hx3.bridgeUrl}`);

@@ -1,4 +1,5 @@
 import type { Hx3Station } from './hx3-station';
+import { randomMessageText, scheduledMessageText } from './hx3-goes-message-text';
 
 type Json = Record<string, unknown>;
 
@@ -22,6 +23,9 @@ export interface Hx3ErrorReply {
 }
 
 const BUILT_IN_FIELDS = ['Tcase', 'VB', 'YB', 'YR', 'YF', 'SWR', 'LON', 'LAT', 'ELEV'];
+
+/** The message preview words: the station builds the text it would send. */
+const MESSAGE_WORDS = ['n8testfmt', 'n8randfmt'];
 
 /** The GOES blocks of a station that was set up but never given a message. */
 export function defaultGoesBlocks(): Json {
@@ -99,13 +103,19 @@ export class Hx3GoesTransmitter {
     const blank = line.indexOf(' ');
     const word = blank < 0 ? line : line.substring(0, blank);
     const isWrite = word === 'cfg' && line.substring(blank + 1).startsWith('{');
-    if (!this.station.loggedIn || !(word === 'fnames' || word === 'n8' || (isWrite && this.writeErrors.length > 0))) {
+    const isMessageWord = MESSAGE_WORDS.includes(word);
+    if (!this.station.loggedIn || !(word === 'fnames' || word === 'n8' || isMessageWord || (isWrite && this.writeErrors.length > 0))) {
       return false;
     }
     this.station.received.push(line);
     if (this.station.faults.take('silent', word)) return true;
     if (word === 'fnames') {
       this.reply(word, this.fieldNameErrors.shift() ?? { ERR: 0, MSG: this.currentFieldNames().join(',') });
+    } else if (isMessageWord) {
+      const answer = this.station.faults.take('answer', word)?.reply;
+      const rest = blank < 0 ? '' : line.substring(blank + 1);
+      const text = word === 'n8testfmt' ? scheduledMessageText(this.station.configuration) : randomMessageText(this.station.configuration, rest);
+      this.reply(word, answer ?? text);
     } else if (word === 'n8') {
       this.reply(word, this.statusErrors.shift() ?? { ERR: 0, ...this.status });
     } else {

@@ -12,6 +12,7 @@ import { provideFirmwareTestHook } from '../app/logger/update-firmware/firmware-
 import { provideStationToolsTestHook } from '../app/logger/testing/station-tools-test-hook';
 import { provideLocationTestHook } from '../app/logger/location-configuration/location-test-hook';
 import { provideStationRouteTestHook } from '../app/logger/station-display-name/station-route-test-hook';
+import { provideGoesMessageTestHook } from '../app/telemetry/testing/goes-message-test-hook';
 
 /**
  * The device facilities and test hooks of the `e2e` and `simulators`
@@ -36,4 +37,5 @@ export const DEVICE_PROVIDERS: EnvironmentProviders[] = [
   provideStationToolsTestHook(),
   provideStationRouteTestHook(),
   provideLocationTestHook(),
+  provideGoesMessageTestHook(),
 ];

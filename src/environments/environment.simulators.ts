@@ -11,7 +11,7 @@ const { offsets } = START_PORTS;
 export const environment: BuildEnvironment = {
   production: false,
   logging: true,
-  windows: false,
+  windows: true,
   name: 'simulators',
   settings: loopbackSettings({
     cloud: appPort + offsets.cloud,

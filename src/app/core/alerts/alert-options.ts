@@ -1,16 +1,16 @@
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 
 import { AlertData } from '../store/records/alert-data';
-import { hasMarkup } from './markup';
+import { hasMarkup, lineBreaksAsMarkup } from './markup';
 
 /**
- * The toolkit's options for an `AlertData`. A sub-header with markup moves
+ * The toolkit's options for an `AlertData`, line breaks as `<br>`. A sub-header with markup moves
  * into the message (joined before any message by a line break), since only
  * the message renders `<br>` and `<b>`; a plain sub-header stays.
  */
 export function alertOptionsFrom(data: AlertData): AlertOptions {
-  let subHeader = data.subHeader ?? undefined;
-  let message = data.message ?? undefined;
+  let subHeader = lineBreaksAsMarkup(data.subHeader ?? undefined);
+  let message = lineBreaksAsMarkup(data.message ?? undefined);
   if (hasMarkup(subHeader)) {
     message = message ? `${subHeader}<br>${message}` : subHeader;
     subHeader = undefined;

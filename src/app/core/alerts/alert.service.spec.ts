@@ -33,7 +33,7 @@ describe('AlertService', () => {
   });
 
   it('resolves on its action and rejects when the alert goes otherwise', async () => {
-    const chosen = service.displayAlert('Hint', 'Text<br>more', 'OK');
+    const chosen = service.displayAlert('Hint', 'Text\nmore', 'OK');
     await settle();
     expect(alerts.last!.options).toMatchObject({ header: 'Hint', message: 'Text<br>more' });
     await alerts.last!.tap('OK');

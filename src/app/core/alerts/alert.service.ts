@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 
 import { JnrUtil } from '../logging/jnr-util';
 import { LabelledAlertOutcome, labelledButtons } from './alert-options';
+import { lineBreaksAsMarkup } from './markup';
 
 /**
  * The older alert service: an alert with an action and/or a cancel button
@@ -79,7 +80,7 @@ export class AlertService {
     try {
       const created = await this.alertController.create({
         header: title,
-        message,
+        message: lineBreaksAsMarkup(message),
         buttons: labelledButtons(actionLabel, cancelLabel, (outcome) => settle(outcome)),
       });
       this.alert = created;

@@ -119,6 +119,8 @@ describe('BIXUtilityService', () => {
       ['a sub-header with markup moves into the message', { subHeader: 'Line one<br><b>Two</b>' }, { subHeader: undefined, message: 'Line one<br><b>Two</b>' }],
       ['before the message there is', { subHeader: 'A<br>B', message: 'C' }, { subHeader: undefined, message: 'A<br>B<br>C' }],
       ['a plain sub-header stays', { subHeader: 'Plain', message: 'Body' }, { subHeader: 'Plain', message: 'Body' }],
+      ['line breaks of the message', { message: 'Failed:\n&lt;b&gt; busy' }, { message: 'Failed:<br>&lt;b&gt; busy' }],
+      ['a sub-header with a line break moves into the message', { subHeader: 'One\r\nTwo' }, { subHeader: undefined, message: 'One<br>Two' }],
     ])('renders markup: %s', async (_case, data, expected) => {
       await service.openAlert(new AlertData(data));
       expect(alerts.last!.options).toMatchObject(expected);
@@ -174,6 +176,11 @@ describe('BIXUtilityService', () => {
       await settle();
       return { outcome, alert: alerts.last! };
     }
+
+    it('shows the line breaks of its message', async () => {
+      const { alert } = await display('Failed', 'Station refused:\nCard busy');
+      expect(alert.options).toMatchObject({ header: 'Failed', message: 'Station refused:<br>Card busy' });
+    });
 
     it.each([
       ['no labels: one "Dismiss", rejecting', [null, null], ['Dismiss'], 'Dismiss', 'rejected'],

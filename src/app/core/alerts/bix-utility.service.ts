@@ -15,7 +15,7 @@ import { DashboardIcon } from '../store/records/dashboard-icon';
 import { UtilityState } from '../store/records/utility-state';
 import { ConnectionReport } from '../telemetry-constants/connection-report';
 import { LabelledAlertOutcome, alertOptionsFrom, labelledButtons } from './alert-options';
-import { escapeHtml } from './markup';
+import { escapeHtml, lineBreaksAsMarkup } from './markup';
 import { OverlayControllers } from './overlay-controllers';
 
 /** The address the online probe asks; tests point it at a loopback server. */
@@ -193,7 +193,7 @@ export class BIXUtilityService {
       this.inOrder('alert', async () => {
         await this.clearSpinnerData();
         await this.dismissAlertShown();
-        await this.presentAlert({ header: title, message, buttons }, () => {
+        await this.presentAlert({ header: title, message: lineBreaksAsMarkup(message), buttons }, () => {
           release();
           settle('gone');
         });

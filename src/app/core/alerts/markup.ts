@@ -22,3 +22,12 @@ export function escapeHtml(text: unknown): string {
 export function hasMarkup(text: string | null | undefined): boolean {
   return !!text && /<[a-z/!]|&(#\d+|#x[0-9a-f]+|[a-z]+);/i.test(text);
 }
+
+/**
+ * An alert message's text with each line break as `<br>`: the message is
+ * markup, where a plain line break shows as a blank. Outside text in it must
+ * be escaped before (`escapeHtml`), so that only the app's breaks become tags.
+ */
+export function lineBreaksAsMarkup<T extends string | null | undefined>(text: T): T {
+  return (typeof text === 'string' ? text.replace(/\r?\n/g, '<br>') : text) as T;
+}

@@ -191,18 +191,23 @@ describe('BaseComponent', () => {
   });
 
   describe('presentModal', () => {
+    it('leaves the member the toolkit sets on a page shown as a modal unset', () => {
+      // A page whose own `modal` is set makes the toolkit report a reserved property.
+      expect((new TestPage() as unknown as { modal?: unknown }).modal).toBeUndefined();
+    });
+
     it('marks a modal active while it is shown and runs both hooks with its result', async () => {
       const page = new TestPage();
       const closed = vi.fn();
       const modal = TestBed.inject(FakeModalController).make();
       await page.presentModal(modal as unknown as HTMLIonModalElement, closed);
       expect(utility.isModalActive).toBe(true);
-      expect(page.modal).toBe(modal);
+      expect(page.presentedModal).toBe(modal);
 
       await modal.dismiss({ slot: 3 }, 'save');
       await settle();
       expect(utility.isModalActive).toBe(false);
-      expect(page.modal).toBeNull();
+      expect(page.presentedModal).toBeNull();
       expect(closed).toHaveBeenCalledWith({ data: { slot: 3 }, role: 'save' });
       expect(lines()).toContain('[handleModalClose] Base Component:  nothing to do ');
     });

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 
 import { BIXUtilityService } from '../alerts/bix-utility.service';
@@ -34,8 +34,11 @@ export abstract class BaseComponent {
   isModal = false;
   /** Timers started through `setTimeout`. */
   readonly timeouts = new Map<PageTimer, PageTimer>();
-  /** The modal opened through `presentModal`, while it is shown. */
-  modal: HTMLIonModalElement | null = null;
+  /**
+   * The modal opened through `presentModal`, while it is shown. Not named
+   * `modal`: the toolkit sets that member on a page shown as a modal.
+   */
+  presentedModal: HTMLIonModalElement | null = null;
 
   /**
    * @param navService The app-wide navigation service.
@@ -102,9 +105,9 @@ export abstract class BaseComponent {
     this.utilityService.clearAlert().catch((failure: unknown) => this.logFailure('clearAlert', failure));
     this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
     this.clearAllTimeouts();
-    if (this.modal) {
-      const shown = this.modal;
-      this.modal = null;
+    if (this.presentedModal) {
+      const shown = this.presentedModal;
+      this.presentedModal = null;
       shown.dismiss().catch((failure: unknown) => this.logFailure('dismissModal', failure));
     }
     this._log('ionViewWillLeave', 'BaseComponent logInstance filename: ', this.logInstanceName);
@@ -137,15 +140,15 @@ export abstract class BaseComponent {
     void modal.onWillDismiss().then((result) => {
       dismissing = true;
       this.utilityService.isModalActive = false;
-      if (this.modal === modal) {
-        this.modal = null;
+      if (this.presentedModal === modal) {
+        this.presentedModal = null;
       }
       this.runHandleModalClose();
       onDismiss?.(result);
     });
     await modal.present();
     if (!dismissing) {
-      this.modal = modal;
+      this.presentedModal = modal;
       this.utilityService.isModalActive = true;
     }
   }

@@ -72,6 +72,20 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const configureTransmissionMessagePage: ModuleLoader = () =>
+  import('../../telemetry/configure-transmission-message/configure-transmission-message-page.module').then(
+    (m) => m.ConfigureTransmissionMessagePageModule,
+  );
+const goesAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-add-field/goes-add-field-page.module').then((m) => m.GoesAddFieldPageModule);
+const goesRandomAddFieldPage: ModuleLoader = () =>
+  import('../../telemetry/goes-random-add-field/goes-random-add-field-page.module').then((m) => m.GoesRandomAddFieldPageModule);
+const randomMessageFieldDetailsPage: ModuleLoader = () =>
+  import('../../telemetry/random-message-field-details/random-message-field-details-page.module').then(
+    (m) => m.RandomMessageFieldDetailsPageModule,
+  );
+const rawGoesMessagePage: ModuleLoader = () =>
+  import('../../telemetry/raw-goes-message/raw-goes-message-page.module').then((m) => m.RawGoesMessagePageModule);
 const iridiumSettingsPage: ModuleLoader = () =>
   import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
 const cameraSdCardDetailsPage: ModuleLoader = () =>
@@ -129,23 +143,23 @@ export const APP_ROUTES: Routes = [
   route('configure-rain', pending, true),
   route('configure-random-message', pending, true),
   route('configure-sdi12', pending, true),
-  route('configure-transmission-message', pending, true),
+  route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', pending, true),
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
-  route('goes-random-add-field', pending, true),
-  route('goes-add-field', pending, true),
+  route('goes-random-add-field', goesRandomAddFieldPage, true),
+  route('goes-add-field', goesAddFieldPage, true),
   route('hughes-network-info', hughesNetworkInfoPage, false),
   route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
-  route('random-message-field-details', pending, true),
+  route('random-message-field-details', randomMessageFieldDetailsPage, true),
   route('tulo-console', tuloConsolePage, false, [tuloConsoleGuard]),
   route('tulo-network-settings', tuloNetworkSettingsPage, false),
-  route('raw-goes-message', pending, true),
+  route('raw-goes-message', rawGoesMessagePage, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', resetTuloModalPage, false),
   route('reset-station-modal', resetStationModalPage, true),

@@ -50,3 +50,11 @@ export function encryptionValuesOf(build: Pick<BuildEnvironment, 'settings'>): E
     ivHex: build.settings.encryptionIv,
   };
 }
+
+/** The start-up page of a release build under the example encryption settings. */
+export const RELEASE_SETTINGS_NOTICE = {
+  title: 'This build of Soravel Config App is not ready for use',
+  body:
+    PLACEHOLDER_ENCRYPTION_ERROR +
+    ' Set encryptionPassPhrase, encryptionSalt and encryptionIv in src/environments/default-settings.ts to the release values and build again.',
+} as const;

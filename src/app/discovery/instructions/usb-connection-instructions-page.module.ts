@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { UsbConnectionInstructionsPage } from './usb-connection-instructions.page';
 
@@ -9,8 +9,6 @@ import { UsbConnectionInstructionsPage } from './usb-connection-instructions.pag
   declarations: [UsbConnectionInstructionsPage],
   imports: [
     RouterModule.forChild([{ path: '', component: UsbConnectionInstructionsPage }]),
-    IonBackButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,

@@ -20,6 +20,7 @@ import {
 } from 'ionicons/icons';
 
 import { AppConstants } from '../../core/constants/app-constants';
+import { registerDisplayRuleIcons } from '../../core/constants/display-rule-icons';
 import { SensorProtocol } from '../../core/constants/sensor-types';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
@@ -87,6 +88,7 @@ export class DashboardBlePage extends StationPage {
     const station = this.station;
     addIcons({ add, batteryCharging, batteryDead, batteryFull, batteryHalf, bluetooth, bug, cellular, checkmarkCircle });
     addIcons({ link, navigateCircle, planet, refresh, removeCircle, save, thermometer });
+    registerDisplayRuleIcons();
     const device = navService.connectedStation ?? bleService.getConnectedDevice();
     if (!device) throw new Error('No connected station to show');
     this.state = new DashboardState(device, navService.navObject.showConsoleButton === true);

@@ -108,6 +108,7 @@ describe('StationDisplayNamePage on an HX3', () => {
     const opened = page.onEditSchedule();
     await rig.pass(10);
     const modal = modals.last!;
+    expect(modal.options).toMatchObject({ cssClass: 'station-transmit-schedule-popover-page', backdropDismiss: false });
     const props = modal.options.componentProps as { sysConfig: Record<string, unknown>; gpsConfig: Record<string, unknown> };
     Object.assign(props.sysConfig, { SI: 7200, ST: '16:30:00' });
     Object.assign(props.gpsConfig, { FI: 21600, ST: '08:00:00' });
@@ -141,7 +142,7 @@ describe('StationDisplayNamePage on an HX3', () => {
     void page.onSaveStationClick();
     await rig.pass(100);
 
-    expect(lastAlert()?.message).toBe('There was an problem updating the transmission schedule:\n&lt;b&gt;Capacity&lt;/b&gt;');
+    expect(lastAlert()?.message).toBe('There was an problem updating the transmission schedule:<br>&lt;b&gt;Capacity&lt;/b&gt;');
     expect(page._saveTransmissionScheduleToStation).toBe(true);
   });
 
@@ -155,6 +156,7 @@ describe('StationDisplayNamePage on an HX3', () => {
     await rig.pass(10);
     const modal = TestBed.inject(FakeModalController).last!;
     expect(modal.options.componentProps).toEqual({ device: rig.device });
+    expect(modal.options).toMatchObject({ cssClass: 'bix-modal' });
     await modal.dismiss(result);
     await opened;
     await rig.pass(10);

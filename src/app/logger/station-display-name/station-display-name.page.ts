@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, removeCircle } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import moment from '../../core/time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../../core/time-zones/zone-time';
 
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -256,6 +256,7 @@ export class StationDisplayNamePage extends StationPage {
     const modal = await this.modalController.create({
       component: StationTransmitScheduleModalPage,
       componentProps: { sysConfig: this._sysConfig, gpsConfig: this._gpsConfig, device: this.device },
+      cssClass: 'station-transmit-schedule-popover-page',
       backdropDismiss: false,
     });
     await this.presentModal(modal, (result) => {
@@ -394,7 +395,11 @@ export class StationDisplayNamePage extends StationPage {
       this._logWarning('onResetClick', 'no reset modal for this station kind yet');
       return;
     }
-    const modal = await this.modalController.create({ component: component as never, componentProps: { device: this.device } });
+    const modal = await this.modalController.create({
+      component: component as never,
+      componentProps: { device: this.device },
+      cssClass: 'bix-modal',
+    });
     await this.presentModal(modal, (result) => {
       const page = (result?.data as { page?: string } | undefined)?.page;
       if (!page) return;
@@ -419,7 +424,7 @@ export class StationDisplayNamePage extends StationPage {
     await this.utilityService.setSpinnerData(AppConstants.PLEASE_WAIT);
     this.subscriptions.push(
       this.tuloWebService.cameraDashboardData.pipe(filter((record) => !!record?.TelemetryType)).subscribe((record) => {
-        this.DOM = record.ManufactureDate ? moment(record.ManufactureDate).format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ') + ` (${moment.tz.guess()})` : FAILED;
+        this.DOM = record.ManufactureDate ? zoneTime()(record.ManufactureDate).format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ') + ` (${deviceTimeZone()})` : FAILED;
         this.softwareVersion = record.SoftwareVersion ?? FAILED;
         this.linuxVersion = record.LinuxVersion ?? FAILED;
       }),

@@ -102,7 +102,9 @@ describe('UpdateFirmwarePage', () => {
       expect(bed.text('#hx3-version')).toBe('HX3 Firmware Version: Updating Firmware...');
       expect(bed.alert()!.options).toMatchObject({
         header: 'Updating Firmware',
-        subHeader: AppConstants.FIRMWARE_UPDATE_STARTING_TEXT,
+        // Its two lines: the alert's message is markup, where only a <br> breaks a line.
+        subHeader: undefined,
+        message: 'Do not re-connect to the HX3 until it has restarted.<br>To install the data storing SD card, connect and go to Station>SD Card> ‘Safely remove SD card’',
         backdropDismiss: false,
       });
       vi.spyOn(bed.rig.facade, 'disconnect').mockRejectedValue(new Error('already gone'));

@@ -27,6 +27,7 @@ import {
   QueueEntry,
   SendCommandOptions,
   STATION_LINK_LOST,
+  StationRequestCancelledError,
 } from './station-request';
 
 /** The named log of the connection managers. */
@@ -154,7 +155,10 @@ export abstract class BaseConnectionManagerService {
       HelperSettings.ignoreDpsTOResponse = false;
       return await handler(response.payload);
     } catch (reason) {
-      StationLog.error(reason, `[sendToStationAndHandle] for_cmd_(${redactStationLine(command, false)})_failed: `);
+      const failed = `[sendToStationAndHandle] for_cmd_(${redactStationLine(command, false)})_failed: `;
+      // A request nobody waits for any more (the page was left, the link closed on purpose) is no failure.
+      if (reason instanceof StationRequestCancelledError) StationLog.log(failed + reason.message);
+      else StationLog.error(reason, failed);
       HelperSettings.ignoreDpsTOResponse = false;
       throw reason;
     }

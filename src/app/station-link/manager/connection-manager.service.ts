@@ -269,7 +269,8 @@ export class ConnectionManagerService extends BaseConnectionManagerService {
 
   override cleanUpFileTransfer(): void {
     if (this.connectionType !== ConnectionType.USB) {
-      StationLog.error(`[cleanUpFileTransfer] only available for USB connections; connection type: ${this.connectionType}`);
+      // The firmware page ends a transfer on every leave; on BLE there never is one to end.
+      StationLog.log(`[cleanUpFileTransfer] only available for USB connections; connection type: ${this.connectionType}`);
       return;
     }
     this.usbConnectionManager.cleanUpFileTransfer();

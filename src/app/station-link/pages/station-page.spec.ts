@@ -108,6 +108,19 @@ describe('StationPage', () => {
       expect(lastAlert()).toMatchObject({ header: 'Connection Lost', subHeader: AppConstants.CONNECTION_LOST_RECONNECT_CANCEL_TEXT });
     });
 
+    it('a page left while its modal is open watches nothing once the leave closes the modal', async () => {
+      const page = makePage();
+      await enter(page);
+      const modal = new FakeOverlay({}, () => Promise.resolve());
+      await page.presentModal(modal as unknown as HTMLIonModalElement);
+      page.ionViewWillLeave();
+      await rig.pass(200);
+      const shown = alerts.created.length;
+      rig.peripheral.dropLink();
+      await rig.pass(10);
+      expect(alerts.created.length).toBe(shown);
+    });
+
     it('reconnects from the lost-link alert and loads the page data again', async () => {
       const page = makePage();
       await enter(page);
@@ -187,6 +200,20 @@ describe('StationPage', () => {
       rig.station.sendUnsolicited('sditp {"ERR":0}');
       await rig.pass();
       expect(page.heard.at(-1)?.command).toBe('sditp');
+    });
+
+    it('watches for a lost link again once a modal that cleared the watch closes', async () => {
+      const page = makePage();
+      await enter(page);
+      const modal = new FakeOverlay({}, () => Promise.resolve());
+      await page.presentModal(modal as unknown as HTMLIonModalElement);
+      // As the leave of a modal that is itself a station page does.
+      rig.facade.clearSubscription();
+      await modal.dismiss();
+      await rig.pass(200);
+      rig.peripheral.dropLink();
+      await rig.pass(10);
+      expect(lastAlert()).toMatchObject({ header: 'Connection Lost', subHeader: AppConstants.CONNECTION_LOST_RECONNECT_CANCEL_TEXT });
     });
   });
 

@@ -35,6 +35,8 @@ export abstract class StationPage extends BaseComponent {
   isUSB = false;
 
   private reconnectWatch: Subscription | null = null;
+  /** Whether the page is shown (entered and not left); a modal closed by the leave restores nothing. */
+  private shown = false;
 
   constructor(
     public router: Router,
@@ -57,6 +59,7 @@ export abstract class StationPage extends BaseComponent {
   /** Entry: notifications, then listener and lost-link watch as the page asked; the USB removal callback at once. */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.shown = true;
     if (!this.isTulo) {
       this.connectionManager
         .startNotifications()
@@ -71,6 +74,7 @@ export abstract class StationPage extends BaseComponent {
 
   /** Leave: the page's station traffic is cleared (notifications are stopped by the leave guard). */
   override ionViewWillLeave(): void {
+    this.shown = false;
     super.ionViewWillLeave();
     this.reconnectWatch?.unsubscribe();
     this.reconnectWatch = null;
@@ -214,11 +218,13 @@ export abstract class StationPage extends BaseComponent {
     });
   }
 
-  /** After a modal closed: the page listener back in place and notifications running again. */
+  /** After a modal closed: the page listener and lost-link watch back in place and notifications running again. */
   override async handleModalClose(): Promise<void> {
     await super.handleModalClose();
     if (!this.isModal && !this.utilityService.isModalActive) {
       this.connectionManager.setListenerSubscription(this.connectionManager.listen((response) => this.handleStationResponse(response)));
+      // A modal that is a station page ends the manager's lost-link watch when it leaves.
+      if (this.autoStartBluetoothReconnectHandler && !this.isTulo && this.shown) this.startReconnectHandler();
       await this.connectionManager.startNotifications();
     }
   }

@@ -76,6 +76,7 @@ export const TELEMETRY_TEXTS = {
   // Scheduled and random message pages, field pickers and raw message preview.
   FRIENDLY_NAME_NOT_UNIQUE_ERROR_TEXT: 'Friendly name must be unique',
   PRECISION_NOT_BLANK_ERROR_TEXT: 'Precision cannot be blank',
+  PRECISION_WHOLE_NUMBER_ERROR_TEXT: 'Precision must be a whole number of 0 or more.',
   FIELD_DETAILS_TITLE: 'Field Details',
   GOES_MESSAGE_CONFIG_UNSAVED_CHANGES: 'You may need to save unsaved changes in order to see the correct results.',
   MESSAGE_FIELD_ALREADY_IN_USE: 'This field name is already used.',

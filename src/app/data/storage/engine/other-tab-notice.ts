@@ -1,3 +1,5 @@
+import { showStartUpNotice } from '../../../core/startup/start-up-notice';
+
 const NOTICE_ID = 'bix-other-tab';
 
 /** The plain page a second tab shows while the app runs in another tab of this browser. */
@@ -9,19 +11,7 @@ export const OTHER_TAB_TEXTS = {
 /** Shows the notice over the page (before the app has started in this tab). */
 export function showOtherTabNotice(doc: Document = document): void {
   if (doc.getElementById(NOTICE_ID)) return;
-  const notice = doc.createElement('main');
-  notice.id = NOTICE_ID;
-  notice.setAttribute('role', 'alert');
-  notice.style.cssText =
-    'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;justify-content:center;' +
-    'padding:24px;font-family:sans-serif;background:Canvas;color:CanvasText;text-align:center';
-  const title = doc.createElement('h1');
-  title.textContent = OTHER_TAB_TEXTS.title;
-  title.style.fontSize = '1.4em';
-  const body = doc.createElement('p');
-  body.textContent = OTHER_TAB_TEXTS.body;
-  notice.append(title, body);
-  doc.body.append(notice);
+  showStartUpNotice(NOTICE_ID, OTHER_TAB_TEXTS, doc);
 }
 
 /** Removes the notice once this tab has taken over. */
