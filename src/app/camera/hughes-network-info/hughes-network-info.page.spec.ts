@@ -131,6 +131,21 @@ describe('HughesNetworkInfoPage against the fake TULO station', () => {
       expect(bed.syncState.saves).toEqual([true]);
     });
 
+    it('a second "Save APN" while a save runs sends nothing more; a page left during the countdown reads nothing back and opens no alert', async () => {
+      const page = await open();
+      await show(page);
+      station.addFault({ method: 'PUT', path: '/api/modem/configuration/apn', delayMs: 300, times: 1 });
+      void page.onSaveApnClick();
+      void page.onSaveApnClick();
+      await settleTulo(station);
+      expect(station.requestsTo('/api/modem/configuration/apn', 'PUT')).toHaveLength(1);
+      page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(130_000);
+      await settleTulo(station);
+      expect(station.requestsTo('/api/modem/configuration/apn', 'GET')).toHaveLength(1);
+      expect(alertTexts()).toEqual([undefined, undefined]);
+    });
+
     it('a refused APN write marks no sync and fails with the save text', async () => {
       const page = await open();
       await show(page);
