@@ -10,7 +10,7 @@ import { getConnectionStateText } from '../../core/telemetry-constants/telemetry
 import { MODEM_VALUE_ERROR } from '../../core/telemetry-constants/telemetry-values';
 import { ApnValidator } from '../../core/validators/apn.validator';
 import { SyncStateService } from '../../data/account/sync-state.service';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { TuloRecord } from '../../station-link/tulo-api';
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { CameraNetworkPage } from '../network/camera-network-page';

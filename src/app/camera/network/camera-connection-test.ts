@@ -8,7 +8,7 @@ import { AlertData } from '../../core/store/records/alert-data';
 import { UtilityState } from '../../core/store/records/utility-state';
 import { ConnectionReport } from '../../core/telemetry-constants/connection-report';
 import { getConnectionStateText } from '../../core/telemetry-constants/telemetry-texts';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 
 /** How long the report may take to appear in the store after a successful test. */
 const REPORT_WAIT_MS = 1000;

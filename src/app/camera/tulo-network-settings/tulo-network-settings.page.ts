@@ -8,7 +8,7 @@ import { getConnectionStateText } from '../../core/telemetry-constants/telemetry
 import { SIM_NOT_PRESENT } from '../../core/telemetry-constants/telemetry-values';
 import { getDataSizeWithNearestUnits } from '../../core/util/number-helpers';
 import { ApnValidator } from '../../core/validators/apn.validator';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { TuloRecord } from '../../station-link/tulo-api';
 import { CameraNetworkPage } from '../network/camera-network-page';
 

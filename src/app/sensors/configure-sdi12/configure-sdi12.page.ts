@@ -6,7 +6,7 @@ import { informationCircle, removeCircle } from 'ionicons/icons';
 import { VersionManagerService } from '../../core/device/version-manager.service';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { Station, StationSensor } from '../../data/stations/station';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationCommands } from '../../station-link/protocol/station-commands';
