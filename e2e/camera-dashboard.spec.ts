@@ -1,7 +1,13 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
-import { CAMERA_SERIAL as SERIAL, CLOUD, TULO, alert, openCameraDashboard } from './support/camera-station';
+import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { newCameraUser } from './support/camera-station';
+import { openCameraDashboard, storedStationRow } from './support/camera-station-login';
 
+const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
+const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
+const PASSWORD = 'Camera-dash-e2e';
+const SERIAL = '40001234';
 const UPDATED = '2024-05-01T12:00:01.000Z';
 const CONFIGURATION = {
   Sensors: [
@@ -11,26 +17,20 @@ const CONFIGURATION = {
 };
 const FAILED_TEXT = 'Failed to communicate with the station. Wi-Fi connection may have been lost. Please check your Wi-Fi connection to the TULO and try again.';
 
-interface Hooks {
-  bixTestDatabase: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-}
-
 const dashboard = (page: Page, selector: string) => page.locator(`app-dashboard-camera ${selector}:visible`);
+const alert = (page: Page) => page.locator('ion-alert:visible');
+
+/** Logs in on the Android path and taps the camera station's Wi-Fi row, as a technician does. */
+async function openDashboard(page: Page, request: APIRequestContext, testInfo: TestInfo, withStation = true): Promise<void> {
+  const email = await newCameraUser(request, testInfo, withStation);
+  await openCameraDashboard(page, email, PASSWORD, withStation ? 'Ridge camera' : SERIAL);
+}
 
 async function tuloRequests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
   return (await (await request.get(`${TULO}/__control/requests`)).json()) as { method: string; path: string }[];
 }
 
-function stationRow(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (sn) =>
-      (window as unknown as Hooks).bixTestDatabase.query(
-        'SELECT station_configuration AS configuration, station_dirty AS dirty FROM stations WHERE station_serial_number = ?',
-        [sn],
-      ),
-    SERIAL,
-  );
-}
+const stationRow = (page: Page) => storedStationRow(page, SERIAL);
 
 test.describe('camera dashboard, on the Android path', () => {
   // One fake camera station serves every worker: one test at a time, each from a station of its own options.
@@ -43,7 +43,7 @@ test.describe('camera dashboard, on the Android path', () => {
 
   test('shows the station, its telemetry, SD card and camera slots with the named camera of slot 1', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
-    await openCameraDashboard(page, request, testInfo);
+    await openDashboard(page, request, testInfo);
     await expect(dashboard(page, '#camera-telemetry')).toContainText('Telemetry: Cellular (Sierra Wireless, RV50)', { timeout: 15_000 });
     await expect(dashboard(page, '#camera-sd-card')).toContainText('SD Card: 2.00GB remaining');
     await expect(dashboard(page, '#camera-battery')).toContainText('Battery Level: 12.6 V');
@@ -64,7 +64,7 @@ test.describe('camera dashboard, on the Android path', () => {
     test.setTimeout(90_000);
     expect((await request.post(`${TULO}/__control/faults`, { data: { method: 'GET', path: '/api/configuration', delayMs: 2000 } })).ok()).toBe(true);
     // A station new to the cloud: the login stores its record without a configuration; only the dashboard's load writes one.
-    await openCameraDashboard(page, request, testInfo, { withStation: false });
+    await openDashboard(page, request, testInfo, false);
     await dashboard(page, 'ion-button#camera-disconnect').click();
     await expect(page).toHaveURL(/\/station-discovery$/, { timeout: 20_000 });
     const paths = (await tuloRequests(request)).map((entry) => `${entry.method} ${entry.path}`);
@@ -82,7 +82,7 @@ test.describe('camera dashboard, on the Android path', () => {
 
   test('a station that refuses the login on the return to the dashboard shows the alert', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
-    await openCameraDashboard(page, request, testInfo);
+    await openDashboard(page, request, testInfo);
     await expect(dashboard(page, 'ion-item.camera-slot').nth(0)).toContainText('North', { timeout: 15_000 });
     await dashboard(page, '#camera-station').click();
     await expect(page).toHaveURL(/\/station-display-name$/);

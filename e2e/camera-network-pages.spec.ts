@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
-import { CAMERA_SERIAL, CLOUD, TULO, alert, openCameraDashboard } from './support/camera-station';
+import { CAMERA_SERIAL, CLOUD, TULO, alert, openCameraStation } from './support/camera-station';
 
 interface TuloRequest {
   method: string;
@@ -62,7 +62,7 @@ test.describe('camera network pages, console and SD card, on the Android path', 
   test('satellite: the Telemetry row opens the page; "Test Connection" (tapped twice) shows one report of five lines; "OK" closes it', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     await resetStation(request, { telemetry: 'Satellite', softwareVersion: '2.5.0', satelliteApn: SATELLITE_APN });
-    await openCameraDashboard(page, request, testInfo, { type: 'TULO_SAT_CELL' });
+    await openCameraStation(page, request, testInfo, { type: 'TULO_SAT_CELL' });
     await openTelemetryPage(page, /\/hughes-network-info$/);
     const satellite = (selector: string) => on(page, 'app-hughes-network-info', selector);
     await expect(satellite('#satellite-connection-state')).toHaveText('Connection state: Untested', { timeout: 15_000 });
@@ -91,7 +91,7 @@ test.describe('camera network pages, console and SD card, on the Android path', 
   test('satellite: a link lost during the test ends in "Failed"; on 2.4.9 the APN is read-only and back navigation leaves', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     await resetStation(request, { telemetry: 'Satellite', softwareVersion: '2.4.9' });
-    await openCameraDashboard(page, request, testInfo, { type: 'TULO_SAT_CELL' });
+    await openCameraStation(page, request, testInfo, { type: 'TULO_SAT_CELL' });
     await openTelemetryPage(page, /\/hughes-network-info$/);
     const satellite = (selector: string) => on(page, 'app-hughes-network-info', selector);
     await expect(satellite('#satellite-apn-line')).toHaveText('SIM APN: satellite.apn.test', { timeout: 15_000 });
@@ -112,7 +112,7 @@ test.describe('camera network pages, console and SD card, on the Android path', 
   test('cellular: the APN save runs its countdown under the page clock and ends in "Success"; a page left during a Refresh opens nothing', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     await resetStation(request, {});
-    await openCameraDashboard(page, request, testInfo);
+    await openCameraStation(page, request, testInfo);
     await openTelemetryPage(page, /\/tulo-network-settings$/);
     const cellular = (selector: string) => on(page, 'app-tulo-network-settings', selector);
     await expect(cellular('#cellular-connection-state')).toHaveText('Connection state: Untested', { timeout: 15_000 });
@@ -146,7 +146,7 @@ test.describe('camera network pages, console and SD card, on the Android path', 
   test('"tulo-console" without a service login lands on the dashboard', async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     await resetStation(request, { softwareVersion: '2.4.9' });
-    await openCameraDashboard(page, request, testInfo);
+    await openCameraStation(page, request, testInfo);
     await expect(dashboard(page, '#camera-console')).toHaveCount(0);
     await page.evaluate(() => {
       history.pushState({}, '', '/tulo-console');
@@ -159,7 +159,7 @@ test.describe('camera network pages, console and SD card, on the Android path', 
   test('after a service login the console changes the password, which the station takes at the next login', async ({ page: servicePage, request }, testInfo) => {
     test.setTimeout(120_000);
     await resetStation(request, { softwareVersion: '2.4.9', password: 'Service-Pw-1' });
-    await openCameraDashboard(servicePage, request, testInfo, { stationPassword: 'Service-Pw-1' });
+    await openCameraStation(servicePage, request, testInfo, { stationPassword: 'Service-Pw-1' });
     await expect(dashboard(servicePage, '#camera-console')).toBeVisible({ timeout: 15_000 });
     await expect(servicePage.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
     await dashboard(servicePage, '#camera-console').click();
@@ -191,7 +191,7 @@ test.describe('camera network pages, console and SD card, on the Android path', 
     test.setTimeout(90_000);
     await resetStation(request, { softwareVersion: '2.4.9' });
     expect((await request.patch(`${TULO}/__control/state`, { data: { status: { SDCardSize: 32 * 1073741824, SDCardFreeSpace: 6.4 * 1073741824 } } })).ok()).toBe(true);
-    await openCameraDashboard(page, request, testInfo);
+    await openCameraStation(page, request, testInfo);
     await expect(dashboard(page, '#camera-sd-card')).toContainText('6.40GB', { timeout: 15_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
     await dashboard(page, '#camera-sd-card').click();

@@ -1,16 +1,13 @@
 import { APIRequestContext, Page, TestInfo, expect } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../../src/environments/loopback-ports';
+import { logInWithEntryScan } from './camera-station-login';
 
 export const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 export const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
 /** The serial number of the fake camera station. */
 export const CAMERA_SERIAL = '40001234';
 const PASSWORD = 'Camera-dash-e2e';
-
-interface StationLinkHook {
-  bixTestStationLink: { scan(milliseconds: number): Promise<string[]> };
-}
 
 /** The visible matches of a selector (Ionic keeps left pages in the DOM). */
 export const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
@@ -46,20 +43,14 @@ export async function newCameraUser(request: APIRequestContext, testInfo: TestIn
  * station: the password modal opens with the service user name, and the
  * login is a service login.
  */
-export async function openCameraDashboard(
+export async function openCameraStation(
   page: Page,
   request: APIRequestContext,
   testInfo: TestInfo,
   { withStation = true, type = 'TULO_CELL', stationPassword }: { withStation?: boolean; type?: string; stationPassword?: string } = {},
 ): Promise<void> {
   const email = await newCameraUser(request, testInfo, withStation, type);
-  await page.goto('/?platform=android');
-  await page.waitForFunction(() => 'bixTestStationLink' in window);
-  await page.evaluate(() => (window as unknown as StationLinkHook).bixTestStationLink.scan(1));
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
+  await logInWithEntryScan(page, email, PASSWORD, '?platform=android');
   const row = page.locator('app-station-discovery .wifi-station-row:visible');
   await expect(row.locator('.row-text')).toHaveText([withStation ? 'Ridge camera' : CAMERA_SERIAL], { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 40_000 });

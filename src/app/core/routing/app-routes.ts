@@ -28,6 +28,8 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
+const cameraConfigurationPage: ModuleLoader = () =>
+  import('../../camera/camera-configuration/camera-configuration-page.module').then((m) => m.CameraConfigurationPageModule);
 const dashboardCameraPage: ModuleLoader = () =>
   import('../../camera/dashboard-camera/dashboard-camera-page.module').then((m) => m.DashboardCameraPageModule);
 const updateFirmwarePage: ModuleLoader = () =>
@@ -139,7 +141,7 @@ export const APP_ROUTES: Routes = [
   route('ble-console', bleConsolePage, true),
   route('calculation-setup', pending, true),
   route('calculation-setup-modal', pending, true),
-  route('camera-configuration', pending, false),
+  route('camera-configuration', cameraConfigurationPage, false),
   route('camera-sd-card-details', cameraSdCardDetailsPage, false),
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),

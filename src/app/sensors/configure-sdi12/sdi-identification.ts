@@ -1,6 +1,6 @@
 import { DashboardLink, DashboardLog } from '../../logger/dashboard-ble/dashboard-context';
-import { reasonText } from '../../core/platform/reason-text';
 import { DashboardRun, hasError } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, JsonObject } from '../../station-link/protocol/station-response';
