@@ -26,6 +26,8 @@ const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const goesSettings2Page: ModuleLoader = () =>
+  import('../../telemetry/goes-settings/goes-settings2-page.module').then((m) => m.GoesSettings2PageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
 const cameraConfigurationPage: ModuleLoader = () =>
@@ -187,6 +189,6 @@ export const APP_ROUTES: Routes = [
   route('usb-connection-instructions', usbInstructionsPage, true),
   route('view-station-data', viewStationDataPage, true),
   route('wifi-connection-instructions', wifiInstructionsPage, false),
-  route('goes-settings2', pending, true),
+  route('goes-settings2', goesSettings2Page, true),
   route('firmware-update-modal', firmwareUpdateModalPage, false),
 ];
