@@ -21,6 +21,12 @@ export const STATION_FREE_PATHS: readonly string[] = [
   'wifi-connection-instructions',
 ];
 
+const createSensorPage: ModuleLoader = () =>
+  import('../../sensors/create-sensor/create-sensor-page.module').then((m) => m.CreateSensorPageModule);
+const sensorCommandModalPage: ModuleLoader = () =>
+  import('../../sensors/sensor-command-modal/sensor-command-modal-page.module').then((m) => m.SensorCommandModalPageModule);
+const sensorPointModalPage: ModuleLoader = () =>
+  import('../../sensors/sensor-point-modal/sensor-point-modal-page.module').then((m) => m.SensorPointModalPageModule);
 const loginPage: ModuleLoader = () => import('../../data/login/login-page.module').then((m) => m.LoginPageModule);
 const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
@@ -65,6 +71,14 @@ const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
+const configureRainPage: ModuleLoader = () =>
+  import('../../sensors/configure-rain/configure-rain-page.module').then((m) => m.ConfigureRainPageModule);
+const createCounterPage: ModuleLoader = () =>
+  import('../../sensors/create-counter/create-counter-page.module').then((m) => m.CreateCounterPageModule);
+const testSensorModalPage: ModuleLoader = () =>
+  import('../../sensors/test-sensor-modal/test-sensor-modal-page.module').then((m) => m.TestSensorModalPageModule);
+const selectSensorTypeModalPage: ModuleLoader = () =>
+  import('../../sensors/select-sensor-type-modal/select-sensor-type-modal-page.module').then((m) => m.SelectSensorTypeModalPageModule);
 const configureSdi12Page: ModuleLoader = () =>
   import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
@@ -146,12 +160,12 @@ export const APP_ROUTES: Routes = [
   route('camera-configuration', cameraConfigurationPage, false),
   route('camera-sd-card-details', cameraSdCardDetailsPage, false),
   route('configure-nmea', configureNmeaPage, true),
-  route('configure-rain', pending, true),
+  route('configure-rain', configureRainPage, true),
   route('configure-random-message', pending, true),
   route('configure-sdi12', configureSdi12Page, true),
   route('configure-transmission-message', configureTransmissionMessagePage, true),
-  route('create-counter', pending, true),
-  route('create-sensor', pending, true),
+  route('create-counter', createCounterPage, true),
+  route('create-sensor', createSensorPage, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', pending, true),
@@ -171,9 +185,9 @@ export const APP_ROUTES: Routes = [
   route('reset-station-modal', resetStationModalPage, true),
   route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
-  route('select-sensor-type-modal', pending, true),
-  route('sensor-command-modal', pending, true),
-  route('sensor-point-modal', pending, true),
+  route('select-sensor-type-modal', selectSensorTypeModalPage, true),
+  route('sensor-command-modal', sensorCommandModalPage, true),
+  route('sensor-point-modal', sensorPointModalPage, true),
   route('serial-number-modal', serialNumberModalPage, true),
   route('set-stage-modal', pending, true),
   route('set-value-modal', setValueModalPage, true),
@@ -183,7 +197,7 @@ export const APP_ROUTES: Routes = [
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
   route('test-connection-popover', testConnectionPopoverPage, true),
   route('test-goes-transmission', pending, true),
-  route('test-sensor-modal', pending, true),
+  route('test-sensor-modal', testSensorModalPage, true),
   route('transparent-mode', transparentModePage, true),
   route('update-firmware', updateFirmwarePage, true),
   route('usb-connection-instructions', usbInstructionsPage, true),
