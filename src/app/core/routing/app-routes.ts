@@ -1,5 +1,6 @@
-import { Route, Routes } from '@angular/router';
+import { CanActivateFn, Route, Routes } from '@angular/router';
 
+import { tuloConsoleGuard } from '../../camera/tulo-console/tulo-console-access';
 import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
 import { AccountGate, NEEDS_STATION } from '../startup/account-gate.service';
 
@@ -115,6 +116,15 @@ const rawGoesMessagePage: ModuleLoader = () =>
   import('../../telemetry/raw-goes-message/raw-goes-message-page.module').then((m) => m.RawGoesMessagePageModule);
 const iridiumSettingsPage: ModuleLoader = () =>
   import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
+const cameraSdCardDetailsPage: ModuleLoader = () =>
+  import('../../camera/camera-sd-card-details/camera-sd-card-details-page.module').then((m) => m.CameraSdCardDetailsPageModule);
+const tuloConsolePage: ModuleLoader = () => import('../../camera/tulo-console/tulo-console-page.module').then((m) => m.TuloConsolePageModule);
+const tuloNetworkSettingsPage: ModuleLoader = () =>
+  import('../../camera/tulo-network-settings/tulo-network-settings-page.module').then((m) => m.TuloNetworkSettingsPageModule);
+const hughesNetworkInfoPage: ModuleLoader = () =>
+  import('../../camera/hughes-network-info/hughes-network-info-page.module').then((m) => m.HughesNetworkInfoPageModule);
+const testConnectionPopoverPage: ModuleLoader = () =>
+  import('../../camera/test-connection-popover/test-connection-popover-page.module').then((m) => m.TestConnectionPopoverPageModule);
 const stationCellularSettingsPage: ModuleLoader = () =>
   import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
@@ -131,14 +141,14 @@ function withOverlayControllers(loadChildren: ModuleLoader): ModuleLoader {
 
 /**
  * One route of the app: its path, how its page module is loaded and whether
- * leaving it passes through the leave guard.
+ * leaving it passes through the leave guard; `guards` are checked after the account gate.
  */
-function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): Route {
+function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean, guards: CanActivateFn[] = []): Route {
   return {
     path,
     loadChildren: path === FIRST_PAGE ? loadChildren : withOverlayControllers(loadChildren),
     data: { path, [NEEDS_STATION]: !STATION_FREE_PATHS.includes(path) },
-    ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate] }),
+    ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate, ...guards] }),
     ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),
   };
 }
@@ -156,7 +166,7 @@ export const APP_ROUTES: Routes = [
   route('calculation-setup', calculationSetupPage, true),
   route('calculation-setup-modal', calculationSetupModalPage, true),
   route('camera-configuration', cameraConfigurationPage, false),
-  route('camera-sd-card-details', pending, false),
+  route('camera-sd-card-details', cameraSdCardDetailsPage, false),
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', configureRainPage, true),
   route('configure-random-message', pending, true),
@@ -169,14 +179,14 @@ export const APP_ROUTES: Routes = [
   route('goes-message-select', pending, true),
   route('goes-random-add-field', goesRandomAddFieldPage, true),
   route('goes-add-field', goesAddFieldPage, true),
-  route('hughes-network-info', pending, false),
+  route('hughes-network-info', hughesNetworkInfoPage, false),
   route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
   route('random-message-field-details', randomMessageFieldDetailsPage, true),
-  route('tulo-console', pending, false),
-  route('tulo-network-settings', pending, false),
+  route('tulo-console', tuloConsolePage, false, [tuloConsoleGuard]),
+  route('tulo-network-settings', tuloNetworkSettingsPage, false),
   route('raw-goes-message', rawGoesMessagePage, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', resetTuloModalPage, false),
@@ -193,7 +203,7 @@ export const APP_ROUTES: Routes = [
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
-  route('test-connection-popover', pending, true),
+  route('test-connection-popover', testConnectionPopoverPage, true),
   route('test-goes-transmission', testGoesTransmissionPage, true),
   route('test-sensor-modal', testSensorModalPage, true),
   route('transparent-mode', transparentModePage, true),
