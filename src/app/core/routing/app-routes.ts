@@ -71,6 +71,8 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const goesMessageSelectPage: ModuleLoader = () =>
+  import('../../telemetry/goes-message-select/goes-message-select-page.module').then((m) => m.GoesMessageSelectPageModule);
 const configureTransmissionMessagePage: ModuleLoader = () =>
   import('../../telemetry/configure-transmission-message/configure-transmission-message-page.module').then(
     (m) => m.ConfigureTransmissionMessagePageModule,
@@ -138,7 +140,7 @@ export const APP_ROUTES: Routes = [
   route('create-sensor', pending, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
-  route('goes-message-select', pending, true),
+  route('goes-message-select', goesMessageSelectPage, true),
   route('goes-random-add-field', goesRandomAddFieldPage, true),
   route('goes-add-field', goesAddFieldPage, true),
   route('hughes-network-info', pending, false),
