@@ -3,17 +3,26 @@ import { AlertData } from '../core/store/records/alert-data';
 import { TelemetryOverlays } from './telemetry-page-ports';
 
 /**
- * The question a message page asks before its preview while changes are
- * unsaved: "Save" saves and stays, "Continue" goes on to the preview.
+ * A message page's way to its preview: at once, or while changes are unsaved
+ * after a question whose "Save" saves and stays and whose "Continue" goes on.
  */
-export function askBeforePreview(overlays: Pick<TelemetryOverlays, 'openAlert'>, save: () => void, proceed: () => void): Promise<void> {
-  return overlays.openAlert(
+export async function previewAfterQuestion(
+  unsaved: boolean,
+  overlays: Pick<TelemetryOverlays, 'openAlert'>,
+  save: () => void,
+  proceed: () => unknown,
+): Promise<void> {
+  if (!unsaved) {
+    await proceed();
+    return;
+  }
+  await overlays.openAlert(
     new AlertData({
       header: AppConstants.CONFIRM_TEXT,
       subHeader: AppConstants.GOES_MESSAGE_CONFIG_UNSAVED_CHANGES,
       buttons: [
         { text: AppConstants.BUTTON_SAVE_TEXT, handler: save },
-        { text: AppConstants.BUTTON_CONTINUE_TEXT, handler: proceed },
+        { text: AppConstants.BUTTON_CONTINUE_TEXT, handler: () => void proceed() },
       ],
     }),
   );

@@ -73,6 +73,8 @@ const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
 const goesMessageSelectPage: ModuleLoader = () =>
   import('../../telemetry/goes-message-select/goes-message-select-page.module').then((m) => m.GoesMessageSelectPageModule);
+const configureRandomMessagePage: ModuleLoader = () =>
+  import('../../telemetry/configure-random-message/configure-random-message-page.module').then((m) => m.ConfigureRandomMessagePageModule);
 const configureTransmissionMessagePage: ModuleLoader = () =>
   import('../../telemetry/configure-transmission-message/configure-transmission-message-page.module').then(
     (m) => m.ConfigureTransmissionMessagePageModule,
@@ -133,7 +135,7 @@ export const APP_ROUTES: Routes = [
   route('camera-sd-card-details', pending, false),
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),
-  route('configure-random-message', pending, true),
+  route('configure-random-message', configureRandomMessagePage, true),
   route('configure-sdi12', pending, true),
   route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', pending, true),

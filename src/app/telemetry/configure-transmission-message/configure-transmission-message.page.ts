@@ -13,7 +13,7 @@ import { StationStorageService } from '../../data/stations/station-storage.servi
 import { GoesSettingsService } from '../../station-link/goes/goes-settings.service';
 import { GoesStation } from '../../station-link/goes/goes-station';
 import { MessageConfiguration2 } from '../../station-link/goes/message-configuration2';
-import { askBeforePreview } from '../unsaved-preview-question';
+import { previewAfterQuestion } from '../unsaved-preview-question';
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { GoesAddFieldPage } from '../goes-add-field/goes-add-field.page';
@@ -172,17 +172,15 @@ export class ConfigureTransmissionMessagePage extends StationPage {
 
   /** Show Configured Message: the preview, after a question while changes are unsaved. */
   async onShowMessage(): Promise<void> {
-    if (!this.draft.dataFormatChanged) {
-      await this.openPreview();
-      return;
-    }
-    await askBeforePreview(
+    const unsaved = this.draft.dataFormatChanged;
+    await previewAfterQuestion(
+      unsaved,
       this.utilityService,
       () => void this.onSave(),
       () => {
-        this.draft.dataFormatChanged = true;
-        this.navService.forceSync = true;
-        void this.openPreview();
+        // After "Continue" the preview syncs first; the changes stay marked unsaved.
+        if (unsaved) this.navService.forceSync = true;
+        return this.openPreview();
       },
     );
   }
