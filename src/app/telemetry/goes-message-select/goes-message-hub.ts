@@ -14,6 +14,8 @@ import { isReplyTimeout } from '../station-reply-failure';
 import { StationRunFlow } from '../station-run-flow';
 import { TelemetryLink, TelemetryLog, TelemetryOverlays } from '../telemetry-page-ports';
 
+/** Milliseconds after the hub is shown before it reads the station's configuration. */
+export const HUB_CONFIGURATION_READ_DELAY_MS = 300;
 /** The most random messages a station holds. */
 export const RANDOM_TRANSMISSION_LIMIT = 3;
 

@@ -7,10 +7,8 @@ import { GoesSettingsService } from '../../station-link/goes/goes-settings.servi
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { GOES_SETTINGS_PATH } from '../configure-transmission-message/configure-transmission-message.page';
-import { GoesMessageHub, RandomMessagePorts, randomMessageText } from './goes-message-hub';
+import { GoesMessageHub, HUB_CONFIGURATION_READ_DELAY_MS, RandomMessagePorts, randomMessageText } from './goes-message-hub';
 
-/** Milliseconds after the hub is shown before it reads the station's configuration. */
-export const HUB_CONFIGURATION_READ_DELAY_MS = 300;
 /** The scheduled message page. */
 export const CONFIGURE_TRANSMISSION_MESSAGE_PATH = 'configure-transmission-message';
 /** The random message page. */
