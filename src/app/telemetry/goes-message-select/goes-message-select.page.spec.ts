@@ -131,6 +131,34 @@ describe('GoesMessageSelectPage', () => {
     });
   });
 
+  describe('races', () => {
+    it('a double tap on "Save Priorities" with a doubled reply writes once', async () => {
+      await open({ configuration: { RAND: THREE } });
+      page.moveDown(page.hub.randomTransmissions[0]);
+      bed.rig.link.station.faults.add({ kind: 'duplicate', command: 'cfg' });
+      void page.savePriorities();
+      const second = page.savePriorities();
+      await bed.rig.pass(1000);
+      await second;
+      expect(bed.writes()).toHaveLength(1);
+      expect(bed.rig.alerts.created.map((alert) => alert.options.header)).toEqual(['Success']);
+    });
+
+    it('a read whose page is left shows nothing and its late reply changes no row', async () => {
+      await open({ configuration: { RAND: THREE } });
+      page.moveDown(page.hub.randomTransmissions[0]);
+      const order = texts();
+      bed.rig.link.station.faults.add({ kind: 'delay', command: 'cfg', delayMs: 500 });
+      const reading = page.refresh();
+      await bed.rig.pass(100);
+      page.ionViewWillLeave();
+      await bed.rig.pass(31_000);
+      await reading;
+      expect(texts()).toEqual(order);
+      expect(bed.rig.alerts.created).toEqual([]);
+    });
+  });
+
   describe('failures', () => {
     it.each([
       ['refused', { kind: 'answer', command: 'cfg', reply: { ERR: -6, MSG: 'Flash busy.' } }, 1000],
