@@ -19,6 +19,13 @@ const BUNDLE_RESTRICTED_IMPORTS = {
       message: 'Use src/app/data/units/unit-converter.ts, which loads the library when a page needs it.',
     },
   ],
+  patterns: [
+    {
+      group: ['**/time-zones/moment-timezone'],
+      message: 'Take moment from zoneTime() of src/app/core/time-zones/zone-time.ts: it loads with the pages, not with the first download.',
+      allowTypeImports: true,
+    },
+  ],
 };
 
 /** Test code that app code must not reach (see the block that uses it). */
@@ -38,6 +45,19 @@ const SHELL_FILES = [
   'src/app/core/alerts/bix-utility.service.ts',
   'src/app/core/alerts/overlay-controllers.ts',
   'src/app/core/platform/ionic-device-platform.ts',
+];
+
+/**
+ * The pages of the first road (login, and the reset-password page opened from it) and what
+ * every page shares: their modules come with the first page, so they take Ionic as the shell does.
+ */
+const FIRST_ROAD_FILES = [
+  'src/app/data/login/**/*.ts',
+  'src/app/data/reset-password/**/*.ts',
+  'src/app/core/pages/**/*.ts',
+  'src/app/core/components/page-components.module.ts',
+  'src/app/core/components/bix-header/**/*.ts',
+  'src/app/core/components/error-validation/**/*.ts',
 ];
 
 export default tseslint.config(
@@ -86,15 +106,15 @@ export default tseslint.config(
         'error',
         {
           ...BUNDLE_RESTRICTED_IMPORTS,
-          patterns: [TEST_CODE_PATTERN],
+          patterns: [...BUNDLE_RESTRICTED_IMPORTS.patterns, TEST_CODE_PATTERN],
         },
       ],
     },
   },
   {
     // Ionic's main entry holds every component that any page uses, and they would all
-    // come with the first page: the shell takes each piece from its own entry.
-    files: SHELL_FILES,
+    // come with the first page: the shell and the first road's pages take each piece from its own entry.
+    files: [...SHELL_FILES, ...FIRST_ROAD_FILES],
     ignores: ['src/**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -108,7 +128,7 @@ export default tseslint.config(
               allowTypeImports: true,
             },
           ],
-          patterns: [TEST_CODE_PATTERN],
+          patterns: [...BUNDLE_RESTRICTED_IMPORTS.patterns, TEST_CODE_PATTERN],
         },
       ],
     },

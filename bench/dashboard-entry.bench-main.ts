@@ -82,7 +82,7 @@ async function oneEntry(): Promise<{ elapsed: number; floor: number }> {
     },
     ...memoryStores(fields),
     provider: new StationProvider(),
-    alerts: { openAlert: async () => undefined, displayAlert: async () => undefined },
+    alerts: { openAlert: async () => undefined, openAlertUntilGone: async () => undefined, displayAlert: async () => undefined },
     log: { log: () => undefined, warn: () => undefined, error: () => undefined },
     timers: {
       setTimeout: (action, ms) => {

@@ -1,40 +1,54 @@
-// The NMEA sensor save of the configure-sensor base (`SensorSaveSequence`)
-// on a GOES station from firmware 1.3.08, from Save to the success alert: the
-// section write, the read-back `cfg`, `fnames`, the FMT/RAND re-send and the
-// final `cfg`, with the local stores in a real in-memory database, over the
-// simulated BLE link with 7.5 ms per written and per notified piece.
-// Floors: the link time of the five exchanges (pieces x latency), and the same
-// five lines sent bare through the link, timed interleaved with the saves.
-// Goal: a ratio of at most 1.1 against the pieces floor.
+// Sensor saves of the configure-sensor base (`SensorSaveSequence`) on a GOES
+// station, from Save to the success alert, with the local stores in a real
+// in-memory database, over the simulated BLE link with 7.5 ms per written and
+// per notified piece:
+// - NMEA: the section write, the read-back `cfg`, `fnames`, the FMT/RAND
+//   re-send and the final `cfg` (five exchanges);
+// - SDI-12 on firmware 1.3.08 with a large section (four slots, three commands
+//   each, eight fields each): the same, and the "I!" query that processing the
+//   intermediate reply queues ahead of `fnames`, answered after the station's
+//   interim "fwd to SDI:" line (six exchanges).
+// Floors: the link time of those exchanges (every line's pieces x latency),
+// and the same lines sent bare through the link, timed interleaved with the
+// saves. Goal: a ratio of at most 1.1 against the pieces floor.
 import '@angular/compiler';
 
 import { AppConstants } from '../src/app/core/constants/app-constants';
 import { SensorProtocol } from '../src/app/core/constants/sensor-types';
 import { SoravelStationType } from '../src/app/core/constants/station-types';
 import { SensorSlot } from '../src/app/core/models/sensor-slot';
-import { AlertData } from '../src/app/core/store/records/alert-data';
 import { DataFieldService } from '../src/app/data/fields/data-field.service';
-import { SensorService } from '../src/app/data/sensors/sensor.service';
 import { Station } from '../src/app/data/stations/station';
 import { StationStorageService } from '../src/app/data/stations/station-storage.service';
-import { SensorContext, SensorPageModel } from '../src/app/sensors/configure-sensor/sensor-page-context';
-import { SensorSaveSequence } from '../src/app/sensors/configure-sensor/sensor-save-sequence';
+import { DataField } from '../src/app/data/storage/models/data-field';
+import { SensorPageModel } from '../src/app/sensors/configure-sensor/sensor-page-context';
+import { SensorSaveSequence, printableAscii } from '../src/app/sensors/configure-sensor/sensor-save-sequence';
 import { NmeaSection } from '../src/app/sensors/configure-nmea/nmea-section';
+import { SdiIdentification } from '../src/app/sensors/configure-sdi12/sdi-identification';
+import { SdiSection, sdiArrayOf, slotEntryOf } from '../src/app/sensors/configure-sdi12/sdi-section';
 import { Sensor } from '../src/app/sensors/sensor';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
 import { IndexedDataField } from '../src/app/station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../src/app/station-link/models/sensor-field-set';
-import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
+import { StationCommands } from '../src/app/station-link/protocol/station-commands';
 import { JsonObject } from '../src/app/station-link/protocol/station-response';
+import { StationBLEService } from '../src/app/station-link/transport/station-ble.service';
 import { Hx3GoesTransmitter } from '../simulators/hx3/hx3-goes-transmitter';
+import { sensorBenchContext } from './sensor-bench-context';
 import { PIECE_LATENCY_MS, piecesOf, slowBleStationWorld } from './slow-ble-station-world';
 
 const ROUNDS = 5;
 const GOAL = 1.1;
+const SDI_SLOTS = [3, 4, 5, 6];
+const SDI_COMMANDS = ['M!', 'M1!', 'C1!'];
+const SDI_FIELDS_PER_COMMAND = 8;
+const SDI_ADDRESS = '0';
 
-const { injector, station, peripheral, print } = await slowBleStationWorld('tapioca');
-// A GOES station from 1.3.08 (the world's default firmware): the transmitter answers `fnames` and adds the message blocks.
+const { injector, station, peripheral, print } = await slowBleStationWorld('tapioca', {
+  sdiSensors: SDI_SLOTS.map((slotId, i) => ({ address: String(i), identification: `ORVSIM  BENCH00${slotId}` })),
+});
+// A GOES station: the transmitter answers `fnames` and adds the message blocks.
 new Hx3GoesTransmitter(station);
 station.configuration['NMEA'] = { SlotId: 1, SI: 60, TI: 60, AVG: 1, NAME: 'NMEA' };
 
@@ -48,114 +62,158 @@ device.idSoravel = 'cloud-20481024';
 await manager.connect(device);
 await manager.sendToStationAndHandle(`login ${JSON.stringify({ UN: 'JNR', PWD: station.password })}`);
 
-// The local row, sensor and field as a sync leaves them, with the configuration the station reports.
 const stations = injector.get(StationStorageService);
 const fields = injector.get(DataFieldService);
-const sensors = injector.get(SensorService);
-const configuration = (await manager.sendToStationAndHandle('cfg', (payload) => payload)) as JsonObject;
-const row = new Station().from(station.serialNumber, 4, 'Bench', SoravelStationType.HX3_GOES_V2, structuredClone(configuration));
-row.id = device.idSoravel;
-row.sensors = [new Sensor('Weather', 1, SensorProtocol.NMEA)];
-await stations.saveStation(row);
-const field = { slotId: 1, fieldName: 'WS', displayName: 'Wind Speed', incomingDataUnit: 'm/s', order: 1, isVisible: true };
-await fields.saveFields(device.idSoravel, station.serialNumber, [field], false);
+const bench = sensorBenchContext(injector);
 
-/** Milliseconds spent in the database during the timed saves. */
-let databaseMs = 0;
-function timed<T extends object>(store: T): T {
-  return new Proxy(store, {
-    get(target, name, receiver) {
-      const value = Reflect.get(target, name, receiver) as unknown;
-      if (typeof value !== 'function') return value;
-      return async (...args: unknown[]) => {
-        const start = performance.now();
-        try {
-          return await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
-        } finally {
-          databaseMs += performance.now() - start;
-        }
-      };
-    },
-  });
+/** Stores the row with the configuration the station reports, its sensors and fields, as a sync leaves them; gives the stored row. */
+async function storeRow(sensors: Sensor[], rowFields: DataField[]): Promise<Station> {
+  const configuration = (await manager.sendToStationAndHandle('cfg', (payload) => payload)) as JsonObject;
+  const row = new Station().from(station.serialNumber, 4, 'Bench', SoravelStationType.HX3_GOES_V2, structuredClone(configuration));
+  row.id = device.idSoravel;
+  row.sensors = sensors;
+  await stations.saveStation(row);
+  await fields.saveFields(device.idSoravel, station.serialNumber, rowFields, false);
+  return (await stations.getStationBySerialNumber(station.serialNumber))!;
 }
 
-let lastAlert = '';
-const context: SensorContext = {
-  link: manager,
-  stations: timed(stations),
-  sensors: timed(sensors),
-  fields: timed(fields),
-  alerts: {
-    openAlert: async (data: AlertData) => void (lastAlert = String(data.subHeader ?? '')),
-    setSpinnerData: async () => undefined,
-    clearSpinnerData: async () => undefined,
-  },
-  log: { log: () => undefined, warn: () => undefined, error: () => undefined },
-  timers: { setTimeout: (action, ms) => setTimeout(action, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
-  openDashboard: () => undefined,
-  refreshView: () => undefined,
-};
-const model: SensorPageModel = {
-  device,
-  sensorSlot: new SensorSlot(1, SensorProtocol.NMEA, 'NMEA', SensorSlot.STATUS_DATA),
-  station: (await stations.getStationBySerialNumber(station.serialNumber))!,
-  stationSensorObject: new Sensor('Weather', 1, SensorProtocol.NMEA),
-  commandsForSensorType: [new SensorFieldSet(NmeaSection.FIELD_SET_NAME, [new IndexedDataField(field)])],
-  _fNames: [],
-  disableAddressSelectEvent: false,
-  processSensorConfigResponse: () => undefined,
-};
-const sequence = new SensorSaveSequence(context, model);
-await sequence.populateStationData();
-
-/** The NMEA write of a round: every round a new interval, so that the station changes. */
-function writeOf(round: number): string {
-  const block = NmeaSection.blockOf(model.station?.configuration) ?? {};
-  return NmeaSection.saveCommand(block, 900 + 60 * (round % 10), '07:30:00');
+/** What one kind of save is measured with. */
+interface SaveBench {
+  label: string;
+  /** One save, Save to the success alert. */
+  save(round: number): Promise<void>;
+  /** Waits for what the save left running after its alert (not timed). */
+  settle(): Promise<void>;
+  /** The exchanges of the floor: how many requests, and how many reply lines they get. */
+  requests: number;
+  replies: number;
 }
 
-/** One save from Save to the success alert; its milliseconds and the lines it exchanged. */
-async function saveOnce(round: number): Promise<{ elapsed: number; requests: string[]; replies: string[] }> {
-  const received = station.received.length;
-  const sent = station.sent.length;
-  lastAlert = '';
-  const start = performance.now();
-  await sequence.save(writeOf(round));
-  const elapsed = performance.now() - start;
-  if (lastAlert !== AppConstants.CHANGES_SAVED_SUCCESSFULLY) throw new Error(`The save did not succeed: ${lastAlert}`);
-  return { elapsed, requests: station.received.slice(received), replies: station.sent.slice(sent) };
-}
-
-/** The same five lines sent bare through the link, waiting for each reply. */
+/** Sends the lines bare through the link, waiting for each reply. */
 async function bareOnce(requests: string[]): Promise<number> {
   const start = performance.now();
   for (const line of requests) await manager.sendToStationAndHandle(line, (payload) => payload);
   return performance.now() - start;
 }
 
-await saveOnce(0);
-const saves: number[] = [];
-const bares: number[] = [];
-let floor = 0;
-let lines = 0;
-let databaseBest = Infinity;
-for (let round = 1; round <= ROUNDS; round++) {
-  databaseMs = 0;
-  const { elapsed, requests, replies } = await saveOnce(round);
-  saves.push(elapsed);
-  databaseBest = Math.min(databaseBest, databaseMs);
-  if (requests.length !== 5) throw new Error(`Unexpected exchanges: ${requests.join(' | ')}`);
-  lines = requests.length;
-  const written = requests.reduce((sum, line) => sum + piecesOf(line, StationBLEService.MAX_BLE_PACKET_SIZE), 0);
-  const notified = replies.reduce((sum, line) => sum + piecesOf(line, peripheral.notifySize), 0);
-  floor = (written + notified) * PIECE_LATENCY_MS;
-  bares.push(await bareOnce(requests));
+/** Runs the rounds of one save, each followed by its lines sent bare, and prints the figures. */
+async function run(subject: SaveBench): Promise<void> {
+  const once = async (round: number) => {
+    const received = station.received.length;
+    const sent = station.sent.length;
+    bench.reset();
+    const start = performance.now();
+    await subject.save(round);
+    const elapsed = performance.now() - start;
+    const databaseMs = bench.databaseMs();
+    if (bench.lastAlert() !== AppConstants.CHANGES_SAVED_SUCCESSFULLY) throw new Error(`${subject.label}: the save did not succeed: ${bench.lastAlert()}`);
+    await subject.settle();
+    const requests = station.received.slice(received, received + subject.requests);
+    const replies = station.sent.slice(sent, sent + subject.replies);
+    if (requests.length !== subject.requests || replies.length !== subject.replies) throw new Error(`Unexpected exchanges: ${requests.join(' | ')}`);
+    return { elapsed, databaseMs, requests, replies };
+  };
+  await once(0);
+  const saves: number[] = [];
+  const bares: number[] = [];
+  let floor = 0;
+  let databaseBest = Infinity;
+  for (let round = 1; round <= ROUNDS; round++) {
+    const { elapsed, databaseMs, requests, replies } = await once(round);
+    saves.push(elapsed);
+    databaseBest = Math.min(databaseBest, databaseMs);
+    const written = requests.reduce((sum, line) => sum + piecesOf(line, StationBLEService.MAX_BLE_PACKET_SIZE), 0);
+    const notified = replies.reduce((sum, line) => sum + piecesOf(line, peripheral.notifySize), 0);
+    floor = (written + notified) * PIECE_LATENCY_MS;
+    bares.push(await bareOnce(requests));
+    await subject.settle();
+  }
+  const best = Math.min(...saves);
+  const bare = Math.min(...bares);
+  print(`${subject.label} (${subject.requests} exchanges, ${PIECE_LATENCY_MS} ms per piece), Save to the success alert:`);
+  print(`  best of ${ROUNDS}: ${best.toFixed(1)} ms, floor ${floor.toFixed(1)} ms (pieces x latency), ratio ${(best / floor).toFixed(3)} (goal at most ${GOAL}) ${best / floor <= GOAL ? 'met' : 'NOT met'}`);
+  print(`  the same lines sent bare, interleaved: best ${bare.toFixed(1)} ms, ratio of the save to it ${(best / bare).toFixed(3)}`);
+  print(`  database time of the best save's round: ${databaseBest.toFixed(1)} ms`);
 }
-const best = Math.min(...saves);
-const bare = Math.min(...bares);
-print(`NMEA save on a GOES station from 1.3.08 over BLE (${lines} exchanges, ${PIECE_LATENCY_MS} ms per piece), Save to the success alert:`);
-print(`  best of ${ROUNDS}: ${best.toFixed(1)} ms, floor ${floor.toFixed(1)} ms (pieces x latency), ratio ${(best / floor).toFixed(3)} (goal at most ${GOAL}) ${best / floor <= GOAL ? 'met' : 'NOT met'}`);
-print(`  the five lines sent bare, interleaved: best ${bare.toFixed(1)} ms, ratio of the save to it ${(best / bare).toFixed(3)}`);
-print(`  database time of the best save's round: ${databaseBest.toFixed(1)} ms`);
+
+function model(slot: SensorSlot, row: Station, sensor: Sensor, blocks: SensorFieldSet<IndexedDataField>[], fill: (reply: JsonObject) => void): SensorPageModel {
+  return { device, sensorSlot: slot, station: row, stationSensorObject: sensor, commandsForSensorType: blocks, _fNames: [], disableAddressSelectEvent: false, processSensorConfigResponse: fill };
+}
+
+// NMEA: the station's block with a new interval every round.
+{
+  const field = { slotId: 1, fieldName: 'WS', displayName: 'Wind Speed', incomingDataUnit: 'm/s', order: 1, isVisible: true };
+  const row = await storeRow([new Sensor('Weather', 1, SensorProtocol.NMEA)], [field]);
+  const page = model(new SensorSlot(1, SensorProtocol.NMEA, 'NMEA', SensorSlot.STATUS_DATA), row, new Sensor('Weather', 1, SensorProtocol.NMEA), [
+    new SensorFieldSet(NmeaSection.FIELD_SET_NAME, [new IndexedDataField(field)]),
+  ], () => undefined);
+  const sequence = new SensorSaveSequence(bench.context, page);
+  await sequence.populateStationData();
+  await run({
+    label: 'NMEA save on a GOES station over BLE',
+    save: (round) => sequence.save(NmeaSection.saveCommand(NmeaSection.blockOf(page.station?.configuration) ?? {}, 900 + 60 * (round % 10), '07:30:00')),
+    settle: async () => undefined,
+    requests: 5,
+    replies: 5,
+  });
+}
+
+// SDI-12: slot 3 of a large section saved with a new interval every round; every processed reply asks "I!".
+{
+  station.firmwareVersion = '1.3.08';
+  device.softwareVersion = '1.3.08';
+  const rowFields: DataField[] = [];
+  station.configuration['SDI'] = SDI_SLOTS.map((slotId, a) => ({
+    SlotId: slotId,
+    NAME: `Sensor ${slotId}`,
+    ADR: String(a),
+    MMNTS: SDI_COMMANDS.map((cmd, c) => ({
+      CMD: cmd,
+      SI: 900,
+      TI: 900,
+      ST: '00:00:00',
+      FLDS: Array.from({ length: SDI_FIELDS_PER_COMMAND }, (_, f) => {
+        const name = `F${slotId}${c}${f}`;
+        rowFields.push({ slotId, fieldName: name, displayName: `Field ${name}`, incomingDataUnit: 'C', order: f, isVisible: true });
+        return { NAME: name, UNIT: 'C', IND: f, AVG: 1, ...(f === 0 ? { POLY: '0.5,1' } : {}) };
+      }),
+    })),
+  }));
+  const slotId = SDI_SLOTS[0];
+  const sensors = SDI_SLOTS.map((id) => new Sensor(`Sensor ${id}`, id, SensorProtocol.SDI));
+  const row = await storeRow(sensors, rowFields);
+  const ownFields = (await fields.getFieldsUi(station.serialNumber, row, slotId)) as IndexedDataField[];
+  const blocks = SDI_COMMANDS.map((cmd, c) => new SensorFieldSet(cmd, ownFields.filter((field) => field.fieldName?.startsWith(`F${slotId}${c}`))));
+  manager.setBlackList([StationCommands.SDI_FORWARD_RESPONSE]);
+  const identification = new SdiIdentification(manager, bench.context.log, () => undefined);
+  let lastQuery: Promise<void> = Promise.resolve();
+  const page = model(new SensorSlot(slotId, SensorProtocol.SDI, 'SDI-12', SensorSlot.STATUS_DATA), row, sensors[0], blocks, (reply) => {
+    SdiSection.normalise(reply);
+    lastQuery = identification.query(SDI_ADDRESS);
+  });
+  const sequence = new SensorSaveSequence(bench.context, page);
+  await sequence.populateStationData();
+  await lastQuery;
+  await run({
+    label: 'SDI-12 save of one slot of four (3 commands, 8 fields each) on a GOES station from 1.3.08 over BLE',
+    save: async (round) => {
+      const configuration = page.station!.configuration;
+      const seconds = 60 * (1 + (round % 10));
+      const command = SdiSection.saveCommand(configuration, configuration, {
+        slotId,
+        address: SDI_ADDRESS,
+        schedule: () => ({ seconds, startTime: '07:30:00' }),
+        fieldNames: page._fNames,
+        calculations: slotEntryOf(sdiArrayOf(configuration), slotId),
+        dataFields: blocks.flatMap((block) => block.dataFields),
+      });
+      await sequence.save(printableAscii(command!));
+    },
+    settle: () => lastQuery,
+    requests: 6,
+    replies: 7,
+  });
+}
+
 await manager.disconnect();
 process.exit(0);

@@ -12,7 +12,7 @@ import { StorageService } from '../src/app/data/storage/storage.service';
 import { provideTestSqlJsEngine, SQL_JS_WASM_PATH } from '../src/app/data/storage/testing/sql-js-test-engine';
 import { RecordingSyncState } from '../src/app/data/sync/testing/store-test-bed';
 import { Hx3BlePeripheral } from '../simulators/hx3/hx3-ble-peripheral';
-import { Hx3Station } from '../simulators/hx3/hx3-station';
+import { Hx3Station, Hx3StationOptions } from '../simulators/hx3/hx3-station';
 import { benchInjector } from './bench-injector';
 
 /** The latency of every written and every notified BLE piece. */
@@ -27,8 +27,8 @@ export interface SlowBleStationWorld {
   print(line: string): void;
 }
 
-/** Builds the world around a station holding `password`. */
-export async function slowBleStationWorld(password: string): Promise<SlowBleStationWorld> {
+/** Builds the world around a station holding `password` (and made from further options, when given). */
+export async function slowBleStationWorld(password: string, options: Hx3StationOptions = {}): Promise<SlowBleStationWorld> {
   JnrUtil.LOGGING = false;
   console.log = () => undefined;
   console.warn = () => undefined;
@@ -40,7 +40,7 @@ export async function slowBleStationWorld(password: string): Promise<SlowBleStat
     { provide: SyncStateService, useValue: new RecordingSyncState() },
   ]);
   await injector.get(StorageService).initialize();
-  const station = new Hx3Station({ serialNumber: '20481024', password });
+  const station = new Hx3Station({ serialNumber: '20481024', ...options, password });
   const peripheral = new Hx3BlePeripheral(station, { notifyLatencyMs: PIECE_LATENCY_MS });
   const central = injector.get(FakeBleCentral);
   central.addPeripheral(peripheral);

@@ -49,6 +49,8 @@ test.describe('app shell', () => {
 
   test('with an account held the menu reaches discovery, enables the dashboard entry, and logs out', async ({ page }, info) => {
     await page.goto('/login');
+    // The app, and with it the hook, starts only once its database is open.
+    await page.waitForFunction(() => 'bixTestDatabase' in window);
     await page.evaluate(async () => {
       const db = (window as unknown as { bixTestDatabase: { whenOpen(): Promise<boolean>; saveTokens(a: string, r: string): Promise<void> } })
         .bixTestDatabase;

@@ -59,6 +59,29 @@ test.describe('local database', () => {
     ]);
   });
 
+  test("fetches SQLite's WebAssembly once, before the worker's script, and opens with it", async ({ page }, testInfo) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await openApp(page);
+    await page.screenshot({ path: testInfo.outputPath('database-open.png') });
+    const wasm = requested.filter((path) => path === '/sqlite3.wasm');
+    expect(wasm).toHaveLength(1);
+    const worker = requested.findIndex((path) => /^\/worker-.*\.js$/.test(path));
+    expect(worker).toBeGreaterThan(requested.indexOf('/sqlite3.wasm'));
+  });
+
+  test('opens when the page cannot compile the early download: the worker fetches SQLite itself', async ({ page }) => {
+    let served = 0;
+    await page.route('**/sqlite3.wasm', async (route) => {
+      // The first answer (the page's) comes with a type that WebAssembly refuses; later ones as sent.
+      if (served++ > 0) return route.continue();
+      const response = await route.fetch();
+      return route.fulfill({ status: 200, contentType: 'text/plain', body: await response.body() });
+    });
+    await openApp(page);
+    expect(served).toBe(2);
+  });
+
   test('a batch whose last statement fails leaves none of its rows, before and after a reload', async ({ page }) => {
     await openApp(page);
     const failure = await page.evaluate(() =>

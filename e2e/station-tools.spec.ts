@@ -249,9 +249,17 @@ test.describe('station tools against the simulated station', () => {
     await expect(rows.last()).toHaveText('> BLE Packet Size now = 20');
 
     await consolePage.locator('#set-beacon').click();
-    await expect(alert(page).locator('.alert-title')).toHaveText("Set the station's serial number");
-    await expect(alert(page).locator('input')).toHaveValue(STATION);
-    await alert(page).locator('.alert-button', { hasText: 'Save SN' }).click();
+    const serialModal = page.locator('ion-modal app-serial-number-modal');
+    await expect(serialModal.locator('ion-title')).toHaveText("Set the station's serial number");
+    await expect(serialModal.locator('ion-input#station-serial-number input')).toHaveValue(STATION);
+    // A station with a serial number takes only that one.
+    await serialModal.locator('ion-input#station-serial-number input').fill('10000043');
+    await serialModal.locator('ion-button.ok-button').click();
+    await expect(serialModal).toContainText("The serial number is already set on this device, you can't change it.");
+    await page.screenshot({ path: testInfo.outputPath('set-beacon-modal.png'), fullPage: true });
+    await serialModal.locator('ion-input#station-serial-number input').fill(STATION);
+    await serialModal.locator('ion-button.ok-button').click();
+    await expect(serialModal).toHaveCount(0);
     await expect(consolePage.locator('.console-row', { hasText: `Setting BLE AltBeacon Data to: ${STATION}` })).toHaveCount(1);
     await expect(consolePage.locator('.console-row', { hasText: `Setting BLE Advertising Name to: ${STATION}` })).toHaveCount(1);
     await expect.poll(() => beaconWrites.length).toBeGreaterThanOrEqual(2);

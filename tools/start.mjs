@@ -1,6 +1,7 @@
 // `npm start`: the simulated cloud and stations on loopback, and the app built
-// against them on the dev server, so that a fresh clone can log in and reach
-// the stations without any real cloud or station. Ctrl-C stops everything.
+// against them and served as the release is (tools/serve-static.mjs: brotli or
+// gzip as the browser accepts), so that a fresh clone can log in and reach the
+// stations without any real cloud or station. Ctrl-C stops everything.
 //
 //   npm start                  app on http://127.0.0.1:8100/, simulators on 8101-8104
 //   npm start -- --port 9200   the same set one step above 9200
@@ -8,10 +9,10 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
-import { stripVTControlCharacters } from 'node:util';
 
 import { SIMULATOR_NAMES, startPorts, startSimulators } from '../simulators/run.mjs';
 import { startWorldAccount, startWorldStations } from '../simulators/world/start-world.mjs';
+import { serveStatic } from './serve-static.mjs';
 
 const HOST = '127.0.0.1';
 
@@ -102,10 +103,12 @@ function banner(ports, simulators) {
   ].join('\n');
 }
 
-/** Starts `ng serve` of the simulators build, passing its output through. */
-function spawnApp(port) {
+const APP_OUTPUT = 'dist/simulators';
+
+/** Starts `ng build` of the simulators build, passing its output through. */
+function spawnBuild() {
   const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-  const child = spawn(process.execPath, [ng, 'serve', '--configuration', 'simulators', '--host', HOST, '--port', String(port)], {
+  const child = spawn(process.execPath, [ng, 'build', '--configuration', 'simulators', '--output-path', APP_OUTPUT], {
     stdio: ['ignore', 'pipe', 'pipe'],
     // A fresh machine would otherwise be asked about usage data and wait.
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
@@ -115,19 +118,11 @@ function spawnApp(port) {
   return child;
 }
 
-/** Resolves once the dev server serves; rejects when it ends before. */
-function serving(child) {
-  return new Promise((resolve, reject) => {
-    const watch = (chunk) => {
-      if (!/Local:\s+http/.test(stripVTControlCharacters(String(chunk)))) return;
-      child.stdout.off('data', watch);
-      child.off('exit', ended);
-      resolve();
-    };
-    const ended = (code, signal) => reject(new Error(`ng serve ended before serving (${signal ?? `exit ${code}`})`));
-    child.stdout.on('data', watch);
-    child.once('exit', ended);
-  });
+/** Resolves once the build has ended well; rejects when it failed or was stopped. */
+function built(child) {
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`ng build failed (${signal ?? `exit ${code}`})`)))),
+  );
 }
 
 const ports = startPorts(requestedPort(process.argv.slice(2)));
@@ -140,16 +135,23 @@ try {
 }
 
 const simulators = await startSimulators(ports, { world: true });
+let build;
 let app;
 let stopping = false;
 
 async function stop(code) {
   if (stopping) return;
   stopping = true;
-  if (app && app.exitCode === null && app.signalCode === null) {
-    const exited = new Promise((resolve) => app.once('exit', resolve));
-    app.kill('SIGTERM');
+  if (build && build.exitCode === null && build.signalCode === null) {
+    const exited = new Promise((resolve) => build.once('exit', resolve));
+    build.kill('SIGTERM');
     await exited;
+  }
+  if (app) {
+    const closed = new Promise((resolve) => app.close(resolve));
+    // A browser's open keep-alive connections would hold the server open.
+    app.closeAllConnections();
+    await closed;
   }
   await simulators.close();
   console.log('Stopped the app and the simulators.');
@@ -158,12 +160,14 @@ async function stop(code) {
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
-app = spawnApp(ports.app);
+build = spawnBuild();
 try {
-  await serving(app);
+  await built(build);
+  app = await serveStatic(`${APP_OUTPUT}/browser`, ports.app, HOST);
 } catch (error) {
-  if (!stopping) console.error(error.message);
+  // A build stopped by Ctrl-C: stop() is ending the process.
+  if (stopping) await new Promise(() => undefined);
+  console.error(error.message);
   await stop(1);
 }
-app.once('exit', (code, signal) => void stop(signal ? 0 : code ?? 1));
 console.log(banner(ports, simulators));

@@ -52,7 +52,7 @@ export const HX3_CONFIGURATION_KEYS: Readonly<Record<string, Hx3BlockKeys>> = {
     entries: true,
     members: ['FMTID', 'CONDS', 'FLDS'],
     // The fields of a random message may carry more than FLD and P: only their conditions are checked.
-    nested: { CONDS: { members: ['FLD', 'COND', 'VAL'] } },
+    nested: { CONDS: { members: ['FLD', 'COND', 'VAL'] }, FLDS: { members: [], free: true } },
   },
   SYS: { members: ['SlotId', 'SI', 'ST', 'VT'] },
 };
@@ -89,6 +89,42 @@ export function unknownConfigurationKey(write: Json, known: Readonly<Record<stri
     const keys = known[block];
     if (!keys) return block;
     const found = unknownIn(value, keys, block);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Whether a value is one a plain member holds: a text, a number, a flag or nothing. */
+function isScalar(value: unknown): boolean {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+/** The first member path whose value has the wrong type (a block, a list or a plain value where another belongs), or null. */
+function wrongTypeIn(value: unknown, keys: Hx3BlockKeys, path: string, list: boolean): string | null {
+  if (list ? !Array.isArray(value) && !isObject(value) : !isObject(value)) return path;
+  if (keys.free) return null;
+  const items = Array.isArray(value) ? value : [value];
+  for (const item of items) {
+    if (!isObject(item)) return path;
+    for (const [member, inner] of Object.entries(item)) {
+      const nested = keys.nested?.[member];
+      const found = nested ? wrongTypeIn(inner, nested, `${path}.${member}`, true) : isScalar(inner) ? null : `${path}.${member}`;
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * The first known block or member of a `cfg` write whose value has the wrong
+ * type ("BLOCK" or "BLOCK.MEMBER"), or null: a list block takes a list, any
+ * other block an object, a nested member objects, a plain member a plain value.
+ */
+export function wrongTypedConfigurationKey(write: Json, known: Readonly<Record<string, Hx3BlockKeys>> = HX3_CONFIGURATION_KEYS): string | null {
+  for (const [block, value] of Object.entries(write)) {
+    const keys = known[block];
+    if (WRITE_MEMBERS.has(block) || !keys) continue;
+    const found = keys.entries ? (Array.isArray(value) ? wrongTypeIn(value, keys, block, true) : block) : wrongTypeIn(value, keys, block, false);
     if (found) return found;
   }
   return null;

@@ -13,10 +13,15 @@ export interface Hx3Sdi12Sensor {
 /** The interim line a station writes before it passes a command on to the bus. */
 export const SDI_FORWARD_TEXT = 'fwd to SDI:';
 
+/** The error a station answers a single bus command with when no sensor replied. */
+export const NO_SENSOR_ERROR = { ERR: -42, MSG: 'No response from sensor.' };
+
 /**
- * The SDI-12 bus behind a simulated station in transparent mode: `sditp`
- * switches the mode with `EN` and passes `CMD` to the sensors. The sensors
- * answer "a!", "?!", "aI!" and "aM!"; an address with no sensor stays silent.
+ * The SDI-12 bus behind a simulated station: `sditp` switches transparent
+ * mode with `EN` and passes `CMD` to the sensors. The sensors answer "a!",
+ * "?!", "aI!" and "aM!". In the mode an address with no sensor gets an empty
+ * `RSP`; outside it the station passes a single command on too, and reports
+ * a silent address as an error without `RSP`.
  */
 export class Hx3Sdi12Bus {
   /** Whether transparent mode is on. */
@@ -42,16 +47,12 @@ export class Hx3Sdi12Bus {
     if (!body || keys.length !== 1 || keys[0] !== 'CMD' || typeof body['CMD'] !== 'string' || !body['CMD'].endsWith('!')) {
       return [{ ERR: -1, MSG: 'Bad sditp request.' }];
     }
-    if (!this.enabled) {
-      return [{ ERR: -2, MSG: 'Transparent mode is not enabled.' }];
-    }
     const command = body['CMD'];
     this.commands.push(command);
     const answer = this.answer(command);
-    return [
-      { ERR: 0, MSG: `${SDI_FORWARD_TEXT} ${command}` },
-      answer === null ? { ERR: 0, CMD: command, RSP: '', MSG: 'No Response' } : { ERR: 0, CMD: command, RSP: answer },
-    ];
+    const forwarded = { ERR: 0, MSG: `${SDI_FORWARD_TEXT} ${command}` };
+    if (answer !== null) return [forwarded, { ERR: 0, CMD: command, RSP: answer }];
+    return [forwarded, this.enabled ? { ERR: 0, CMD: command, RSP: '', MSG: 'No Response' } : { ...NO_SENSOR_ERROR, CMD: command }];
   }
 
   private answer(command: string): string | null {

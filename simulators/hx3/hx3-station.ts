@@ -1,4 +1,4 @@
-import { unknownConfigurationKey } from './hx3-configuration-keys';
+import { unknownConfigurationKey, wrongTypedConfigurationKey } from './hx3-configuration-keys';
 import { Hx3DataLog, Hx3DataLogOptions } from './hx3-data-log';
 import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies, IRIDIUM_TYPE_CODES } from './hx3-dashboard-replies';
 import { Hx3CutLine, Hx3FaultList, Hx3ReplyDelivery } from './hx3-faults';
@@ -276,9 +276,13 @@ export class Hx3Station {
       this.configuration = defaultConfiguration(this.serialNumber, this.typeCode, `Station ${this.serialNumber}`);
       return this.reply('cfg', { ERR: 0 });
     }
+    // Text after the word that is no configuration is no command this station knows.
+    if (rest.trim() !== '' && !body) return this.emit('Command not recognised.');
     if (body) {
       const unknown = unknownConfigurationKey(body);
       if (unknown) return this.reply('cfg', { ERR: -6, MSG: `Unknown configuration key: ${unknown}` });
+      const wrongType = wrongTypedConfigurationKey(body);
+      if (wrongType) return this.reply('cfg', { ERR: -7, MSG: `Invalid value for configuration key: ${wrongType}` });
       for (const [block, value] of Object.entries(body)) {
         if (block !== 'VER') this.configuration[block] = value;
       }

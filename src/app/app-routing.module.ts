@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule } from '@angular/router';
+import { RouterModule } from '@angular/router';
 
 import { APP_ROUTES } from './core/routing/app-routes';
+import { PreloadAfterStartup } from './core/routing/preload-after-startup';
 
 @NgModule({
-  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: PreloadAfterStartup })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

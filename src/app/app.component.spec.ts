@@ -1,15 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController, NavController, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular';
 import { EMPTY } from 'rxjs';
 
 import { AppComponent } from './app.component';
-import { BIXUtilityService } from './core/alerts/bix-utility.service';
 import { NavService } from './core/navigation/nav.service';
-import { AccountGate } from './core/startup/account-gate.service';
 import { AppLaunchService } from './core/startup/app-launch.service';
-import { SideMenuActionsService } from './core/startup/side-menu-actions.service';
 import { DashboardType } from './core/telemetry-constants/dashboard-type';
 
 function fakeToast() {
@@ -21,28 +18,22 @@ describe('AppComponent', () => {
   let page: AppComponent;
   let navService: NavService;
   let toastCreate: ReturnType<typeof vi.fn>;
-  const menuActions = { email: '', isStagingEnvironment: false };
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     toastCreate = vi.fn(async () => fakeToast());
-    menuActions.email = '';
-    menuActions.isStagingEnvironment = false;
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
         provideRouter([{ path: '**', children: [] }]),
         { provide: AppLaunchService, useValue: { initializeApp: vi.fn().mockResolvedValue(undefined), readyStateChanges: () => EMPTY } },
-        { provide: SideMenuActionsService, useValue: menuActions },
-        { provide: AccountGate, useValue: { allowStationPages: vi.fn().mockResolvedValue(true) } },
         { provide: ToastController, useValue: { create: toastCreate } },
-        { provide: MenuController, useValue: { close: vi.fn(), toggle: vi.fn() } },
-        { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
-        { provide: BIXUtilityService, useValue: { isOnline: vi.fn().mockResolvedValue(true) } },
       ],
     });
-    // The toolkit's elements stay inert here; the menu's own logic is what is tested.
+    // The toolkit's elements stay inert here; the root page's own logic is what is tested.
     TestBed.overrideComponent(AppComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    // The menu's entries are a deferred view, whose loading the builder leaves to the test bed.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     page = fixture.componentInstance;
     navService = TestBed.inject(NavService);
@@ -51,39 +42,12 @@ describe('AppComponent', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  /** The menu entries shown now, by their data-menu names. */
-  function shownEntries(): string[] {
-    fixture.detectChanges();
-    return Array.from(fixture.nativeElement.querySelectorAll('[data-menu]') as NodeListOf<HTMLElement>).map(
-      (el) => el.dataset['menu'] ?? '',
-    );
-  }
-
-  async function goTo(url: string): Promise<void> {
-    await TestBed.inject(Router).navigateByUrl(url);
-    fixture.detectChanges();
-  }
-
-  describe('side menu', () => {
-    it('on the login page shows only Support, Clear app data and (outside production) Log DB', async () => {
-      await goTo('/login');
-      expect(shownEntries()).toEqual(['support', 'log-db', 'clear-data']);
-    });
-
-    it('elsewhere shows discovery, dashboard and logout, and Switch Environments while on staging', async () => {
-      menuActions.isStagingEnvironment = true;
-      await goTo('/station-discovery');
-      expect(shownEntries()).toEqual(['discovery', 'dashboard', 'support', 'log-db', 'switch-env', 'clear-data', 'logout']);
-    });
-
-    it('shows the user e-mail, or "Not logged in"', () => {
-      const header = () => (fixture.nativeElement.querySelector('.menu-user-email') as HTMLElement).textContent?.trim();
-      fixture.detectChanges();
-      expect(header()).toBe('Not logged in');
-      menuActions.email = 'tech@example.com';
-      fixture.detectChanges();
-      expect(header()).toBe('tech@example.com');
-    });
+  it('tells the side menu whether a login page is shown', async () => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
+    expect(page.isLoginPage).toBe(true);
+    await router.navigateByUrl('/station-discovery');
+    expect(page.isLoginPage).toBe(false);
   });
 
   describe('Station Dashboard entry and technician-mode toast', () => {

@@ -1,31 +1,10 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Component, NgZone, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 // Each Ionic piece from its own entry: the package's main entry would put every
 // component that any page uses into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  appsSharp,
-  documentTextSharp,
-  globe,
-  helpCircleSharp,
-  logOutSharp,
-  person,
-  repeatSharp,
-  trashSharp,
-} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../environments/environment';
@@ -34,11 +13,11 @@ import { AppConstants } from './core/constants/app-constants';
 import { FileLogger } from './core/logging/file-logger';
 import { JnrUtil } from './core/logging/jnr-util';
 import { NavService } from './core/navigation/nav.service';
-import { AccountGate } from './core/startup/account-gate.service';
 import { DashboardType } from './core/telemetry-constants/dashboard-type';
-import { BIXUtilityService } from './core/alerts/bix-utility.service';
 import { OverlayControllers } from './core/alerts/overlay-controllers';
-import { SideMenuActionsService } from './core/startup/side-menu-actions.service';
+import { lazyService } from './core/startup/lazy-service';
+import { SideMenuComponent } from './core/startup/side-menu.component';
+import { StartupProgress } from './core/startup/startup-progress';
 
 type ToastHandle = HTMLIonToastElement;
 
@@ -50,27 +29,25 @@ type ToastHandle = HTMLIonToastElement;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonMenuToggle, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonApp, IonRouterOutlet, IonMenu, SideMenuComponent],
 })
 export class AppComponent implements OnDestroy {
   private readonly router = inject(Router);
-  private readonly navController = inject(NavController);
-  private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayControllers);
   private readonly zone = inject(NgZone);
   private readonly navService = inject(NavService);
-  private readonly utilityService = inject(BIXUtilityService);
   private readonly launch = inject(AppLaunchService);
-  private readonly menuActions = inject(SideMenuActionsService);
-  private readonly accountGate = inject(AccountGate);
+  /** The menu's actions, loaded with the menu or the first dashboard opened from it. */
+  private readonly menuActions = lazyService(() =>
+    import('./core/startup/side-menu-actions.service').then((m) => m.SideMenuActionsService),
+  );
+  private readonly startup = inject(StartupProgress);
   private readonly subscriptions = new Subscription();
 
   /** The "AppLaunch" log every start-up step is written to. */
   readonly launchLog = new FileLogger('AppLaunch');
   /** Whether the menu's foot shows the iOS spacer line. */
   isIos = false;
-  /** Whether this is a production build ("Log DB" hidden). */
-  readonly isProduction = environment.production;
   readonly appVersionLabel = 'v';
   appVersionText = '';
   /** What the "Station Dashboard" entry does; none keeps the entry disabled. */
@@ -83,17 +60,12 @@ export class AppComponent implements OnDestroy {
   private techModeToastOpening: Promise<void> | null = null;
   /** The current route path, for the menu's login-page rule. */
   currentUrl = '';
-
-  readonly discoveryText = 'Station Discovery';
-  readonly dashboardText = 'Station Dashboard';
-  readonly supportText = 'Support';
-  readonly logoutText = AppConstants.LOGOUT_TEXT;
-  readonly clearLocalDataText = AppConstants.CLEAR_LOCAL_DATA_TEXT;
-  readonly switchEnvText = AppConstants.SWITCH_ENV_TEXT;
-  readonly logDbText = AppConstants.LOG_DB_TEXT;
+  /** Whether the side menu has been opened, which loads its entries. */
+  readonly menuOpened = signal(false);
+  /** Whether the start-up sequence has run, after which the menu's entries load. */
+  readonly startupFinished = signal(false);
 
   constructor() {
-    addIcons({ person, globe, appsSharp, helpCircleSharp, documentTextSharp, repeatSharp, trashSharp, logOutSharp });
     JnrUtil.LOGGING = environment.logging;
     if (environment.production) {
       console.log('[AppComponent] environment.production: ', true);
@@ -109,25 +81,20 @@ export class AppComponent implements OnDestroy {
     this.subscriptions.add(
       this.navService.navigationUpdateEventCalled$.subscribe((type) => this.onDashboardEvent(type)),
     );
-    void this.launch.initializeApp(this.launchLog, {
-      setIos: () => (this.isIos = true),
-      setAppVersion: (version) => (this.appVersionText = this.appVersionLabel + version),
-    });
+    void this.launch
+      .initializeApp(this.launchLog, {
+        setIos: () => (this.isIos = true),
+        setAppVersion: (version) => (this.appVersionText = this.appVersionLabel + version),
+      })
+      .finally(() => {
+        this.startupFinished.set(true);
+        this.startup.finish();
+      });
   }
 
   /** Whether the current route is a login page. */
   get isLoginPage(): boolean {
     return this.currentUrl.includes('login');
-  }
-
-  /** The user's e-mail for the menu header. */
-  get userEmail(): string {
-    return this.menuActions.email;
-  }
-
-  /** Whether the stored environment is staging ("Switch Environments" shown). */
-  get isStagingEnvironment(): boolean {
-    return this.menuActions.isStagingEnvironment;
   }
 
   ngOnDestroy(): void {
@@ -180,55 +147,14 @@ export class AppComponent implements OnDestroy {
     }
   }
 
-  async openDiscoveryPage(): Promise<void> {
-    this.launchLog.log('[openDiscoveryPage] ' + this.router.url);
-    if (!(await this.accountGate.allowStationPages())) return;
-    try {
-      await this.navController.navigateRoot('station-discovery');
-    } catch (error) {
-      JnrUtil.logError(error, '[openDiscoveryPage] Failed_to_popToRoot_page: ');
-    }
-  }
-
-  async onStationDashboardClick(): Promise<void> {
-    if (!(await this.accountGate.allowStationPages())) return;
-    await this.stationDashboardClickHandler?.();
-  }
-
   async openBleDashboardPage(): Promise<void> {
     this.launchLog.log('[openBleDashboardPage] ' + this.router.url);
-    await this.zone.run(() => this.menuActions.openBleDashboardPage());
+    const menuActions = await this.menuActions();
+    await this.zone.run(() => menuActions.openBleDashboardPage());
   }
 
   async openCameraDashboardPage(): Promise<void> {
     this.launchLog.log('[openCameraDashboardPage] ' + this.router.url);
     this.launchLog.log('[openCameraDashboardPage] hitting browser environment');
-  }
-
-  async openAuditLogPage(): Promise<void> {
-    await this.menu.toggle('side-menu');
-    await this.navController.navigateForward('audit-log');
-  }
-
-  async onLogDBClicked(): Promise<void> {
-    await this.menu.close('side-menu');
-    await this.menuActions.logDatabase();
-  }
-
-  async onClearLocalDataClick(): Promise<void> {
-    const online = await this.utilityService.isOnline();
-    await this.menu.close('side-menu');
-    await this.menuActions.clearAppDataConfirm(online);
-  }
-
-  async switchEnv(): Promise<void> {
-    await this.menu.close('side-menu');
-    await this.menuActions.switchEnvConfirm();
-  }
-
-  async onLogoutClick(): Promise<void> {
-    await this.menu.close('side-menu');
-    if (!(await this.accountGate.allowStationPages())) return;
-    await this.menuActions.logoutConfirm();
   }
 }

@@ -14,12 +14,18 @@ import { LogPersistence } from './core/logging/log-persistence';
 import { BluetoothStatePort } from './core/ports/local-data-port';
 import { provideIonicShell } from './core/startup/provide-ionic-shell';
 import { provideAppStore } from './core/store/provide-app-store';
-import { StationBLEService } from './station-link/transport/station-ble.service';
 import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
 import { SyncStateService } from './data/account/sync-state.service';
 import { DEVICE_PROVIDERS } from '../environments/device-providers';
 import { provideDataPorts } from './data/provide-data-ports';
+import { lazyService } from './core/startup/lazy-service';
+
+/** Bluetooth's state through the station link's BLE service, loaded when first asked (on iOS, at start-up). */
+function bluetoothStateThroughStationLink(): BluetoothStatePort {
+  const ble = lazyService(() => import('./station-link/transport/station-ble.service').then((m) => m.StationBLEService));
+  return { isEnabled: async () => (await ble()).isEnabled() };
+}
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -40,7 +46,7 @@ import { provideDataPorts } from './data/provide-data-ports';
     { provide: HeaderSyncPort, useExisting: SyncService },
     // The core reaches the account, cloud, storage and sync services through these ports.
     provideDataPorts(),
-    { provide: BluetoothStatePort, useExisting: StationBLEService },
+    { provide: BluetoothStatePort, useFactory: bluetoothStateThroughStationLink },
   ],
   bootstrap: [AppComponent],
 })

@@ -72,4 +72,6 @@ export interface AppSettings {
   encryptionPbkdf2Hash: string;
   /** PBKDF2 iteration count of the station-password encryption. */
   encryptionPbkdf2Iterations: number;
+  /** Bytes of the largest binary firmware image a station takes; a larger file picked on the PC is refused. */
+  maxFirmwareImageBytes: number;
 }

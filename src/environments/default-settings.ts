@@ -53,4 +53,5 @@ export const DEFAULT_SETTINGS: AppSettings = {
   encryptionIv: EXAMPLE_ENCRYPTION.iv,
   encryptionPbkdf2Hash: 'SHA-1',
   encryptionPbkdf2Iterations: 10000,
+  maxFirmwareImageBytes: 16 * 1024 * 1024,
 };

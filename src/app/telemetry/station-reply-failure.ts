@@ -1,6 +1,6 @@
 import { AppConstants } from '../core/constants/app-constants';
 import { escapeHtml } from '../core/alerts/markup';
-import { reasonText } from '../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../core/platform/reason-text';
 import { JsonObject } from '../station-link/protocol/station-response';
 
 /**

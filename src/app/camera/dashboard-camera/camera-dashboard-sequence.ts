@@ -8,7 +8,7 @@ import { DiscoveredStation } from '../../station-link/models/discovered-station'
 import { TuloRecord } from '../../station-link/tulo-api';
 import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
 import { DiscoveredCamera, TuloEventTrigger, TuloStationConfiguration } from '../../station-link/tulo-camera-models';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { TULO_SOFTWARE_MIN_HARDWARE_TRIGGER_VERSION } from '../camera-dashboard-constants';
 import { CameraDashboardState } from './camera-dashboard-state';
 import { CameraStationLoad } from './camera-station-load';

@@ -2,7 +2,7 @@ import { GpsPosition } from '../../core/telemetry-constants/gps-position';
 import { formatGpsText } from '../../core/telemetry-constants/telemetry-texts';
 import { sameSlot } from '../../core/util/value-tests';
 import { Station, StationSensor } from '../../data/stations/station';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { TuloStationConfiguration } from '../../station-link/tulo-camera-models';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
 import type { CameraDashboardPorts } from './camera-dashboard-sequence';

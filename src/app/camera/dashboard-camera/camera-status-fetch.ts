@@ -1,5 +1,5 @@
 import { CameraDashboardData } from '../../core/store/records/camera-dashboard-data';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { TULO_SOFTWARE_MIN_NEW_STATUS_SERVICE_VERSION } from '../camera-dashboard-constants';
 import type { CameraDashboardPorts } from './camera-dashboard-sequence';
 import { CameraDashboardState } from './camera-dashboard-state';

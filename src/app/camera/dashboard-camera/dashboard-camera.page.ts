@@ -28,7 +28,7 @@ import { SdCardStatus } from '../../core/store/records/sd-card-status';
 import { TELEMETRY_CELLULAR, TELEMETRY_SATELLITE } from '../../core/telemetry-constants/telemetry-values';
 import { SensorService } from '../../data/sensors/sensor.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
 import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';

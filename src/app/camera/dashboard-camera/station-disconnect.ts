@@ -1,5 +1,5 @@
 import { AppConstants } from '../../core/constants/app-constants';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { TuloRequestBase } from '../../station-link/tulo-request-base';
 import { TuloSession } from '../../station-link/tulo-session';
 import type { CameraDashboardPorts } from './camera-dashboard-sequence';

@@ -134,6 +134,24 @@ export class BIXUtilityService {
     });
   }
 
+  /**
+   * Opens the alert as `openAlert` does, and completes once it is gone (a
+   * button, the backdrop, a later alert or the page's leave), so that a
+   * following alert does not dismiss it unseen.
+   */
+  openAlertUntilGone(data: AlertData): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.inOrder('alert', async () => {
+        await this.clearSpinnerData();
+        await this.dismissAlertShown();
+        await this.presentAlert(alertOptionsFrom(data), resolve);
+      }).catch((failure: unknown) => {
+        JnrUtil.logWarning(String(failure), '[openAlertUntilGone] ');
+        resolve();
+      });
+    });
+  }
+
   /** Dispatches "CLEAR_ALERT" and dismisses the alert shown, if any. */
   clearAlert(): Promise<void> {
     this.store.dispatch({ type: ActionTypes.CLEAR_ALERT });

@@ -1,4 +1,4 @@
-import moment from '../time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../time-zones/zone-time';
 import { DISPLAY_VALUES } from './display-values';
 
 /**
@@ -10,7 +10,8 @@ import { DISPLAY_VALUES } from './display-values';
  * @param timeZone IANA zone name; the device's zone by default.
  * @returns The formatted text, or the empty text when the value is no valid date.
  */
-export function formatDisplayDateTime(value: Date | number | string, timeZone: string = moment.tz.guess()): string {
+export function formatDisplayDateTime(value: Date | number | string, timeZone: string = deviceTimeZone()): string {
+  const moment = zoneTime();
   const shown = typeof value === 'string' ? moment.tz(value, moment.ISO_8601, timeZone) : moment.tz(value, timeZone);
   return shown.isValid() ? shown.format(DISPLAY_VALUES.DATE_TIME_DISPLAY_FORMAT) : '';
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 
 import { BIXUtilityService } from '../alerts/bix-utility.service';

@@ -32,5 +32,6 @@ function fromBrowserFile(file: File): PickedFile {
     size: file.size,
     text: () => file.text(),
     bytes: async () => new Uint8Array(await file.arrayBuffer()),
+    slice: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
   };
 }

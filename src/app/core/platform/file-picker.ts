@@ -8,6 +8,8 @@ export interface PickedFile {
   text(): Promise<string>;
   /** The whole content as bytes. */
   bytes(): Promise<Uint8Array>;
+  /** The bytes from `start` up to (not including) `end`, read without the rest of the file. */
+  slice(start: number, end: number): Promise<Uint8Array>;
 }
 
 /** Lets the user choose one file of the device or PC. */

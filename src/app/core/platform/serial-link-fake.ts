@@ -60,6 +60,7 @@ export class FakeSerialLink extends SerialLink {
     this.devices.delete(path);
     if (device && device === this.open) {
       this.open = null;
+      this.endPortWrites('Serial port lost');
       device.onClose();
       this.removed?.();
     }
@@ -92,6 +93,9 @@ export class FakeSerialLink extends SerialLink {
     if (this.open) throw new Error('A serial port is already open');
     this.framer.reset();
     this.open = device;
+    // A new port has a writer of its own.
+    this.writing = false;
+    this.beginPortWrites();
     try {
       await device.onOpen({
         send: (text) => {
@@ -138,6 +142,7 @@ export class FakeSerialLink extends SerialLink {
     this.takeFailure('disconnect');
     const device = this.open;
     this.open = null;
+    this.endPortWrites('Serial port closed');
     device?.onClose();
     return device ? 'disconnected' : 'not connected';
   }

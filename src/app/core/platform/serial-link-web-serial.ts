@@ -49,6 +49,7 @@ export class WebSerialLink extends SerialLink {
     serial?.addEventListener('disconnect', (event) => {
       if ((event as Event & { target: unknown }).target === this.port) {
         this.port = null;
+        this.endPortWrites('Serial port lost');
         this.removed?.();
       }
     });
@@ -77,6 +78,7 @@ export class WebSerialLink extends SerialLink {
     if (!port) throw new Error(`Serial port ${device.path} not found`);
     await port.open({ baudRate: BAUD_RATE });
     this.port = port;
+    this.beginPortWrites();
     this.framer.reset();
     void this.readLoop(port);
     return `connected to ${device.path}`;
@@ -105,6 +107,7 @@ export class WebSerialLink extends SerialLink {
   override async disconnect(): Promise<string> {
     const port = this.port;
     this.port = null;
+    this.endPortWrites('Serial port closed');
     if (!port) return 'not connected';
     await this.reader?.cancel().catch(() => undefined);
     await port.close();

@@ -1,4 +1,4 @@
-import { SerialTaskQueue } from './ble-central';
+import { PortWriteQueue } from './port-write-queue';
 
 /** A serial device as the serial link describes it. */
 export interface SerialDeviceInfo {
@@ -14,11 +14,12 @@ export interface SerialDeviceInfo {
  * The serial link to a USB-attached station (Windows). The link frames lines:
  * each read callback call carries one received line without its "\n", and
  * every write has "\n" appended. Writes are carried out one at a time, in the
- * order they were made, even when they are made back to back.
+ * order they were made, even when they are made back to back; each open port
+ * has its own queue, which fails what it holds when the port closes or is lost.
  */
 export abstract class SerialLink {
   /** One write at a time: a port takes no write while one is in flight. */
-  private readonly writes = new SerialTaskQueue();
+  private writes = new PortWriteQueue();
 
   /**
    * Asks the user to grant the app a port (Web Serial lists granted ports
@@ -45,6 +46,18 @@ export abstract class SerialLink {
 
   /** Writes one text to the port now; never called while another write is in flight. */
   protected abstract writeNow(text: string): Promise<string>;
+
+  /** A port was opened: its writes start from an empty queue. */
+  protected beginPortWrites(): void {
+    this.writes.end('Serial port closed');
+    this.writes = new PortWriteQueue();
+  }
+
+  /** The port was closed or lost: every write it still holds fails. */
+  protected endPortWrites(reason: string): void {
+    this.writes.end(reason);
+    this.writes = new PortWriteQueue();
+  }
 
   /** Closes the port. */
   abstract disconnect(): Promise<string>;

@@ -60,6 +60,8 @@ const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
+const configureSdi12Page: ModuleLoader = () =>
+  import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -136,7 +138,7 @@ export const APP_ROUTES: Routes = [
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),
   route('configure-random-message', configureRandomMessagePage, true),
-  route('configure-sdi12', pending, true),
+  route('configure-sdi12', configureSdi12Page, true),
   route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', pending, true),
   route('create-sensor', pending, true),

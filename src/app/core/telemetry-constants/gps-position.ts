@@ -1,4 +1,5 @@
-import moment from '../time-zones/moment-timezone';
+import type { ZoneMoment } from '../time-zones/zone-time';
+import { deviceTimeZone, zoneTime } from '../time-zones/zone-time';
 
 /** A coordinate or elevation as it arrives: a number, a text that holds one, or nothing. */
 export type GpsValue = number | string | null | undefined;
@@ -7,7 +8,7 @@ export type GpsValue = number | string | null | undefined;
 export type GpsTime = string | Date | null | undefined;
 
 // Text forms a station's clock may come in; every one is read strictly.
-const TIME_FORMATS = [
+const timeFormats = (moment: ZoneMoment) => [
   moment.ISO_8601,
   'YYYY-MM-DD HH:mm:ss',
   'YYYY/MM/DD HH:mm:ss',
@@ -53,7 +54,8 @@ export class GpsPosition {
     if (typeof time !== 'string' || time.trim() === '') {
       return false;
     }
-    const fix = moment.tz(time.trim(), TIME_FORMATS, true, moment.tz.guess());
+    const moment = zoneTime();
+    const fix = moment.tz(time.trim(), timeFormats(moment), true, deviceTimeZone());
     return fix.isValid() && fix.valueOf() > 0;
   }
 }

@@ -73,13 +73,14 @@ export function cleanupCorruptErrorMessage<T extends StationReplyPayload | null 
 
 /**
  * Whether the reply is the "dps" time-out notice (`TO`) that a measurement
- * must not take for the sample itself: while the dashboard waits for a sample
- * (`ignoreDpsTOResponse` raised), on every link and platform.
+ * must not take for the sample itself: while a sample is waited for
+ * (`ignoring`: the outstanding `dps` request asks so; by default the shared
+ * `ignoreDpsTOResponse` flag), on every link and platform.
  */
-export function isUnwantedTOResponse(reply: StationReply | null | undefined): boolean {
+export function isUnwantedTOResponse(reply: StationReply | null | undefined, ignoring: boolean = HelperSettings.ignoreDpsTOResponse): boolean {
   const payload = reply?.payload;
   const unwanted =
-    HelperSettings.ignoreDpsTOResponse &&
+    ignoring &&
     reply?.command === DPS_COMMAND &&
     !!payload &&
     Object.prototype.hasOwnProperty.call(payload, 'TO');

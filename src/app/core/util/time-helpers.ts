@@ -1,6 +1,6 @@
 import { CommonConstants } from '../constants/common-constants';
 import { JnrUtil } from '../logging/jnr-util';
-import moment from '../time-zones/moment-timezone';
+import { deviceTimeZone, localHoursAndMinutes } from '../time-zones/zone-time';
 
 /** Local hours and minutes, two digits each. */
 export interface HoursAndMinutes {
@@ -70,16 +70,14 @@ export function getTimeWithLargestUnit(seconds: number): string {
  * @param zone The zone to convert to; the zone guessed for the device by default.
  * @returns Local hours and minutes, or null when the text holds no time of day.
  */
-export function getLocalHoursAndMinutes(utcTime: string, zone: string = moment.tz.guess()): HoursAndMinutes | null {
+export function getLocalHoursAndMinutes(utcTime: string, zone: string = deviceTimeZone()): HoursAndMinutes | null {
   const match = /^\s*(\d{1,2}):(\d{2})/.exec(utcTime ?? '');
   if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
     return null;
   }
-  const local = moment
-    .utc()
-    .set({ hour: Number(match[1]), minute: Number(match[2]), second: 0, millisecond: 0 })
-    .tz(zone);
-  return { hours: local.format('HH'), minutes: local.format('mm') };
+  const today = new Date();
+  today.setUTCHours(Number(match[1]), Number(match[2]), 0, 0);
+  return localHoursAndMinutes(today, zone);
 }
 
 /** Whole numbers from `first` to `last`, both included, as two-digit texts. */

@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/util/value-tests';
+
 /**
  * Readers of the SDI-12 part of a data logger's `cfg` configuration:
  * `SDI` is a list of sensors, each with `SlotId` and `MMNTS` (measurements with
@@ -35,13 +37,9 @@ export interface SdiFieldLocation {
   field: SdiFieldEntry;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The configuration's `SDI` list, or none when it has none. */
 export function sdiSensorsOf(configuration: unknown): SdiSensorEntry[] | undefined {
-  if (!isObject(configuration) || !Array.isArray(configuration['SDI'])) return undefined;
+  if (!isRecord(configuration) || !Array.isArray(configuration['SDI'])) return undefined;
   return configuration['SDI'] as SdiSensorEntry[];
 }
 
@@ -52,11 +50,11 @@ export function sdiSensorsOf(configuration: unknown): SdiSensorEntry[] | undefin
  */
 export function* sdiFields(configuration: unknown): Generator<SdiFieldLocation> {
   for (const sensor of sdiSensorsOf(configuration) ?? []) {
-    if (!isObject(sensor) || !Array.isArray(sensor.MMNTS)) continue;
+    if (!isRecord(sensor) || !Array.isArray(sensor.MMNTS)) continue;
     for (const measurement of sensor.MMNTS as SdiMeasurementEntry[]) {
-      if (!isObject(measurement) || !Array.isArray(measurement.FLDS)) continue;
+      if (!isRecord(measurement) || !Array.isArray(measurement.FLDS)) continue;
       for (const field of measurement.FLDS as SdiFieldEntry[]) {
-        if (isObject(field)) yield { sensor, measurement, field };
+        if (isRecord(field)) yield { sensor, measurement, field };
       }
     }
   }

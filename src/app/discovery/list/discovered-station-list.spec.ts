@@ -64,6 +64,7 @@ describe('DiscoveredStationList', () => {
     it.each([
       ['advertising first', [0, 1]],
       ['AltBeacon first', [1, 0]],
+      ['AltBeacon twice first', [1, 1, 0]],
     ])('gives one entry for a station that sends both, %s', async (_case, order) => {
       const [connectable, beacon] = advertisements('20481024', -61);
       const records = [connectable, beacon];

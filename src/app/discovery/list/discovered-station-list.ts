@@ -122,7 +122,11 @@ export class DiscoveredStationList {
     const entry = new DiscoveredStation(null, record);
     const beaconSerial = entry.altBeaconSerialNumber;
     if (!beaconSerial) return;
-    const known = this.stationList.find((candidate) => candidate.serialNumberString === beaconSerial);
+    // A beacon-only entry has no serial number yet: a repeat of its beacon matches by the beacon serial.
+    const beaconValue = integerOf(beaconSerial);
+    const known = this.stationList.find(
+      (candidate) => candidate.serialNumberString === beaconSerial || integerOf(candidate.altBeaconSerialNumber) === beaconValue,
+    );
     if (known) {
       known.setStationDataFromAltBeacon(record);
     } else {

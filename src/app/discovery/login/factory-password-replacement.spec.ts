@@ -88,6 +88,19 @@ describe('FactoryPasswordReplacement', () => {
     expectNoSecretLogged(...sent);
   });
 
+  it('a reply naming an earlier attempt\'s password is accepted: no third pu, that password kept', async () => {
+    await setUp();
+    const passwords = ['Aaaaaa1', 'Bbbbbb2', 'Cccccc3'];
+    vi.spyOn(TestBed.inject(AesUtil), 'getRandomAlphaNumericString').mockImplementation(() => passwords.shift()!);
+    rig.station.faults.add({ kind: 'answer', command: 'pu', reply: { ERR: 0, MSG: 'Zz9Zz9Z' } });
+    rig.station.faults.add({ kind: 'answer', command: 'pu', reply: { ERR: 0, MSG: 'Aaaaaa1' } });
+    rig.run.onBLEStationClick(bleEntry());
+    await rig.pass(2000);
+    expect(puSent()).toEqual(['Aaaaaa1', 'Bbbbbb2']);
+    expect((await stored())?.password).toBe('Aaaaaa1');
+    expect(rig.navigate).toHaveBeenCalledExactlyOnceWith('dashboard-ble');
+  });
+
   it('five refusals: five different passwords, then the dashboard on the factory password, nothing stored', async () => {
     await setUp();
     rig.station.faults.add({ kind: 'answer', command: 'pu', times: 5, reply: { ERR: -4, MSG: 'Invalid password.' } });

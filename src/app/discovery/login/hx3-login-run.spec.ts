@@ -39,6 +39,15 @@ describe('Hx3LoginRun', () => {
     return rig.credentials.saveDeviceCredentials({ serialNumber: '20481024', username: 'JNR', password });
   }
 
+  /** A second simulated station in range, and its BLE entry with an agency. */
+  function otherStation(): DiscoveredStation {
+    const other = new Hx3BlePeripheral(new Hx3Station({ serialNumber: '20481099', password: DEFAULT }));
+    rig.central.addPeripheral(other);
+    const entry = new DiscoveredStation({ name: '20481099', id: other.id, address: other.id, rssi: -60 });
+    entry.agencyId = 4;
+    return entry;
+  }
+
   const passwordsSent = () => rig.loginsSent().map(([, password]) => password);
 
   describe('send sequences', () => {
@@ -81,7 +90,9 @@ describe('Hx3LoginRun', () => {
       ['USB', true, AppConstants.STATION_LOGIN_FAILED_NO_PASSWORD_USB],
     ])('unreadable credentials over %s: the default three times, then the no-password text', async (_case, usb, text) => {
       await setUp({ station: { password: 'Other-P9' } });
-      vi.spyOn(rig.credentials, 'getCredentialsBySerialNumber').mockRejectedValue(new Error('Malformed UTF-8 data'));
+      // The failure carries what it could not decrypt: the log names only its name and message.
+      const failure = Object.assign(new Error('Malformed UTF-8 data'), { ciphertext: 'U2FsdGVkX1-cipher' });
+      vi.spyOn(rig.credentials, 'getCredentialsBySerialNumber').mockRejectedValue(failure);
       if (usb) {
         rig.askSerialNumber.mockResolvedValue({ serialNumber: '20481024', stationType: 0 });
         await rig.stations.saveStation(row('20481024'), false);
@@ -94,6 +105,7 @@ describe('Hx3LoginRun', () => {
       expect(passwordsSent()).toEqual([DEFAULT, DEFAULT, DEFAULT]);
       expect(rig.alerts.map((alert) => alert.subHeader)).toEqual([text]);
       expect(rig.logged.some((line) => line.includes('Error: Malformed UTF-8 data'))).toBe(true);
+      expect(rig.logged.filter((line) => line.includes('U2FsdGVkX1-cipher'))).toEqual([]);
     });
 
     it.each([
@@ -180,19 +192,41 @@ describe('Hx3LoginRun', () => {
 
     it('a second pick during a run supersedes it: the late reply of the first station opens nothing', async () => {
       await setUp({ station: { password: DEFAULT } });
-      const other = new Hx3BlePeripheral(new Hx3Station({ serialNumber: '20481099', password: DEFAULT }));
-      rig.central.addPeripheral(other);
       rig.station.faults.add({ kind: 'delay', command: 'login', delayMs: 1500 });
       rig.run.onBLEStationClick(bleEntry());
       await rig.pass(1500);
-      const second = new DiscoveredStation({ name: '20481099', id: other.id, address: other.id, rssi: -60 });
-      second.agencyId = 4;
+      const second = otherStation();
       rig.run.onBLEStationClick(second);
       await rig.pass(6000);
       expect(rig.navigate).toHaveBeenCalledTimes(1);
       expect(rig.nav.navObject).toEqual({ device: second, showConsoleButton: false });
       expect(rig.nav.connectedStation).toBe(second);
     });
+  });
+
+  it('a pick made while the manual login of another station still connects closes that link; a later tap on it logs in', async () => {
+    await setUp({ platform: 'android', station: { password: 'Typed-P1' } });
+    const connectNow = rig.peripheral.onConnect.bind(rig.peripheral);
+    rig.peripheral.onConnect = async (link) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      connectNow(link);
+    };
+    rig.askPassword.mockResolvedValue({ userName: 'JNR', password: 'Typed-P1' });
+    rig.run.onBLEManualLoginClick(bleEntry());
+    await rig.pass(1500);
+    const second = otherStation();
+    rig.run.onBLEStationClick(second);
+    await rig.pass(6000);
+    expect(rig.central.isConnected(rig.peripheral.id)).toBe(false);
+    expect(rig.nav.connectedStation).toBe(second);
+    rig.peripheral.onConnect = connectNow;
+    await rig.facade.disconnect();
+    await rig.pass(1200);
+    await storePassword('Typed-P1');
+    rig.run.onBLEStationClick(bleEntry());
+    await rig.pass(6000);
+    expect(rig.alerts).toEqual([]);
+    expect(rig.nav.connectedStation?.bleId).toBe(rig.peripheral.id);
   });
 
   describe('the login time-out', () => {
@@ -235,6 +269,18 @@ describe('Hx3LoginRun', () => {
       expect(await rig.stations.getStationBySerialNumber('20481024')).toBeDefined();
     });
 
+    it('a USB station on a computer without a Bluetooth radio: the time-out failure alert, and the row of type UNKNOWN goes', async () => {
+      await setUp({ station: { password: DEFAULT } });
+      await rig.stations.saveStation(row('20481024', SoravelStationType.UNKNOWN), true);
+      rig.central.enabled = false;
+      rig.station.faults.add({ kind: 'silent', command: 'login' });
+      rig.askSerialNumber.mockResolvedValue({ serialNumber: '20481024', stationType: 0 });
+      rig.run.onUSBStationClick('COM7');
+      await rig.pass(20_500);
+      expect(rig.alerts).toEqual([{ header: TITLE, subHeader: AppConstants.STATION_LOGIN_FAILED_TIMEOUT, message: null, via: 'openAlert' }]);
+      expect(await rig.stations.getStationBySerialNumber('20481024')).toBeUndefined();
+    });
+
     it('on Android the 30 s reply time-out comes first and its failure alert is the only one; another type is kept', async () => {
       await setUp({ platform: 'android', station: { password: DEFAULT } });
       await rig.stations.saveStation(row('20481024'), true);
@@ -246,6 +292,38 @@ describe('Hx3LoginRun', () => {
       await rig.pass(20_000);
       expect(rig.alerts).toHaveLength(1);
       expect(await rig.stations.getStationBySerialNumber('20481024')).toBeDefined();
+    });
+
+    it.each([
+      ['the BLE link drops as the login arrives', 'ble'],
+      ['the USB write of the login fails', 'usb'],
+    ] as const)('%s: the run ends at once with the login failure alert naming the lost link', async (_case, transport) => {
+      await setUp({ station: { password: DEFAULT } });
+      await rig.stations.saveStation(row('20481024'), false);
+      if (transport === 'ble') {
+        rig.station.faults.add({ kind: 'drop-link', command: 'login' });
+        rig.run.onBLEStationClick(bleEntry());
+      } else {
+        rig.serial.failures.write = 'cable fault';
+        rig.askSerialNumber.mockResolvedValue({ serialNumber: '20481024', stationType: 0 });
+        rig.run.onUSBStationClick('COM7');
+      }
+      await rig.pass(2000);
+      expect(rig.alerts).toEqual([{ header: TITLE, subHeader: 'The link to the station was lost.', message: null, via: 'openAlert' }]);
+      await rig.pass(40_000);
+      expect(rig.alerts).toHaveLength(1);
+      expect(rig.navigate).not.toHaveBeenCalled();
+    });
+
+    it('a login send cancelled while the run is live shows nothing', async () => {
+      await setUp({ station: { password: DEFAULT } });
+      rig.station.faults.add({ kind: 'delay', command: 'login', delayMs: 5000 });
+      rig.run.onBLEStationClick(bleEntry());
+      await rig.pass(1000);
+      rig.facade.clearCommandQueue();
+      await rig.pass(2000);
+      expect(rig.alerts).toEqual([]);
+      expect(rig.navigate).not.toHaveBeenCalled();
     });
 
     it('a reply without ERR is ignored and the time-out ends the run', async () => {
@@ -314,14 +392,19 @@ describe('Hx3LoginRun', () => {
       expect(rig.alerts).toEqual([]);
     });
 
-    it('a chosen agency for a failed login: the record of type UNKNOWN is removed after the alert', async () => {
+    it.each([
+      ['of type UNKNOWN', SoravelStationType.UNKNOWN],
+      ['typed by its beacon', SoravelStationType.HX3_GOES_V2],
+    ])('a chosen agency for a failed login: the record the run created %s is removed after the alert', async (_case, type) => {
       await setUp({ station: { password: 'Other-P9' } });
       await rig.storeAgencies([
         { id: 4, agencyName: 'North Basin Water' },
         { id: 7, agencyName: 'Coastal Flood Watch' },
       ]);
       rig.chooseAgency.mockResolvedValue({ id: 7 });
-      rig.run.onBLEStationClick(bleEntry(null));
+      const entry = bleEntry(null);
+      entry.type = type;
+      rig.run.onBLEStationClick(entry);
       await rig.pass(5000);
       expect(rig.alerts).toHaveLength(1);
       expect(await rig.stations.getStationBySerialNumber('20481024')).toBeUndefined();

@@ -6,7 +6,8 @@ import { JnrUtil } from '../../core/logging/jnr-util';
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { AlertData } from '../../core/store/records/alert-data';
 import { DashboardType } from '../../core/telemetry-constants/dashboard-type';
-import { isStationRequestCancelled } from '../../station-link/manager/station-request';
+import { StationLinkLostError, StationRequestCancelledError } from '../../station-link/manager/station-request';
+import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import {
   DASHBOARD_BLE,
@@ -17,12 +18,16 @@ import {
   MAX_LOGIN_ATTEMPTS_BEFORE_TRYING_DEFAULT_PASSWORD,
   SPINNER_PAUSE_MSEC,
 } from './hx3-login-ports';
+import { isAgencyNumber } from './agency-assignment';
 import { hasAgency, Hx3LoginPicks } from './hx3-login-picks';
 import { describeLoginFailure } from './login-failure-text';
 import { openStationPage } from './login-navigation';
 import { LoginRun } from './login-run-state';
 
 const noFailure = (): void => undefined;
+
+/** Whether a send ended only because no one waits for it any more (a newer pick, a closed link): nothing to show. */
+const isQuietEnd = (reason: unknown): boolean => reason instanceof StationRequestCancelledError;
 
 /**
  * The HX3 login from the discovery page, after the pick: the password (stored,
@@ -32,14 +37,24 @@ const noFailure = (): void => undefined;
  */
 export class Hx3LoginRun extends Hx3LoginPicks {
   private loginTimeoutHandle: ReturnType<typeof setTimeout> | null = null;
+  /** The local row the agency step created for a new station, and the run it did so in. */
+  private createdRow: { run: LoginRun; serialNumber: string } | null = null;
 
   /**
    * The failure alert, then the removal of the half-made local record of the
-   * serial number tried (a row of type UNKNOWN that the agency step wrote).
+   * serial number tried: a row of type UNKNOWN, or the row the agency step of
+   * the failed run created, whatever type it was given.
    */
-  async displayLoginFailureAlert(header: string, subHeader: string, buttonText: string, serialNumber = this.state.selectedDevice?.serialNumberString): Promise<void> {
+  async displayLoginFailureAlert(
+    header: string,
+    subHeader: string,
+    buttonText: string,
+    serialNumber = this.state.selectedDevice?.serialNumberString,
+    run?: LoginRun,
+  ): Promise<void> {
     await this.ports.overlays.openAlert(new AlertData({ header, subHeader, buttons: [{ text: buttonText }] }));
-    await this.cleanUpInvalidHX3StationFromDB(serialNumber);
+    const created = this.createdRow;
+    await this.cleanUpInvalidHX3StationFromDB(serialNumber, !!run && created?.run === run && created.serialNumber === serialNumber);
   }
 
   /**
@@ -104,6 +119,8 @@ export class Hx3LoginRun extends Hx3LoginPicks {
     if (!device) return;
     this.ports.overlays.clearSpinnerData().catch(noFailure);
     let agencyId: number | string | undefined;
+    // Without an agency number the station is new: the agency step writes its first local row.
+    const creates = !isAgencyNumber(device.agencyId);
     try {
       agencyId = await this.ports.assignStationToAgency(device);
     } catch (error) {
@@ -118,6 +135,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
       return;
     }
     device.agencyId = agencyId;
+    if (creates) this.createdRow = { run, serialNumber: device.serialNumberString || device.altBeaconSerialNumber || '' };
     await this.connectThenLoginToStation(run);
   }
 
@@ -135,18 +153,29 @@ export class Hx3LoginRun extends Hx3LoginPicks {
       this.ports.nav.connectedStation = device;
       await this.send(run, password);
     } catch (reason) {
-      if (!state.isLive(run) || isStationRequestCancelled(reason)) return;
-      this.finish(run);
-      await this.ports.facade.disconnect().catch(noFailure);
-      device.isConnected = false;
-      const reasonText = errorMessageOf(reason);
-      JnrUtil.logError(describeLoginFailure(reason), '[connectThenLoginToStation] ');
-      await this.displayLoginFailureAlert(
-        AppConstants.STATION_LOGIN_FAILED_TITLE,
-        reasonText ? escapeHtml(reasonText) : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD,
-        AppConstants.BUTTON_OK_TEXT,
-      );
+      if (!state.isLive(run) || isQuietEnd(reason)) return;
+      await this.failConnectedLogin(run, device, reason, '[connectThenLoginToStation] ');
     }
+  }
+
+  /**
+   * A send of the run failed (no reply, the link could not be made or was
+   * lost): the run ends at once with the login failure alert, whose reason
+   * names the failure.
+   */
+  private async failConnectedLogin(run: LoginRun, device: DiscoveredStation, reason: unknown, logPrefix: string): Promise<void> {
+    this.finish(run);
+    await this.ports.facade.disconnect().catch(noFailure);
+    device.isConnected = false;
+    const reasonText = reason instanceof StationLinkLostError ? reason.message : errorMessageOf(reason);
+    JnrUtil.logError(describeLoginFailure(reason), logPrefix);
+    await this.displayLoginFailureAlert(
+      AppConstants.STATION_LOGIN_FAILED_TITLE,
+      reasonText ? escapeHtml(reasonText) : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD,
+      AppConstants.BUTTON_OK_TEXT,
+      device.serialNumberString,
+      run,
+    );
   }
 
   /** One `login` send; the reply goes to `handleLoginResponse`. */
@@ -186,7 +215,8 @@ export class Hx3LoginRun extends Hx3LoginPicks {
     try {
       await this.send(run, password);
     } catch (reason) {
-      if (!state.isLive(run) || isStationRequestCancelled(reason)) return;
+      if (!state.isLive(run) || isQuietEnd(reason)) return;
+      if (device && reason instanceof StationLinkLostError) return this.failConnectedLogin(run, device, reason, '[sendLoginCommand] resend failed: ');
       await this.ports.facade.disconnect().catch(noFailure);
       if (device) device.isConnected = false;
       JnrUtil.logError(describeLoginFailure(reason), '[sendLoginCommand] resend failed: ');
@@ -205,7 +235,7 @@ export class Hx3LoginRun extends Hx3LoginPicks {
           ? AppConstants.STATION_LOGIN_FAILED_NO_PASSWORD_USB
           : AppConstants.STATION_LOGIN_FAILED_NO_PASSWORD
         : AppConstants.STATION_LOGIN_FAILED_WITH_SORAVEL_PASSWORD;
-    await this.displayLoginFailureAlert(AppConstants.STATION_LOGIN_FAILED_TITLE, text, AppConstants.BUTTON_OK_TEXT, tried);
+    await this.displayLoginFailureAlert(AppConstants.STATION_LOGIN_FAILED_TITLE, text, AppConstants.BUTTON_OK_TEXT, tried, run);
     // The next tap on the port asks for the serial number again.
     if (device.isUSB) device.serialNumberString = '';
     await this.ports.facade.disconnect().catch(noFailure);
@@ -231,16 +261,26 @@ export class Hx3LoginRun extends Hx3LoginPicks {
     this.finish(run);
     await this.ports.facade.disconnect().catch(noFailure);
     if (device) device.isConnected = false;
+    // A USB station's silence says nothing about the Bluetooth radio.
+    const usb = device?.isUSB === true;
     let bluetoothOn = true;
-    try {
-      await this.ports.bleEnabled();
-    } catch {
-      bluetoothOn = false;
+    if (!usb) {
+      try {
+        await this.ports.bleEnabled();
+      } catch {
+        bluetoothOn = false;
+      }
     }
     if (bluetoothOn) {
-      await this.ports.bleManager.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeLoginFailure(error), '[displayTimeoutPopover] '));
+      if (!usb) await this.ports.bleManager.disconnect().catch((error: unknown) => JnrUtil.logWarning(describeLoginFailure(error), '[displayTimeoutPopover] '));
       this.ports.nav.navigateDashboardUpdateEvent();
-      await this.displayLoginFailureAlert(AppConstants.STATION_LOGIN_FAILED_TITLE, AppConstants.STATION_LOGIN_FAILED_TIMEOUT, AppConstants.BUTTON_OK_TEXT);
+      await this.displayLoginFailureAlert(
+        AppConstants.STATION_LOGIN_FAILED_TITLE,
+        AppConstants.STATION_LOGIN_FAILED_TIMEOUT,
+        AppConstants.BUTTON_OK_TEXT,
+        device?.serialNumberString,
+        run,
+      );
     } else {
       await this.ports.overlays
         .displayAlert(AppConstants.UNSUCCESSFUL_CONNECTION_TO_HX3_TITTLE, AppConstants.FAILED_TO_CONNECT_TO_HX3_NO_RESPONSE_MESSAGE, AppConstants.BUTTON_OK_TEXT)
@@ -264,11 +304,12 @@ export class Hx3LoginRun extends Hx3LoginPicks {
     this.ports.overlays.clearSpinnerData().catch(noFailure);
   }
 
-  private async cleanUpInvalidHX3StationFromDB(serialNumber: string | undefined): Promise<void> {
+  private async cleanUpInvalidHX3StationFromDB(serialNumber: string | undefined, createdInRun = false): Promise<void> {
     if (!serialNumber) return;
+    if (createdInRun) this.createdRow = null;
     try {
       const row = await this.ports.stations.getStationBySerialNumber(serialNumber);
-      if (row?.type === SoravelStationType.UNKNOWN) {
+      if (row && (row.type === SoravelStationType.UNKNOWN || createdInRun)) {
         await this.ports.stations.deleteStation(serialNumber);
         JnrUtil.log('[cleanUpInvalidHX3StationFromDB] removed the unconfigured station ' + serialNumber);
       }

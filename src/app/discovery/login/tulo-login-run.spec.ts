@@ -218,6 +218,22 @@ describe('TuloLoginRun', () => {
       expectNoSecretLogged(change.newpass);
     });
 
+    it('superseded by a new pick once the camera took the new password: that password is still stored, and the run opens nothing', async () => {
+      const modify = rig.service.modifyDefaultStationPassword.bind(rig.service);
+      vi.spyOn(rig.service, 'modifyDefaultStationPassword').mockImplementation(async (body) => {
+        const reply = await modify(body);
+        rig.state.begin();
+        return reply;
+      });
+      const entry = rig.entry();
+      await rig.run.onWifiStationClick(entry);
+      await rig.settle(() => changesSent().length > 0 && station.state.password !== DEFAULT);
+      await rig.settle();
+      expect(await storedPassword()).toBe(station.state.password);
+      expect((await rig.credentials.getDirtyCredentials()).map((row) => row.serialNumber)).toEqual([SERIAL]);
+      expect(rig.navigate).not.toHaveBeenCalled();
+    });
+
     it('a failed first save: the factory password set back (old = the new one), recorded, and logged in with', async () => {
       const save = vi.spyOn(rig.credentials, 'saveDeviceCredentials').mockRejectedValueOnce(new Error('database is locked'));
       const entry = await tap();

@@ -172,7 +172,11 @@ export class TuloLoginRun<R> {
     station.isConnected = true;
     station.userName = TuloRequestBase.DEFAULT_CAM_USERNAME;
     const changed = await this.change.replaceFactoryPassword(station);
-    if (!state.isLive(run)) return;
+    if (!state.isLive(run)) {
+      // The camera holds the new password now: it is kept even though a newer pick took over.
+      if (changed !== undefined) await this.storeTakenPassword(station, changed);
+      return;
+    }
     if (changed === undefined) {
       await this.keepFactoryPassword(run, station);
       return;
@@ -249,6 +253,15 @@ export class TuloLoginRun<R> {
       }
     }
     await this.handleTuloPasswordChangeCompleted(run);
+  }
+
+  /** Records a password the camera took for a run that has given way; a failure is only logged. */
+  private async storeTakenPassword(station: DiscoveredStation, password: string): Promise<void> {
+    try {
+      await this.ports.saveStationCredentials(station.serialNumberString, password);
+    } catch (error) {
+      JnrUtil.logError(describeLoginFailure(error), '[wifiLoginDefaultPassword] the new password of a superseded run was not recorded: ');
+    }
   }
 
   /** The change did not happen: the dashboard, the camera keeping its factory password. */

@@ -119,6 +119,26 @@ describe('StationDiscoveryPage', () => {
       expect(scan).not.toHaveBeenCalled();
     });
 
+    it('an entry ends the passes of an earlier scan chain', async () => {
+      setUp();
+      page.scanner.scheduleScanning();
+      expect(page.scanner.isScanning).toBe(true);
+      await enter({ forceSync: false, appLogin: false, isSyncRequired: false, online: true, forceScan: false });
+      expect(page.scanner.isScanning).toBe(false);
+    });
+
+    it('an entry sync that ends after the page was left starts no scan', async () => {
+      setUp();
+      let endSync: () => void = () => undefined;
+      sync.syncToBackend.mockImplementation(() => new Promise<void>((resolve) => (endSync = resolve)));
+      await enter({ forceSync: u, appLogin: false, isSyncRequired: false, online: true, forceScan: false });
+      expect(sync.syncToBackend).toHaveBeenCalledTimes(1);
+      page.ionViewWillLeave();
+      endSync();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(scan).not.toHaveBeenCalled();
+    });
+
     it.each([
       ['its name', 'Weir <b>7</b>', "The station 'Weir <b>7</b>' hasn't been configured properly."],
       ['its serial number without a name', '', "The station '20481024' hasn't been configured properly."],

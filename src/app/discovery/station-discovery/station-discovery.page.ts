@@ -87,6 +87,8 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   private readonly connectionManager = inject(ConnectionManagerService);
   private readonly serialLink = inject(SerialLink);
   private readonly modals = new StationModalOpener(inject(ModalController), this);
+  /** Counts entries and leaves: work of an earlier visit finds it changed and stops. */
+  private visit = 0;
 
   constructor() {
     super(inject(NavService), inject(LoadingController), inject(BIXUtilityService), inject(ChangeDetectorRef), 'Station-Discovery');
@@ -230,6 +232,7 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
   }
 
   ionViewDidEnter(): void {
+    this.visit++;
     this.scanner.cancelPasses();
     this.scanner.scanAttempts = 0;
     this.loginState.reset();
@@ -239,6 +242,8 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
 
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();
+    // What the entry started and has not done yet (the scan after its sync) stays undone.
+    this.visit++;
     const method = 'ionViewWillLeave';
     const attempt = (name: string, step: () => unknown) => {
       try {
@@ -265,12 +270,15 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
     this._forceSync = this.navService.forceSync;
     if (this.navService.forceSync === undefined || this.navService.appLogin) this._appLaunch = true;
     this.scanner.scanAttempts = 0;
+    const visit = this.visit;
+    const stillShown = () => visit === this.visit;
     let dirty: Station[] = [];
     try {
       dirty = await this.stationStorage.getDirtyStations();
     } catch (error) {
       this._logError(method, 'Failed to read the changed stations: ', error);
     }
+    if (!stillShown()) return;
     const unconfigured = dirty.find((station) => station.type === SoravelStationType.UNKNOWN);
     if (unconfigured) {
       const name = unconfigured.name || unconfigured.serialNumber || '';
@@ -284,9 +292,14 @@ export class StationDiscoveryPage extends BaseComponent implements OnInit {
     }
     const syncWanted = this._appLaunch || (this._forceSync === true && !!this.syncState.isSyncRequired);
     if (syncWanted) {
-      if (await this.utilityService.isOnline()) {
+      const online = await this.utilityService.isOnline();
+      if (!stillShown()) return;
+      if (online) {
         this.sync.syncToBackend(doNothing, false).then(
-          () => void this.scan(),
+          () => {
+            if (stillShown()) void this.scan();
+            else this._log(method, 'Sync ended after the page was left; no scan.');
+          },
           (error: unknown) => this._log(method, 'Sync failed; no scan: ', error),
         );
       } else {

@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel } from '@io
 
 import { PageComponentsModule } from '../../core/components/page-components.module';
 import { StopNotificationsGuardService } from '../../core/navigation/stop-notifications-guard.service';
+import { StationModalsModule } from '../../discovery/modals/station-modals.module';
 import { BleConsolePage } from './ble-console.page';
 
 /** The developer console, loaded on first use of "ble-console". */
@@ -12,6 +13,7 @@ import { BleConsolePage } from './ble-console.page';
   imports: [
     RouterModule.forChild([{ path: '', component: BleConsolePage, canDeactivate: [StopNotificationsGuardService] }]),
     PageComponentsModule,
+    StationModalsModule,
     IonContent,
     IonItem,
     IonLabel,

@@ -158,6 +158,14 @@ describe('BleConsolePage', () => {
     });
   });
 
+  it('keeps only the newest 2,000 rows', async () => {
+    await open();
+    for (let line = 0; line < 2_005; line++) page.handleStationResponse({ command: 'echo', payload: { ERR: 0, echo: String(line) } });
+    expect(page.consoleMessages).toHaveLength(2_000);
+    expect(shown().at(-1)).toContain('2004');
+    expect(shown()[0]).toContain('"5"');
+  });
+
   describe('typed pu', () => {
     beforeEach(() => open());
 
@@ -182,6 +190,13 @@ describe('BleConsolePage', () => {
       await execute('pu {"UN":"JNR","PWD":"N3w-secret"}', 500);
       expect(bed.linesOf('pu').length).toBe(3);
       expect(shown().at(-1)).toBe('Station responded with an error while attempting to change password');
+      expect(saved).toEqual([]);
+    });
+
+    it.each([['pu {"UN":"JNR","PWD":5}'], ['pu {"UN":"JNR"}'], ['pu {"UN":"JNR","PWD":""}']])('%s without a text password shows the error row and sends nothing', async (line) => {
+      await execute(line);
+      expect(bed.linesOf('pu')).toEqual([]);
+      expect(shown().at(-1)).toBe('A pu needs a text PWD; nothing was sent.');
       expect(saved).toEqual([]);
     });
 

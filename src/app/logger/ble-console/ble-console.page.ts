@@ -1,8 +1,10 @@
 import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bulbOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 
 import { AppConstants } from '../../core/constants/app-constants';
+import { reasonText } from '../../core/platform/reason-text';
 import { DeviceCredentials } from '../../core/models/device-credentials';
 import { AlertData, AlertInputValues } from '../../core/store/records/alert-data';
 import { replaceCurlyQuoteCharacters } from '../../core/util/text-helpers';
@@ -23,14 +25,14 @@ import { SerialNumberPrompt } from './serial-number-prompt';
 export const COMMUNICATION_ERROR_ROW = 'Communication error with the station. ';
 export const PASSWORD_UPDATE_REFUSED = 'Station responded with an error while attempting to change password';
 export const CREDENTIALS_NOT_STORED = 'Failed to store new station credentials. You will need to manually change the password in Soravel';
+/** The row of a typed `pu` without a text `PWD`: nothing was sent. */
+export const PASSWORD_UPDATE_NEEDS_PASSWORD = 'A pu needs a text PWD; nothing was sent.';
+/** The rows the console keeps, newest last. */
+export const MAX_CONSOLE_ROWS = 2000;
 /** How often a typed `pu` is sent in all while the station does not echo the new password. */
 export const PASSWORD_UPDATE_ATTEMPTS = 3;
 const NAME_DELAY_MS = 100;
 const BEACON_DELAY_MS = 200;
-
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason ?? '');
-}
 
 /**
  * A raw command console for service staff on the connected station: typed
@@ -60,6 +62,7 @@ export class BleConsolePage extends StationPage {
   private readonly credentials = inject(DeviceCredentialsService);
   private readonly bleService = inject(StationBLEService);
   private readonly serialNumberPrompt = inject(SerialNumberPrompt);
+  private readonly modalController = inject(ModalController);
   private passwordUpdateSends = 0;
 
   constructor() {
@@ -89,7 +92,7 @@ export class BleConsolePage extends StationPage {
 
   /** Every line the station sends becomes a row. */
   override handleStationResponse(response: StationResponse): void {
-    this.consoleMessages = [...this.consoleMessages, this.rows.received(response, this.inDebugMode)];
+    this.add(this.rows.received(response, this.inDebugMode));
   }
 
   toggleConfig(): void {
@@ -129,6 +132,13 @@ export class BleConsolePage extends StationPage {
     const line = input === CONSOLE_SAMPLES.login() ? loginLine(this.device) : input;
     this.add(this.rows.sent(line, this.inDebugMode));
     if (StationCommands.getCommandFromPayload(line) === 'pu') {
+      const body = StationCommands.getJSONFromResponse(line);
+      const password = isJsonObject(body) ? body['PWD'] : undefined;
+      // Without a text password no reply could confirm it: nothing is sent.
+      if (typeof password !== 'string' || password === '') {
+        this.add(this.rows.error(PASSWORD_UPDATE_NEEDS_PASSWORD, '', this.inDebugMode));
+        return;
+      }
       await this.sendPasswordUpdate(line, true);
       return;
     }
@@ -149,7 +159,7 @@ export class BleConsolePage extends StationPage {
       this.add(this.rows.error(PASSWORD_UPDATE_REFUSED, String(reply['MSG'] ?? ''), this.inDebugMode));
       return;
     }
-    if (reply['MSG'] !== this.sentNewPasswordUpdate) {
+    if (typeof reply['MSG'] !== 'string' || reply['MSG'] !== this.sentNewPasswordUpdate) {
       if (this.passwordUpdateSends < PASSWORD_UPDATE_ATTEMPTS) {
         this._logWarning('handlePasswordUpdateResponse', 'station did not echo the new password; sending again');
         await this.sendPasswordUpdate(line, false);
@@ -187,7 +197,7 @@ export class BleConsolePage extends StationPage {
 
   /** "Set Beacon": the serial number into the factory block, then the advertising name and the AltBeacon. */
   async setSerialNumberEverywhere(): Promise<void> {
-    const result = await this.serialNumberPrompt.ask(this.device?.serialNumberString ?? '');
+    const result = await this.serialNumberPrompt.ask(this.device?.serialNumberString ?? '', this, this.modalController);
     if (!result) return;
     try {
       await this.connectionManager.sendToStationAndHandle(StationCommands.getFactoryConfigurationJSON(Number(result.serialNumber)));
@@ -275,7 +285,9 @@ export class BleConsolePage extends StationPage {
     this.showMiscCommands = group === 'misc' ? open : open ? false : this.showMiscCommands;
   }
 
+  /** Appends a row; only the newest `MAX_CONSOLE_ROWS` are kept, so a long session does not grow without end. */
   private add(row: CommandResponse): void {
-    this.consoleMessages = [...this.consoleMessages, row];
+    const rows = [...this.consoleMessages, row];
+    this.consoleMessages = rows.length > MAX_CONSOLE_ROWS ? rows.slice(rows.length - MAX_CONSOLE_ROWS) : rows;
   }
 }

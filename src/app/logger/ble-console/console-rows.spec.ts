@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeAlertController, provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
+import { FakeModalController, provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
 import { provideAppStore } from '../../core/store/provide-app-store';
 import { ConsoleRowBuilder } from './console-row-builder';
+import { SerialNumberModalPage } from '../../discovery/modals/serial-number-modal.page';
 import { SerialNumberPrompt } from './serial-number-prompt';
 
 describe('ConsoleRowBuilder', () => {
@@ -42,29 +43,21 @@ describe('ConsoleRowBuilder', () => {
 });
 
 describe('SerialNumberPrompt', () => {
-  function prompt(): { ask: SerialNumberPrompt; alerts: FakeAlertController } {
+  it.each([
+    [{ serialNumber: '10000042', stationType: 0 }, { serialNumber: '10000042', stationType: 0 }],
+    [undefined, null],
+  ])('opens the serial-number modal as the page\'s own; closed with %j it answers %j', async (data, expected) => {
     TestBed.configureTestingModule({ providers: [provideAppStore(), provideFakeIonicControllers()] });
-    return { ask: TestBed.inject(SerialNumberPrompt), alerts: TestBed.inject(FakeAlertController) };
-  }
-
-  it('a station known as 10000042 accepts only 10000042', async () => {
-    const { ask, alerts } = prompt();
-    const answer = ask.ask('10000042');
-    await vi.waitFor(() => expect(alerts.shown.length).toBe(1));
-    const alert = alerts.shown[0];
-    expect(alert.options.inputs?.[0]).toMatchObject({ value: '10000042' });
-    await alert.tap('Save SN', { sn: '10000043' });
-    expect(alert.isShown).toBe(true);
-    expect(alert.message).toBe("The serial number is already set on this device, you can't change it.");
-    await alert.tap('Save SN', { sn: '10000042' });
-    await expect(answer).resolves.toEqual({ serialNumber: '10000042', stationType: 0 });
-  });
-
-  it.each([['123456789'], ['12a'], ['']])('refuses %j on a station without a serial number', async (entered) => {
-    const { ask, alerts } = prompt();
-    void ask.ask('');
-    await vi.waitFor(() => expect(alerts.shown.length).toBe(1));
-    await alerts.shown[0].tap('Save SN', { sn: entered });
-    expect(alerts.shown[0].message).toBe('The serial number must be a number and less than 9 digits.');
+    const presentModal = vi.fn(async (_modal: HTMLIonModalElement, onDismiss?: (result: { data?: unknown }) => void) => onDismiss?.({ data }));
+    const modals = TestBed.inject(FakeModalController);
+    const answer = await TestBed.inject(SerialNumberPrompt).ask('10000042', { presentModal }, modals as never);
+    const modal = modals.last!;
+    expect(modal.options).toMatchObject({
+      component: SerialNumberModalPage,
+      componentProps: { title: "Set the station's serial number", label: 'Serial Number:', cancel: 'Cancel', ok: 'Save SN', serialNumber: '10000042' },
+      cssClass: 'bix-modal',
+      backdropDismiss: false,
+    });
+    expect(answer).toEqual(expected);
   });
 });

@@ -36,7 +36,7 @@ import { DashboardContext } from './dashboard-context';
 import { DashboardEntrySequence } from './dashboard-entry-sequence';
 import { DEFAULT_BATTERY_VOLTAGE, DashboardState, MAX_NON_SDI_12_SENSOR_SLOT_COUNT } from './dashboard-state';
 import { DashboardView } from './dashboard-view';
-import { reasonText } from './dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { firmwareAtLeast } from './station-checks';
 
 /** Routes of the dashboard's taps. */

@@ -6,10 +6,11 @@ import type { Station } from '../../data/stations/station';
 import type { DataField } from '../../data/storage/models/data-field';
 import type { DiscoveredStation } from '../../station-link/models/discovered-station';
 import type { StationPayload } from '../../station-link/protocol/station-response';
+import type { SendCommandOptions } from '../../station-link/manager/station-request';
 
 /** The station link as the dashboard uses it (the connection manager's facade). */
 export interface DashboardLink {
-  sendToStationAndHandle<T>(command: string, handler: (payload: StationPayload) => T | Promise<T>, timeoutMs?: number): Promise<T>;
+  sendToStationAndHandle<T>(command: string, handler: (payload: StationPayload) => T | Promise<T>, timeoutMs?: number, options?: SendCommandOptions): Promise<T>;
   clearCommandQueue(): void;
   getConnectedDevice(): DiscoveredStation | null;
 }
@@ -28,6 +29,8 @@ export interface DashboardFieldStore {
 /** The alerts the dashboard opens. */
 export interface DashboardAlerts {
   openAlert(data: AlertData): Promise<void>;
+  /** Opens the alert; completes once it is gone. */
+  openAlertUntilGone(data: AlertData): Promise<void>;
   displayAlert(header: string, message: string, actionLabel: string | null): Promise<void>;
 }
 

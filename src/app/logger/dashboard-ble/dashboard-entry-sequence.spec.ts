@@ -93,12 +93,17 @@ describe('DashboardBlePage entry sequence', () => {
     expect(page.state.isUpdating).toBe(false);
   });
 
-  it('a database failure reading the local row stops the sequence before any command', async () => {
+  it.each([
+    [new Error('Unable to get by serialNumber 30170001: disk'), 'Unable to get by serialNumber 30170001: disk'],
+    [{ code: 'SQLITE_BUSY' }, '{"code":"SQLITE_BUSY"}'],
+  ])('a database failure reading the local row stops the sequence before any command, its reason logged as text', async (reason, logged) => {
     const rig = await setUpDashboard(wasm, { station: fixtureStation(0) });
-    vi.spyOn(rig.stations, 'getStationBySerialNumber').mockRejectedValue(new Error('Unable to get by serialNumber 30170001: disk'));
+    vi.spyOn(rig.stations, 'getStationBySerialNumber').mockRejectedValue(reason);
     const page = rig.makePage();
+    const logError = vi.spyOn(page as unknown as { _logError: (method: string, text: string, value: unknown) => void }, '_logError');
     await rig.enter(page);
 
+    expect(logError).toHaveBeenCalledWith('populateStationData', 'Failed_to_read_station_from_DB: ', logged);
     expect(rig.sent()).toEqual([]);
     expect([page.state.gpsError, page.state.isNavigateToSubMenuDisabled, page.state.isUpdating]).toEqual([WAITING, true, false]);
   });
@@ -183,6 +188,21 @@ describe('DashboardBlePage power check and firmware', () => {
     const power = rig.alerts.created.filter((alert) => alert.options.subHeader === AppConstants.STATION_DOES_NOT_HAVE_ENOUGH_POWER);
     expect(power).toHaveLength(alerts);
     expect(page.view.isStationTileDisabled).toBe(powered);
+  });
+
+  it('the invalid-sensor alert waits until the low-power alert is gone', async () => {
+    const base = fixtureStation(0);
+    const station = { ...base, firmwareVersion: '1.5.21', sys: { VB: 11.2, Tcase: 20 }, configuration: { ...base.configuration, NMEA: { SlotId: 4, SI: 0, TI: 0, AVG: 1, NAME: 'NMEA' } } };
+    const rig = await setUpDashboard(wasm, { station });
+    const page = rig.makePage();
+    await rig.enter(page);
+
+    const texts = () => rig.alerts.created.map((alert) => alert.options.subHeader ?? alert.options.header);
+    expect(texts()).toEqual([AppConstants.STATION_DOES_NOT_HAVE_ENOUGH_POWER]);
+    expect(rig.alerts.created[0].dismissed).toBe(false);
+    await rig.alerts.created[0].tap(AppConstants.BUTTON_OK_TEXT);
+    await rig.pass(10);
+    expect(texts()).toEqual([AppConstants.STATION_DOES_NOT_HAVE_ENOUGH_POWER, AppConstants.INVALID_SENSOR_SETUP_TITLE]);
   });
 
   it('a failed sys query on 1.5.21 with VT 11.5 still marks low power, without an alert', async () => {

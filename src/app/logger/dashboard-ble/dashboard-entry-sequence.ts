@@ -1,3 +1,4 @@
+import { reasonText } from '../../core/platform/reason-text';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { GpsPosition } from '../../core/telemetry-constants/gps-position';
@@ -8,7 +9,7 @@ import { isStationUSBPowered } from '../../core/util/station-reply-filters';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
 import { DashboardContext } from './dashboard-context';
-import { DashboardPart, DashboardRun, hasError, isEndedRun, reasonText } from './dashboard-run';
+import { DashboardPart, DashboardRun, hasError, isEndedRun } from './dashboard-run';
 import { DEFAULT_BATTERY_VOLTAGE, DashboardState } from './dashboard-state';
 import { StationRecordUpkeep } from './station-record-upkeep';
 import { SensorReadings } from './sensor-readings';
@@ -35,6 +36,8 @@ export class DashboardEntrySequence extends DashboardPart {
   readonly readings: SensorReadings;
   readonly telemetry: TelemetryStatus;
   readonly upkeep: StationRecordUpkeep;
+  /** Completes once the alert that must be seen before the next one (the low-power alert) is gone. */
+  private shownFirst: Promise<void> = Promise.resolve();
 
   constructor(context: DashboardContext, state: DashboardState, run: DashboardRun = new DashboardRun()) {
     super(context, state, run);
@@ -212,7 +215,8 @@ export class DashboardEntrySequence extends DashboardPart {
     if (firmwareAtLeast(state.device, StationCommands.HX3_FIRMWARE_MIN_VOLTAGE_THRESHOLD_VERSION) && isJsonObject(system)) {
       state.isUSBPowered = state.batteryVoltage !== '' && isStationUSBPowered(Number(state.batteryVoltage), Number(system['VT']));
       if (state.isUSBPowered && state.sysError === '') {
-        await this.context.alerts.openAlert(
+        // The alerts that follow wait until this one is gone: a later alert would dismiss it unseen.
+        this.shownFirst = this.context.alerts.openAlertUntilGone(
           new AlertData({ subHeader: AppConstants.STATION_DOES_NOT_HAVE_ENOUGH_POWER, buttons: [{ text: AppConstants.BUTTON_OK_TEXT }] }),
         );
       }
@@ -235,8 +239,12 @@ export class DashboardEntrySequence extends DashboardPart {
   displayInvalidSensorConfigurationAlert(names: string[]): void {
     if (this.state.hasDisplayedInvalidSensorConfigWarning) return;
     this.state.hasDisplayedInvalidSensorConfigWarning = true;
-    void this.context.alerts
-      .displayAlert(AppConstants.INVALID_SENSOR_SETUP_TITLE, AppConstants.INVALID_SENSOR_SETUP_TEXT + names.join(', '), AppConstants.BUTTON_OK_TEXT)
+    const run = this.run.live;
+    void this.shownFirst
+      .then(() =>
+        // The page may have been left while the first alert was shown.
+        !this.run.isLive(run) ? undefined : this.context.alerts.displayAlert(AppConstants.INVALID_SENSOR_SETUP_TITLE, AppConstants.INVALID_SENSOR_SETUP_TEXT + names.join(', '), AppConstants.BUTTON_OK_TEXT),
+      )
       .catch((reason: unknown) => this.context.log.error('displayInvalidSensorConfigurationAlert', 'Failed: ', reasonText(reason)));
   }
 }

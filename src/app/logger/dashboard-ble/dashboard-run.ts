@@ -1,7 +1,7 @@
-import { STATION_REQUEST_CANCELLED, isStationRequestCancelled } from '../../station-link/manager/station-request';
+import { DEFAULT_RESPONSE_TIMEOUT, STATION_REQUEST_CANCELLED, SendCommandOptions, isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { responseLogText } from '../../station-link/logging/station-line-redaction';
 import { commandWordOf } from '../../station-link/protocol/command-word';
-import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
+import { JsonObject, StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
 import { DashboardContext } from './dashboard-context';
 import { DashboardState } from './dashboard-state';
 
@@ -13,6 +13,11 @@ import { DashboardState } from './dashboard-state';
 export class DashboardRun {
   /** The number of the live run; after `end` (and before the first `begin`) a number no run has. */
   private current = 0;
+
+  /** The number of the live run (after `end`, a number no run has). */
+  get live(): number {
+    return this.current;
+  }
 
   /** Starts a new run; the one before it is over. */
   begin(): number {
@@ -51,10 +56,6 @@ export function hasNumberError(reply: JsonObject): boolean {
   return typeof reply['ERR'] === 'number' && reply['ERR'] !== 0;
 }
 
-/** A failure as log text: its message, never the objects it may carry. */
-export function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 /**
  * One piece of the dashboard (entry sequence, sensor readings, telemetry
@@ -71,13 +72,14 @@ export abstract class DashboardPart {
    * Sends a bare command or a built request and hands the reply to the
    * handler, both only while the run is live.
    */
-  protected send<T>(run: number, command: string, handler: (reply: JsonObject) => T | Promise<T>): Promise<T> {
+  protected send<T>(run: number, command: string, handler: (reply: JsonObject) => T | Promise<T>, options?: SendCommandOptions): Promise<T> {
     this.run.check(run);
-    return this.context.link.sendToStationAndHandle(command, (payload) => {
+    const handle = (payload: StationPayload) => {
       this.run.check(run);
       const reply = isJsonObject(payload) ? payload : {};
       this.context.log.log('send', 'reply: ', responseLogText({ command: commandWordOf(command), payload }));
       return handler(reply);
-    });
+    };
+    return options ? this.context.link.sendToStationAndHandle(command, handle, DEFAULT_RESPONSE_TIMEOUT, options) : this.context.link.sendToStationAndHandle(command, handle);
   }
 }

@@ -1,12 +1,12 @@
+import { reasonText } from '../../core/platform/reason-text';
 import { AppConstants } from '../../core/constants/app-constants';
 import { formatDisplayDateTime } from '../../core/constants/display-date-time';
 import { SensorProtocol } from '../../core/constants/sensor-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
-import { HelperSettings } from '../../core/util/helper-settings';
 import { UnitGroupService } from '../../data/units/unit-group.service';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, JsonValue, isJsonObject } from '../../station-link/protocol/station-response';
-import { DashboardPart, hasError, hasNumberError, isEndedRun, reasonText } from './dashboard-run';
+import { DashboardPart, hasError, hasNumberError, isEndedRun } from './dashboard-run';
 import { MAX_NON_SDI_12_SENSOR_SLOT_COUNT, createDefaultSensors } from './dashboard-state';
 import { isOldNMEACommandSupported } from './station-checks';
 
@@ -166,8 +166,7 @@ export class SensorReadings extends DashboardPart {
    */
   private sendDps(run: number, slotId: number, index: number): Promise<void> {
     this.run.check(run);
-    HelperSettings.ignoreDpsTOResponse = true;
-    return this.send(run, StationCommands.getDPSConfigurationJSON(slotId, index), (reply) => this.sortDPSResponse(run, reply));
+    return this.send(run, StationCommands.getDPSConfigurationJSON(slotId, index), (reply) => this.sortDPSResponse(run, reply), { ignoreTimeoutNotice: true });
   }
 
   /** The handler of every `dps` reply, by the station's firmware. */

@@ -1,3 +1,4 @@
+import { reasonText } from '../../core/platform/reason-text';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { GpsPosition } from '../../core/telemetry-constants/gps-position';
 import { TelemetryConstants } from '../../core/telemetry-constants/telemetry-constants';
@@ -5,7 +6,7 @@ import { GpsReading, Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
-import { DashboardPart, reasonText } from './dashboard-run';
+import { DashboardPart } from './dashboard-run';
 
 /** A position as the station row stores it. */
 function readingOf(gps: GpsPosition): GpsReading {

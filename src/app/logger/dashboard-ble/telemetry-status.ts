@@ -1,9 +1,10 @@
+import { reasonText } from '../../core/platform/reason-text';
 import { AppConstants } from '../../core/constants/app-constants';
 import { PageTimer } from '../../core/pages/base.component';
 import { N8Data2 } from '../../station-link/goes/n8-data2';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
-import { DashboardPart, hasError, isEndedRun, reasonText } from './dashboard-run';
+import { DashboardPart, hasError, isEndedRun } from './dashboard-run';
 import { isFMTInvalidFor, isGOESGpsTimestampInvalid, isN8ConfigurationEmpty } from './station-checks';
 
 /** Milliseconds between `ir` queries while the modem searches for satellites. */

@@ -17,7 +17,7 @@ import { DiscoveredStation } from '../../station-link/models/discovered-station'
 import { StationPage, STATION_DISCOVERY_PATH } from '../../station-link/pages/station-page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
-import { reasonText } from '../dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 
 /** Spinner of the cloud removal of a full reset. */
 export const REMOVING_FROM_SORAVEL_TEXT = 'Removing from Soravel Agency';

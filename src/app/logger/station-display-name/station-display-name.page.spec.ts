@@ -138,12 +138,29 @@ describe('StationDisplayNamePage on an HX3', () => {
     const page = await enter();
     rig.transmitter!.writeErrors.push({ ERR: -63, MSG: '<b>Capacity</b>' });
     page.stationNameForm.controls.stationDisplayName.setValue('Cedar');
+    page.populateUIWithSysData({ SYS: { SlotId: 0, SI: 7200, ST: '16:30:00', VT: 11.5 } });
     page._saveTransmissionScheduleToStation = true;
     void page.onSaveStationClick();
     await rig.pass(100);
 
     expect(lastAlert()?.message).toBe('There was an problem updating the transmission schedule:<br>&lt;b&gt;Capacity&lt;/b&gt;');
     expect(page._saveTransmissionScheduleToStation).toBe(true);
+    // Once the alert is closed, the re-read puts back what the station holds.
+    await rig.alerts.last!.tap('OK');
+    await rig.pass(100);
+    expect(rig.sent().at(-1)).toBe('cfg');
+    expect(page.stationNameForm.controls.stationInformation.value).toBe('90 Minute(s)');
+    expect(page._sysConfig).toMatchObject({ SI: 5400 });
+  });
+
+  it('a link lost during the schedule write cancels the slow-station notice', async () => {
+    const page = await enter();
+    rig.link.station.faults.add({ kind: 'drop-link', command: 'cfg' });
+    page.stationNameForm.controls.stationDisplayName.setValue('Cedar');
+    page._saveTransmissionScheduleToStation = true;
+    void page.onSaveStationClick();
+    await rig.pass(16_000);
+    expect(rig.alerts.created.map((alert) => alert.options.message)).not.toContain('There was a problem saving the changes. There was no response from the station.');
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, removeCircle } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import moment from '../../core/time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../../core/time-zones/zone-time';
 
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -23,7 +23,7 @@ import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
 import { TuloWebService } from '../../station-link/tulo-web.service';
 import { TULO_SOFTWARE_MIN_NEW_STATUS_SERVICE_VERSION } from '../../camera/camera-dashboard-constants';
-import { reasonText } from '../dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { ResetStationModalPage } from '../reset-station-modal/reset-station-modal.page';
 import { ResetTuloModalPage } from '../reset-tulo-modal/reset-tulo-modal.page';
 import { ScheduleSave } from './schedule-save';
@@ -303,13 +303,30 @@ export class StationDisplayNamePage extends StationPage {
     }
     try {
       const reply = await this.scheduleSave.write(this._gpsConfig, this._sysConfig);
-      if (!(await this.handleConfigurationSaveResponse(reply))) return;
+      if (!(await this.handleConfigurationSaveResponse(reply))) {
+        await this.rereadAfterRefusal();
+        return;
+      }
       this.handleConfigurationQueryResponse(await this.scheduleSave.readBack());
     } catch (reason) {
+      // However the request ended, the slow-station notice must not follow it.
+      this.clearActionTimeout();
       if (this.isCancelledRequest(reason)) return;
       this._logError('saveTransmissionSchedulesToStation', 'Failed: ', reasonText(reason));
       await this.dismissSpinner();
       await this.failed(AppConstants.TRANSMISSION_SCHEDULE_INVALID);
+    }
+  }
+
+  /**
+   * After a refused write the page shows what the station holds: the re-read
+   * replaces both schedule blocks. Its failure is only logged (the refusal was told).
+   */
+  private async rereadAfterRefusal(): Promise<void> {
+    try {
+      this.handleConfigurationQueryResponse(await this.scheduleSave.readBack());
+    } catch (reason) {
+      if (!this.isCancelledRequest(reason)) this._logError('saveTransmissionSchedulesToStation', 'the re-read after a refusal failed: ', reasonText(reason));
     }
   }
 
@@ -424,7 +441,7 @@ export class StationDisplayNamePage extends StationPage {
     await this.utilityService.setSpinnerData(AppConstants.PLEASE_WAIT);
     this.subscriptions.push(
       this.tuloWebService.cameraDashboardData.pipe(filter((record) => !!record?.TelemetryType)).subscribe((record) => {
-        this.DOM = record.ManufactureDate ? moment(record.ManufactureDate).format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ') + ` (${moment.tz.guess()})` : FAILED;
+        this.DOM = record.ManufactureDate ? zoneTime()(record.ManufactureDate).format('ddd MMM DD YYYY HH:mm:ss [GMT]ZZ') + ` (${deviceTimeZone()})` : FAILED;
         this.softwareVersion = record.SoftwareVersion ?? FAILED;
         this.linuxVersion = record.LinuxVersion ?? FAILED;
       }),

@@ -113,6 +113,19 @@ describe('TransparentModePage', () => {
     expect(bed.spinnerText()).toBeNull();
   });
 
+  it('a scan left during its pause settles, asks no further address and logs nothing', async () => {
+    await open();
+    let settled = false;
+    void page.onBasicClick().then(() => (settled = true));
+    await bed.rig.pass(100);
+    const logError = vi.spyOn(page, '_logError');
+    page.ionViewWillLeave();
+    await bed.rig.pass(2_000);
+    expect(settled).toBe(true);
+    expect(sditp().filter((line) => line.includes('CMD'))).toEqual([]);
+    expect(logError).not.toHaveBeenCalled();
+  });
+
   it('"Clear Console" leaves only the warning row', async () => {
     await open();
     await send('M');

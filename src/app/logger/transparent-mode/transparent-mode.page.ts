@@ -3,6 +3,7 @@ import { FormControl } from '@angular/forms';
 
 import { AppConstants } from '../../core/constants/app-constants';
 import { AlertData } from '../../core/store/records/alert-data';
+import { STATION_REQUEST_CANCELLED } from '../../station-link/manager/station-request';
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
@@ -53,6 +54,8 @@ export class TransparentModePage extends StationPage {
 
   /** Whether the station did not confirm leaving transparent mode. */
   private warnAfterLeave = false;
+  /** Ends the running pause between two addresses as cancelled. */
+  private endPause: ((reason: unknown) => void) | null = null;
 
   constructor() {
     super(...stationPageDependencies(), 'TransparentModePage');
@@ -141,8 +144,8 @@ export class TransparentModePage extends StationPage {
     const address = this.addressQueryProgress[0];
     if (address === undefined) return;
     void this.utilityService.setSpinnerData(`${AppConstants.QUERY_ADDRESS_SPINNER_TEXT}${address}!`);
-    await new Promise<void>((resolve) => this.setTimeout(resolve, ADDRESS_QUERY_PAUSE_MS));
     try {
+      await this.pauseBeforeAddress();
       await this.connectionManager.sendToStationAndHandle(StationCommands.getTransparentModeCommandJSON(address), (payload) =>
         this.handleAddressQueryCommandResponse(payload),
       );
@@ -211,6 +214,24 @@ export class TransparentModePage extends StationPage {
   handleTransparentModeDisabled(payload: StationPayload): void {
     const reply = isJsonObject(payload) ? payload : {};
     if (Number(reply['ERR'] ?? 0) !== 0) throw new Error(`sditp EN 0 refused: ${textOf(reply, 'MSG')}`);
+  }
+
+  /** Leaving the page ends the pause of a running scan: its wait settles as cancelled. */
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.endPause?.(STATION_REQUEST_CANCELLED);
+    this.endPause = null;
+  }
+
+  /** The pause before the next address; fails as cancelled when the page is left first (its timer then never fires). */
+  private pauseBeforeAddress(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.endPause = reject;
+      this.setTimeout(() => {
+        this.endPause = null;
+        resolve();
+      }, ADDRESS_QUERY_PAUSE_MS);
+    });
   }
 
   private addRow(row: TransparentModeMessage): void {

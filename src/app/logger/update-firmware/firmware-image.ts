@@ -46,6 +46,23 @@ export function toBase16(bytes: Uint8Array): string {
   return new TextDecoder('ascii').decode(ascii);
 }
 
+/** Bytes of an image read and converted at a time. */
+export const CONVERSION_SLICE_BYTES = 1024 * 1024;
+
+/**
+ * The ".bah" text of an image of `size` bytes read slice by slice, so that
+ * no whole copy of the image is held besides the text.
+ */
+export async function slicesAsBase16(
+  size: number,
+  read: (start: number, end: number) => Promise<Uint8Array>,
+  sliceBytes = CONVERSION_SLICE_BYTES,
+): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < size; start += sliceBytes) parts.push(toBase16(await read(start, Math.min(size, start + sliceBytes))));
+  return parts.join('');
+}
+
 /** The name's extension in lower case: its last "." and the letters and digits after it; "" when there is none. */
 export function fileExtension(name: string): string {
   return /\.[A-Za-z0-9]+$/.exec(name)?.[0].toLowerCase() ?? '';

@@ -62,6 +62,25 @@ describe('UpdateFirmwarePage on Windows', () => {
       expect(bed.sent('put')).toEqual([]);
     });
 
+    it('refuses an image above the largest a station takes with the "binary" error, reading none of it', async () => {
+      const read = vi.fn(async () => new Uint8Array(0));
+      bed.picker.nextFile = { name: 'huge.bin', size: 16 * 1024 * 1024 + 1, text: read as never, bytes: read, slice: read };
+      await copyFromPc(FirmwareUpdateType.STATION_FIRMWARE, null);
+      expect(bed.alert()!.options).toMatchObject({ header: 'Error', subHeader: NOT_BINARY });
+      expect(read).not.toHaveBeenCalled();
+      expect(bed.sent('put')).toEqual([]);
+    });
+
+    it('checks the header from a slice: a refused image is never read whole', async () => {
+      bed.picker.offer('fw.bin', firmwareImage(600, 4));
+      const file = bed.picker.nextFile!;
+      const whole = vi.spyOn(file, 'bytes');
+      const slice = vi.spyOn(file, 'slice');
+      await copyFromPc(FirmwareUpdateType.STATION_FIRMWARE, null);
+      expect(whole).not.toHaveBeenCalled();
+      expect(slice.mock.calls).toEqual([[0, 497]]);
+    });
+
     it.each([
       ['an empty N8 file', FirmwareUpdateType.N8_FIRMWARE, 'n8.hex', ''],
       ['an empty ".bah" file', FirmwareUpdateType.STATION_FIRMWARE, 'fw.bah', ''],

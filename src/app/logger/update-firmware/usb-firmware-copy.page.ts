@@ -1,12 +1,13 @@
 import { inject } from '@angular/core';
 
+import { SETTINGS } from '../../../environments/settings';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
 import { FilePicker, PickedFile } from '../../core/platform/file-picker';
 import { AlertData } from '../../core/store/records/alert-data';
 import { roundNumber } from '../../core/util/number-helpers';
 import { StationPage } from '../../station-link/pages/station-page';
-import { binImageFault, fileExtension, isSafeResourceName, toBase16, withBahExtension } from './firmware-image';
+import { BIN_HARDWARE_TYPE_OFFSET, binImageFault, fileExtension, isSafeResourceName, slicesAsBase16, toBase16, withBahExtension } from './firmware-image';
 import { FirmwareUpdateType } from './firmware-update-type';
 
 const TEXT_EXTENSIONS = ['.bah', '.hex', '.a79'];
@@ -67,9 +68,9 @@ export abstract class UsbFirmwareCopyPage extends StationPage {
     try {
       if (isText) {
         data = await picked.text();
-      } else if (type === FirmwareUpdateType.STATION_FIRMWARE) {
+      } else if (type === FirmwareUpdateType.STATION_FIRMWARE && picked.size <= SETTINGS.maxFirmwareImageBytes) {
         name = withBahExtension(picked.name);
-        data = (await this.convertFileToBase16(this, await picked.bytes())) ?? '';
+        data = (await this.binaryFileAsBase16(picked)) ?? '';
       }
     } catch (reason) {
       this._logError('copyFirmwareToStation', 'file could not be read: ', reason);
@@ -81,6 +82,20 @@ export abstract class UsbFirmwareCopyPage extends StationPage {
       return;
     }
     this.sendFirmwareFile(type, name, data);
+  }
+
+  /**
+   * The ".bah" text of a picked ".bin" image: its header is checked from a
+   * slice before anything else is read, then the file is converted slice by
+   * slice, so no whole copy of the image is held besides the text.
+   */
+  private async binaryFileAsBase16(picked: PickedFile): Promise<string | undefined> {
+    const header = await picked.slice(0, BIN_HARDWARE_TYPE_OFFSET + 1);
+    if (!this.isBinFileValid(header)) {
+      await this.oSelectFileFailure(this, AppConstants.FIRMWARE_FILE_INCORRECT_SELECTION);
+      return undefined;
+    }
+    return slicesAsBase16(picked.size, (start, end) => picked.slice(start, end));
   }
 
   /** The ".bah" text of a ".bin" image; nothing (after the "Incorrect firmware" alert) when the image fails its checks. */

@@ -1,4 +1,4 @@
-import moment from '../../core/time-zones/moment-timezone';
+import { zoneTime } from '../../core/time-zones/zone-time';
 
 import { StationDataRow } from './station-data-models';
 
@@ -19,7 +19,7 @@ export function utcToLocalTime(value: string, zone?: string): string {
   const ms = Date.UTC(year, month - 1, day, hour, minute, second);
   const check = new Date(ms);
   if (check.getUTCDate() !== day || check.getUTCHours() !== hour || check.getUTCMonth() !== month - 1) return value;
-  if (zone) return moment.tz(ms, zone).format(LOCAL_DATE_FORMAT);
+  if (zone) return zoneTime().tz(ms, zone).format(LOCAL_DATE_FORMAT);
   const pad = (n: number) => (n < 10 ? '0' : '') + n;
   return (
     `${check.getFullYear()}-${pad(check.getMonth() + 1)}-${pad(check.getDate())} ` +

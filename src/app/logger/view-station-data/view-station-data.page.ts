@@ -2,7 +2,8 @@ import { Component, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
-import moment from '../../core/time-zones/moment-timezone';
+import type moment from '../../core/time-zones/moment-timezone';
+import { zoneTime } from '../../core/time-zones/zone-time';
 
 import { escapeHtml } from '../../core/alerts/markup';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -139,7 +140,7 @@ export class ViewStationDataPage extends StationPage {
   }
 
   /** Sends the `dq` query for the 24 hours before `end` (UTC). */
-  async queryData(fields: string[], end: moment.Moment = moment.utc()): Promise<void> {
+  async queryData(fields: string[], end: moment.Moment = zoneTime().utc()): Promise<void> {
     const start = end.clone().subtract(HOURS_PER_PAGE, 'hours');
     this.loadingPage = this.pageIndex;
     this.setEntry({ loading: true, summary: this.summaryOf(start, end), message: AppConstants.LOADING, items: [] });
@@ -205,7 +206,7 @@ export class ViewStationDataPage extends StationPage {
     if (ticked.length === 0) return;
     this.rowDefinitions = this.rowDefinitions.filter((column, index) => index === 0 || ticked.includes(column.fieldName));
     this.pageIndex = 1;
-    this.startDate = moment.utc();
+    this.startDate = zoneTime().utc();
     this.selectedFields = ticked;
     this.pages = new Map();
     void this.queryData(this.selectedFields, this.startDate);

@@ -27,7 +27,7 @@ export const CONFIGURE_NMEA_PATH = 'configure-nmea';
 @Component({
   selector: 'app-configure-nmea',
   templateUrl: './configure-nmea.page.html',
-  styleUrls: ['./configure-nmea.page.scss'],
+  styleUrls: ['../configure-sensor/configure-sensor-page.scss'],
   standalone: false,
 })
 export class ConfigureNmeaPage extends ConfigureSensor {

@@ -12,7 +12,7 @@ import { DataFieldService } from '../../data/fields/data-field.service';
 import { SensorService } from '../../data/sensors/sensor.service';
 import { Station } from '../../data/stations/station';
 import { StationStorageService } from '../../data/stations/station-storage.service';
-import { reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';

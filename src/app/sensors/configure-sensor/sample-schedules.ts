@@ -1,5 +1,5 @@
 import { AppConstants } from '../../core/constants/app-constants';
-import moment from '../../core/time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../../core/time-zones/zone-time';
 import { getLocalHoursAndMinutes } from '../../core/util/time-helpers';
 import { SensorConstants } from '../../data/cloud/cloud-library-constants';
 import { StationCommands } from '../../station-link/protocol/station-commands';
@@ -70,9 +70,9 @@ export class SampleSchedules {
    */
   constructor(
     private readonly host: ScheduleHost,
-    readonly zone: string = moment.tz.guess(true),
+    readonly zone: string = deviceTimeZone(),
   ) {
-    this.nextCollectionTime = [`00:00(${moment.tz(this.zone).format('zz')})`];
+    this.nextCollectionTime = [`00:00(${zoneTime().tz(this.zone).format('zz')})`];
   }
 
   /** Builds the unit options: "Minutes" (0), then "Hours" (1). */

@@ -2,7 +2,8 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { VersionManagerService } from '../../core/device/version-manager.service';
 import { AlertData } from '../../core/store/records/alert-data';
-import { DashboardRun, hasError, reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
+import { DashboardRun, hasError } from '../../logger/dashboard-ble/dashboard-run';
 import { DEFAULT_FMT } from '../../station-link/goes/message-configuration-record';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { StationConfiguration } from '../../station-link/models/station-configuration';
@@ -85,7 +86,8 @@ export class SensorQueries {
     if (hasError(reply)) throw new Error(String(reply['MSG'] ?? 'cfg refused'));
     const station = model.station;
     if (!station) throw new Error('The station row is not loaded yet');
-    station.configuration = structuredClone(reply);
+    // The reply itself, not a copy: the SDI-12 page holds its SDI array as the row's own.
+    station.configuration = reply;
     await context.stations.saveStation(station);
     const sensor = model.stationSensorObject;
     if (sensor && typeof sensor.slotId === 'number') await context.sensors.saveSensor(model.device.serialNumberString, sensor.slotId, sensor);

@@ -1,6 +1,7 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { escapeHtml } from '../../core/alerts/markup';
-import { hasError, reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
+import { hasError } from '../../logger/dashboard-ble/dashboard-run';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { CAPACITY_ERROR_CODES } from '../../station-link/protocol/station-vocabulary';
 import { StationCommands } from '../../station-link/protocol/station-commands';
@@ -104,7 +105,7 @@ export class SensorSaveSequence extends SensorQueries {
     try {
       const station = model.station;
       if (!station) throw new Error('The station row is not loaded');
-      station.configuration = structuredClone(reply);
+      station.configuration = reply;
       await context.stations.saveStation(station);
       const sensor = model.stationSensorObject;
       if (isRemoval) {

@@ -44,6 +44,9 @@ export interface SensorPageBedOptions {
   sensors?: StationSensor[];
   fields?: DataField[];
   slot?: SensorSlot;
+  /** The slots the dashboard lists (the page's slot alone by default) and whether a sensor is being added. */
+  sensorSlots?: SensorSlot[];
+  addFlag?: boolean;
   /** Whether the page is entered (and loaded) before it is handed back. */
   enter?: boolean;
   platform?: 'android' | 'ios' | 'windows';
@@ -76,7 +79,7 @@ export async function setUpSensorPage<T extends ConfigureSensor>(pageType: new (
   rig.device.softwareVersion = options.firmware ?? '2.3.40';
   rig.device.displayName = 'Cedar River at Renton';
   const slot = options.slot ?? new SensorSlot(SensorSlot.STATION_NMEA_SLOT_ID, SensorProtocol.NMEA, 'NMEA', SensorSlot.STATUS_DATA);
-  rig.navService.navObject = { device: rig.device, sensor: slot, sensorSlots: [slot], addFlag: false };
+  rig.navService.navObject = { device: rig.device, sensor: slot, sensorSlots: options.sensorSlots ?? [slot], addFlag: options.addFlag ?? false };
   const spinners: string[] = [];
   const utility = TestBed.inject(BIXUtilityService);
   const show = utility.setSpinnerData.bind(utility);

@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { AppConstants } from '../../core/constants/app-constants';
+import { reasonText } from '../../core/platform/reason-text';
 import { FileLogger } from '../../core/logging/file-logger';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { LogSeverity } from '../../core/logging/log-severity';
@@ -59,11 +60,6 @@ function payloadObject(payload: unknown): JsonObject {
 function hasError(payload: JsonObject): boolean {
   const code = payload['ERR'];
   return code !== undefined && code !== null && Number(code) !== StationCommands.SUCCESS_CODE;
-}
-
-/** The text of a failure reason: an error's message, or the reason itself. */
-function reasonOf(reason: unknown): unknown {
-  return reason instanceof Error ? reason.message : reason;
 }
 
 /** A failure for a reply that reported an error, carrying its `MSG`. */
@@ -220,7 +216,7 @@ export class GoesSettingsService {
     } catch (reason) {
       JnrUtil.logError(reason, '[saveRandomMessageConfiguration] failed: ');
       await this.utility.clearSpinnerData();
-      throw new RandomMessageSaveError(SAVE_RANDOM_MESSAGES_FAILED + JSON.stringify(reasonOf(reason)), stationHoldsChange, reason);
+      throw new RandomMessageSaveError(SAVE_RANDOM_MESSAGES_FAILED + JSON.stringify(reasonText(reason)), stationHoldsChange, reason);
     }
   }
 

@@ -5,7 +5,6 @@ import { BehaviorSubject, filter, firstValueFrom, Observable, Subscription, take
 import { LogSeverity } from '../../core/logging/log-severity';
 import { ActionTypes } from '../../core/store/action-types';
 import { StationRecord } from '../../core/store/records/station-record';
-import { HelperSettings } from '../../core/util/helper-settings';
 import { redactStationLine, responseLogText } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
@@ -27,6 +26,7 @@ import {
   QueueEntry,
   SendCommandOptions,
   STATION_LINK_LOST,
+  STATION_REQUEST_CANCELLED,
   StationRequestCancelledError,
 } from './station-request';
 
@@ -152,14 +152,12 @@ export abstract class BaseConnectionManagerService {
       if (!this.isStationConnected) throw STATION_LINK_LOST;
       await this.waitForNotifications();
       const response = await this.request(command, timeoutMs, options, priority);
-      HelperSettings.ignoreDpsTOResponse = false;
       return await handler(response.payload);
     } catch (reason) {
       const failed = `[sendToStationAndHandle] for_cmd_(${redactStationLine(command, false)})_failed: `;
       // A request nobody waits for any more (the page was left, the link closed on purpose) is no failure.
       if (reason instanceof StationRequestCancelledError) StationLog.log(failed + reason.message);
       else StationLog.error(reason, failed);
-      HelperSettings.ignoreDpsTOResponse = false;
       throw reason;
     }
   }
@@ -217,9 +215,13 @@ export abstract class BaseConnectionManagerService {
     this.queue.trigger();
   }
 
-  /** Empties the queue. */
+  /**
+   * Empties the queue. The requests of the removed commands fail at once as
+   * cancelled: no one waits for them any more, and no later line may restart
+   * their timers.
+   */
   clearCommandQueue(): void {
-    this.queue.clear();
+    for (const entry of this.queue.clear()) entry.request?.fail(STATION_REQUEST_CANCELLED);
   }
 
   /** Empties the held line of the manager slices. */
@@ -231,12 +233,18 @@ export abstract class BaseConnectionManagerService {
 
   /** Whether a response counts as a reply (white and black lists, corrupt lines). */
   isAcceptedCommand(response: StationResponse): boolean {
-    return this.replyFilter.rejectionOf(response) === null;
+    return this.replyFilter.rejectionOf(response, this.outstandingIgnoresTimeoutNotice()) === null;
+  }
+
+  /** Whether the outstanding command's request takes no `dps` time-out notice for its reply. */
+  private outstandingIgnoresTimeoutNotice(): boolean {
+    const head = this.queue.entries[0];
+    return !!head?.sent && head.request?.ignoreTimeoutNotice === true && !head.request.settled;
   }
 
   /** Logs why a response was not accepted. */
   logIgnoredResponse(response: StationResponse): void {
-    const reason = this.replyFilter.rejectionOf(response) ?? 'Accepted';
+    const reason = this.replyFilter.rejectionOf(response, this.outstandingIgnoresTimeoutNotice()) ?? 'Accepted';
     StationLog.log(`[logIgnoredResponse] ${reason}: ${responseLogText(response)}`, LogSeverity.BLE);
   }
 
@@ -406,7 +414,7 @@ export abstract class BaseConnectionManagerService {
       this.requests.remove(settled);
       // A command whose request has settled before it went out is never sent.
       if (entry && !entry.sent) this.queue.remove(entry);
-    });
+    }, options.ignoreTimeoutNotice === true);
     request.watch.add(
       this._stationService.heldLines.subscribe((held) => {
         if (request.settled || held.response === null) return;

@@ -16,7 +16,8 @@ import { STATION_REQUEST_CANCELLED } from './station-request';
 import { CONNECTION_TIMEOUT, TransportConnectionManager } from './transport-connection-manager';
 
 /** How often `startNotifications` looks whether a stop has finished. */
-const STOPPING_POLL_MS = 100;
+/** The least time a start of the notifications takes: it waits for a running stop in steps of this. */
+export const STOPPING_POLL_MS = 100;
 
 /** The connection manager of stations reached over BLE. */
 @Injectable({ providedIn: 'root' })

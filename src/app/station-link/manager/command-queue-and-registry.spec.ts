@@ -121,7 +121,7 @@ describe('RequestRegistry', () => {
     registry.add(write);
     expect(registry.answer(reply('cfg', { ERR: 0 }), 1)).toBe(write);
     expect(registry.answer(reply('cfg', { ERR: 0, FAC: { SN: 1 } }), 2)).toBe(read);
-    const nextWrite = request('cfg -d', 2);
+    const nextWrite = request('cfg {"VER":100,"GPS":{"FI":120}}', 2);
     registry.add(nextWrite);
     // The same configuration again (a repeated reply) is no reply to a write.
     expect(registry.answer(reply('cfg', { ERR: 0, FAC: { SN: 1 } }), 3)).toBeNull();

@@ -1,6 +1,9 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { cleanupCorruptErrorMessage } from '../../core/util/station-reply-filters';
+import { LogSeverity } from '../../core/logging/log-severity';
+import { responseLogText } from '../logging/station-line-redaction';
 import { StationLog } from '../logging/station-log';
+import { isReadCommand } from '../protocol/read-commands';
 import { StationCommands } from '../protocol/station-commands';
 import { StationPayload, StationResponse } from '../protocol/station-response';
 import { HeldLine } from '../transport/held-line';
@@ -33,6 +36,8 @@ export interface LineEvaluatorHost {
 export class LineEvaluator {
   private lastEvaluated: EvaluatedLine | null = null;
   private lastCorruptHandled = -1;
+  /** The command word of the last line that answered a request. */
+  private lastAnsweredWord: string | null = null;
 
   constructor(private readonly host: LineEvaluatorHost) {}
 
@@ -42,10 +47,12 @@ export class LineEvaluator {
     const response = StationCommands.toStationResponse(held.response ?? '');
     const evaluated: EvaluatedLine = { sequence: held.sequence, response, accepted: this.host.isAcceptedCommand(response) };
     this.lastEvaluated = evaluated;
-    if (evaluated.accepted) {
+    if (evaluated.accepted && this.isStrayReply(response)) {
+      StationLog.log(`[evaluate] late or repeated reply released nothing: ${responseLogText(response)}`, LogSeverity.BLE);
+    } else if (evaluated.accepted) {
       // The next command goes out before the request is told of its reply.
       this.host.readyNextCommand(true);
-      this.host.requests.answer(response, held.sequence);
+      if (this.host.requests.answer(response, held.sequence)) this.lastAnsweredWord = response.command;
     } else {
       this.host.logIgnoredResponse(response);
     }
@@ -54,8 +61,10 @@ export class LineEvaluator {
 
   /**
    * A line for the page listener: a sound one goes to the handler; a corrupt
-   * one sends the head again, and gives it up after its fourth corrupt reply
+   * one sends a read again, and gives it up after its fourth corrupt reply
    * (its request then fails at once), the handler told once, after the second.
+   * Any other command is given up at the first corrupt reply, the handler told
+   * at once: sending a write again would apply it again.
    */
   toListener(held: HeldLine, handler: (response: StationResponse) => void): void {
     if (held.response === null) return;
@@ -72,7 +81,8 @@ export class LineEvaluator {
       this.host.readyNextCommand(false);
       return;
     }
-    if (head.retries > 2) {
+    const read = isReadCommand(head.cmd);
+    if (head.retries > 2 || !read) {
       // No later reply of its word is taken for a command given up.
       const dropped = queue.release(true);
       this.host.clearStationResponse();
@@ -82,10 +92,27 @@ export class LineEvaluator {
       this.host.readyNextCommand(false);
     }
     const next = queue.entries[0];
-    if (next && next.retries === 2) {
+    if (!read || (next && next.retries === 2)) {
       const payload = cleanupCorruptErrorMessage(response.payload as { [member: string]: unknown }, AppConstants.COMMUNICATION_ERROR_MESSAGE);
       this.callHandler(handler, { command: response.command, payload: payload as StationPayload });
     }
+  }
+
+  /**
+   * Whether the line is a further reply of a command already answered (a
+   * repeated or late reply) while the outstanding command waits for a reply of
+   * another word: it must not release that command, or two would be outstanding.
+   */
+  private isStrayReply(response: StationResponse): boolean {
+    const head = this.host.queue.entries[0];
+    const waiting = head?.sent ? head.request : undefined;
+    return (
+      !!waiting &&
+      !waiting.settled &&
+      waiting.word !== response.command &&
+      response.command === this.lastAnsweredWord &&
+      !this.host.requests.isWaitingFor(response.command)
+    );
   }
 
   private callHandler(handler: (response: StationResponse) => void, response: StationResponse): void {

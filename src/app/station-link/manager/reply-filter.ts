@@ -23,14 +23,17 @@ export class ReplyFilter {
   private blackListCommands: string[] = [];
   private blackListStringMatches: string[] = [];
 
-  /** Why a response is not a reply, or null when it is one. */
-  rejectionOf(response: StationResponse): string | null {
+  /**
+   * Why a response is not a reply, or null when it is one; with
+   * `ignoreTimeoutNotice` a `dps` time-out notice is none.
+   */
+  rejectionOf(response: StationResponse, ignoreTimeoutNotice = false): string | null {
     const reply = asReply(response);
     if (!isWhiteListed(this.whiteListCommands, response.command)) return 'NotWhitelisted';
     if (isBlackListed(this.blackListStringMatches, reply)) return 'BlackListed';
     if (isCommandBlackListed(response.command, this.blackListCommands)) return 'Command_BlackListed';
     if (isResponseCorrupt(reply)) return 'ResponseCorrupt';
-    if (isUnwantedTOResponse(reply)) return 'UnwantedTOResponse';
+    if (isUnwantedTOResponse(reply, ignoreTimeoutNotice)) return 'UnwantedTOResponse';
     return null;
   }
 

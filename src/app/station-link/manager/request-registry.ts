@@ -51,6 +51,11 @@ export class RequestRegistry {
     for (const request of requests) request.fail(reason);
   }
 
+  /** Whether a request of the word waits for its reply. */
+  isWaitingFor(word: string): boolean {
+    return (this.waiting.get(word)?.length ?? 0) > 0;
+  }
+
   /** Every waiting request, by word, oldest first. */
   all(): PendingRequest[] {
     return [...this.waiting.values()].flat();

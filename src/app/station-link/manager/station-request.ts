@@ -61,6 +61,8 @@ export interface PendingRequest {
    * handed to the transport; null while it was not sent. Only a later line answers it.
    */
   sentAfter: number | null;
+  /** Whether a `dps` reply carrying `TO` (the station's time-out notice) is no reply for it. */
+  readonly ignoreTimeoutNotice?: boolean;
   /** Completes the request with its reply (does nothing once it is settled). */
   complete(response: StationResponse): void;
   /** Fails the request (does nothing once it is settled). */
@@ -88,6 +90,11 @@ export interface SendCommandOptions {
    * console's raw input). Other commands with a CR or LF inside are refused.
    */
   raw?: boolean;
+  /**
+   * Whether a `dps` reply carrying `TO` (the notice a station may send before
+   * the sample) is no reply while this request is outstanding.
+   */
+  ignoreTimeoutNotice?: boolean;
 }
 
 /** Whether a command may go out: one line, apart from a single trailing terminator. */

@@ -28,6 +28,7 @@ export class TimedRequest implements PendingRequest {
     readonly word: string,
     private readonly timeoutMs: number,
     private readonly onSettle: (request: TimedRequest) => void,
+    readonly ignoreTimeoutNotice = false,
   ) {
     this.promise = new Promise<StationResponse>((resolve, reject) => {
       this.resolve = resolve;

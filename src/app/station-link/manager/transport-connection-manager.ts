@@ -69,8 +69,8 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
    * closed at once, so no queued command reaches a station that was not
    * logged in and the slice never reads connected behind the failure alert.
    */
-  protected async closeLateConnect(): Promise<void> {
-    this.log('connect', 'the link came up after the reconnect gave up; closing it. Tag: ' + this.TAG, LogSeverity.ERROR);
+  protected async closeLateConnect(why = 'the link came up after the reconnect gave up'): Promise<void> {
+    this.log('connect', `${why}; closing it. Tag: ${this.TAG}`, LogSeverity.ERROR);
     this.endLostLinkTraffic();
     this.incomingPacketProcessorStarted = false;
     this._notificationsStarted.next(false);
@@ -159,6 +159,7 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
   async connectThenLogin<T>(device: DiscoveredStation, handler: ReplyHandler<T>): Promise<T> {
     this.log('connectThenLogin', 'connectToStation: ' + device.serialNumberString);
     this.queue.holdForLogin = true;
+    let linkOpened = false;
     try {
       const connecting = this.connect(device).then(() => 'connected');
       connecting.catch(() => undefined);
@@ -168,6 +169,7 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
         this.log('connectThenLogin', 'reconnection timed out. Tag: ' + this.TAG, LogSeverity.ERROR);
         throw CONNECTION_TIMEOUT;
       }
+      linkOpened = true;
       this.dispatchRole('LOGIN');
       const login = StationCommands.getStationLoginJSON(
         device.userName || DEFAULT_USERNAME,
@@ -182,6 +184,8 @@ export abstract class TransportConnectionManager extends BaseConnectionManagerSe
     } catch (reason) {
       this.queue.holdForLogin = false;
       this.log('connectThenLogin', `reconnection_failed._Tag:${this.TAG}._Error: ${reasonText(reason)}`, LogSeverity.ERROR);
+      // A link without a login is of no use, and nothing may reach the station through it.
+      if (linkOpened && this.isStationConnected) await this.closeLateConnect('the reconnect login failed');
       void this.utility.clearSpinnerData();
       this.dispatchRole('CONNECTION_LOST');
       throw reason;

@@ -10,7 +10,6 @@ import { NavService } from '../../core/navigation/nav.service';
 import { BaseComponent, ModalResult } from '../../core/pages/base.component';
 import { AlertData } from '../../core/store/records/alert-data';
 import { StationRecord } from '../../core/store/records/station-record';
-import { HelperSettings } from '../../core/util/helper-settings';
 import { ConnectionManagerService } from '../manager/connection-manager.service';
 import { isStationRequestCancelled, StationRequestCancelledError } from '../manager/station-request';
 import { StationResponse } from '../protocol/station-response';
@@ -79,7 +78,6 @@ export abstract class StationPage extends BaseComponent {
     this.reconnectWatch?.unsubscribe();
     this.reconnectWatch = null;
     if (!this.isTulo) {
-      HelperSettings.ignoreDpsTOResponse = false;
       this.connectionManager.clearCommandQueue();
       this.connectionManager.clearStationResponse();
       this.connectionManager.clearSubscription();

@@ -1,17 +1,28 @@
 import { commandWordOf } from './command-word';
 import { isJsonObject, StationPayload, StationResponse } from './station-response';
 
-/** The members of a plain result reply. */
-const RESULT_MEMBERS = new Set(['ERR', 'MSG']);
-
-/** Whether a payload holds nothing but a result (`ERR`, `MSG`). */
-function isPlainResult(payload: StationPayload): boolean {
-  return isJsonObject(payload) && Object.keys(payload).every((member) => RESULT_MEMBERS.has(member));
+/** Whether a payload holds a configuration block (an object or list member, as `FAC` or `SDI`). */
+function hasConfigurationBlock(payload: StationPayload): boolean {
+  return isJsonObject(payload) && Object.values(payload).some((value) => typeof value === 'object' && value !== null);
 }
 
 /** Whether a payload reports a failure (a non-zero `ERR`). */
 function isFailure(payload: StationPayload): boolean {
   return isJsonObject(payload) && payload['ERR'] !== undefined && payload['ERR'] !== 0;
+}
+
+/**
+ * Which `cfg` replies answer which `cfg` request. A read gets the
+ * configuration (or a failure); a write gets a result carrying `ERR` and no
+ * configuration block (members such as `CRC` may come with it); the erase
+ * (`cfg -d`) takes its first reply whatever its shape, and its caller judges it.
+ */
+function cfgReplyFits(command: string, payload: StationPayload): boolean {
+  const body = command.trim().substring('cfg'.length).trim();
+  if (body === '-d') return true;
+  if (!isJsonObject(payload)) return true;
+  if (body === '') return hasConfigurationBlock(payload) || isFailure(payload);
+  return payload['ERR'] !== undefined && !hasConfigurationBlock(payload);
 }
 
 /**
@@ -21,8 +32,7 @@ function isFailure(payload: StationPayload): boolean {
  * Words not listed take any reply of their word.
  */
 const REPLY_SHAPES: Record<string, (command: string, payload: StationPayload) => boolean> = {
-  // A read gets the configuration (or a failure); a write or "cfg -d" gets a plain result.
-  cfg: (command, payload) => (command.trim() === 'cfg' ? !isPlainResult(payload) || isFailure(payload) : isPlainResult(payload) || !isJsonObject(payload)),
+  cfg: cfgReplyFits,
 };
 
 /** Whether a reply of the request's command word can be the answer to that request. */

@@ -1,5 +1,5 @@
 import { CommonConstants } from '../../core/constants/common-constants';
-import moment from '../../core/time-zones/moment-timezone';
+import { deviceTimeZone, zoneTime } from '../../core/time-zones/zone-time';
 import { roundNumber } from '../../core/util/number-helpers';
 import { getLocalHoursAndMinutes } from '../../core/util/time-helpers';
 
@@ -26,7 +26,8 @@ export class StationSchedule extends StationReplyParsing {
    *
    * @param zone The device's time zone (the guessed one by default).
    */
-  static getSyncTimeConfigurationNew(hours: string, minutes: string, intervalSeconds: unknown, zone: string = moment.tz.guess(true)): [string, string] {
+  static getSyncTimeConfigurationNew(hours: string, minutes: string, intervalSeconds: unknown, zone: string = deviceTimeZone()): [string, string] {
+    const moment = zoneTime();
     const interval = toNumber(intervalSeconds);
     if (!(interval > 0)) {
       return [StationVocabulary.ONLY_ON_START_UP, StationVocabulary.ONLY_ON_START_UP];

@@ -1,5 +1,5 @@
 import { Hx3BlePeripheral, UART_SERVICE_UUID, UART_TX_CHARACTERISTIC_UUID } from '../../../../simulators/hx3/hx3-ble-peripheral';
-import { unknownConfigurationKey } from '../../../../simulators/hx3/hx3-configuration-keys';
+import { unknownConfigurationKey, wrongTypedConfigurationKey } from '../../../../simulators/hx3/hx3-configuration-keys';
 import { Hx3CutLine } from '../../../../simulators/hx3/hx3-faults';
 import { Hx3Station } from '../../../../simulators/hx3/hx3-station';
 
@@ -17,15 +17,36 @@ describe('The simulated HX3 station', () => {
     expect(unknownConfigurationKey(write)).toBe(unknown);
   });
 
-  it('refuses an unknown key and does not recognise a garbled line', async () => {
+  it.each([
+    [{ VER: 100, GPS: { SlotId: 0, FI: 60, ST: null }, STATION: { NAME: 'x', AGENCY: '' } }, null],
+    [{ GPS: { FI: { every: 60 } } }, 'GPS.FI'],
+    [{ GPS: 60 }, 'GPS'],
+    [{ SDI: { SlotId: 3 } }, 'SDI'],
+    [{ SDI: [{ SlotId: 3, MMNTS: 'none' }] }, 'SDI.MMNTS'],
+    [{ SDI: [7] }, 'SDI'],
+    [{ RAND: [{ FMTID: 1, CONDS: [], FLDS: [{ FLD: 'VB', P: 2, ANY: 'x' }] }] }, null],
+  ])('checks the value types of the cfg write %j: %j', (write, wrong) => {
+    expect(wrongTypedConfigurationKey(write)).toBe(wrong);
+  });
+
+  it('refuses an unknown key or a wrong-typed value, and does not recognise a garbled line or a cfg body that is no JSON object', async () => {
     const station = new Hx3Station();
     const lines: string[] = [];
     station.attach((line) => lines.push(line), () => undefined);
     station.loggedIn = true;
     station.receiveLine('cfg {"VERATION":{"NAME":"x"}}');
+    station.receiveLine('cfg {"GPS":{"FI":[60]}}');
     station.receiveLine('cfg {"VER":100,"STA');
+    station.receiveLine('cfg please');
+    station.receiveLine('cfg [1]');
     await Promise.resolve();
-    expect(lines).toEqual(['cfg {"ERR":-6,"MSG":"Unknown configuration key: VERATION"}', 'Command not recognised.']);
+    expect(lines).toEqual([
+      'cfg {"ERR":-6,"MSG":"Unknown configuration key: VERATION"}',
+      'cfg {"ERR":-7,"MSG":"Invalid value for configuration key: GPS.FI"}',
+      'Command not recognised.',
+      'Command not recognised.',
+      'Command not recognised.',
+    ]);
   });
 
   it.each([

@@ -16,6 +16,8 @@ import { StationService } from './station.service';
 
 const LINE_FEED = 0x0a;
 const WARNING_PIECE_SIZE = 19;
+/** Milliseconds the station's answer to a lone line end may take; lines till then are that answer. */
+const CUT_LINE_ANSWER_MS = 500;
 
 /** The link of the present connect: its stream, and whether it was closed on purpose. */
 interface OpenLink {
@@ -24,6 +26,8 @@ interface OpenLink {
   end: () => void;
   ended: boolean;
   closing: boolean;
+  /** Whether a connect to another station took its place: it is closed, even when it comes up later. */
+  superseded?: boolean;
 }
 
 /**
@@ -61,6 +65,10 @@ export class StationBLEService extends StationService {
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
   private link: OpenLink | null = null;
+  /** The BLE id of the station whose last line a failed piece cut short: its next line is ended first. */
+  private cutLineOf: string | null = null;
+  /** Until this time lines are the answer to a lone line end, and no one takes them. */
+  private ignoreLinesUntil = 0;
 
   protected override managerSlice(): Observable<ConnectionManagerState> {
     return this.store.select(selectBleConnectionManager);
@@ -113,7 +121,8 @@ export class StationBLEService extends StationService {
 
   private static isAppleAdvertisingInORVFormat(advertisement: BleScanRecord): boolean {
     const advertising = appleAdvertisingOf(advertisement);
-    if (!advertising?.kCBAdvDataIsConnectable) return false;
+    // An absent flag means the platform did not say (iOS through the plugin): only a plain "not connectable" refuses.
+    if (!advertising || advertising.kCBAdvDataIsConnectable === false) return false;
     if (!(advertising.kCBAdvDataServiceUUIDs ?? []).includes(StationBLEService.UART_SERVICE_UUID)) return false;
     const localName = advertising.kCBAdvDataLocalName;
     if (StationBLEService.isSerialName(localName)) {
@@ -145,6 +154,8 @@ export class StationBLEService extends StationService {
    * lost later. A link closed through `disconnectDevice` ends without failure.
    */
   override connectToStation(device: DiscoveredStation, password?: string): Observable<BleConnectionResult> {
+    const earlier = this.link;
+    if (earlier && !earlier.ended && earlier.deviceId !== device.bleId) this.closeSupersededLink(earlier);
     this.device = device;
     device.stationPassword = password;
     StationLog.log('[connectToStation] CONNECTING... ' + device.bleId);
@@ -168,9 +179,25 @@ export class StationBLEService extends StationService {
       this.link = link;
       this.central
         .connect(device.bleId, (reason) => (link.closing ? link.end() : link.fail(reason)))
-        .then((result) => !link.ended && subscriber.next(result))
+        .then((result) => {
+          if (link.superseded) this.closeSupersededLink(link);
+          else if (!link.ended) subscriber.next(result);
+        })
         .catch((error: unknown) => link.fail(reasonText(error)));
     });
+  }
+
+  /**
+   * Closes the link of an earlier connect that a connect to another station
+   * replaced, whatever stage it reached: left open, it would hold the station
+   * (which then stops advertising) until the app ends.
+   */
+  private closeSupersededLink(link: OpenLink): void {
+    StationLog.log('[connectToStation] closing the superseded link to ' + link.deviceId);
+    link.superseded = true;
+    link.closing = true;
+    link.end();
+    this.central.disconnect(link.deviceId).catch((error: unknown) => StationLog.log('[disconnectDevice] Disconnect_failure: ' + reasonText(error)));
   }
 
   /** Starts RX notifications; every complete line is handed to the store. */
@@ -195,8 +222,12 @@ export class StationBLEService extends StationService {
           const line = this.decoder.decode(buffer.subarray(0, end));
           buffer = buffer.slice(end + 1);
           StationService.logCommunication(line, this.serviceTag, false);
-          StationLog.log('[processIncomingPackets] dispatching: ' + redactStationLine(line, true));
-          this.dispatchLine(line);
+          if (Date.now() < this.ignoreLinesUntil) {
+            StationLog.log('[processIncomingPackets] the answer to a lone line end, not dispatched');
+          } else {
+            StationLog.log('[processIncomingPackets] dispatching: ' + redactStationLine(line, true));
+            this.dispatchLine(line);
+          }
           end = buffer.indexOf(LINE_FEED);
         }
       })
@@ -236,6 +267,10 @@ export class StationBLEService extends StationService {
       StationLog.error('[sendCommand] ABORTING SEND COMMAND: No BLE device selected.');
       return;
     }
+    if (this.cutLineOf === device.bleId) {
+      this.cutLineOf = null;
+      if (!(await this.endCutLine(device))) return;
+    }
     const terminated = text.endsWith(StationBLEService.UART_PAYLOAD_TERMINATOR) ? text : text + StationBLEService.UART_PAYLOAD_TERMINATOR;
     const bytes = this.encoder.encode(terminated);
     const size = Math.max(1, Math.floor(StationBLEService.MAX_BLE_PACKET_SIZE));
@@ -252,8 +287,31 @@ export class StationBLEService extends StationService {
     } catch (error) {
       StationLog.log('[onWriteFailure] failed_call_to_ble_write: ' + reasonText(error));
       StationLog.error(reasonText(error), '[sendCommand] Failed_to_write_BLE_packet: ');
+      // A station may keep the cut line and read the next one appended to it.
+      this.cutLineOf = device.bleId;
       this.giveUpLink(device, 'Failed to write to the station: ' + reasonText(error));
     }
+  }
+
+  /**
+   * Ends the line a failed piece left at the station with a lone line end,
+   * and lets the station's answer to it (an error, or nothing) pass unseen.
+   * Gives whether the link is still there to send on.
+   */
+  private async endCutLine(device: DiscoveredStation): Promise<boolean> {
+    StationLog.log('[sendCommand] ending the line a failed write cut short');
+    this.ignoreLinesUntil = Date.now() + CUT_LINE_ANSWER_MS;
+    try {
+      await this.central.writePieces(device.bleId, StationBLEService.UART_SERVICE_UUID, StationBLEService.UART_TX_CHARACTERISTIC_UUID, [
+        this.encoder.encode(StationBLEService.UART_PAYLOAD_TERMINATOR),
+      ]);
+    } catch (error) {
+      this.cutLineOf = device.bleId;
+      this.giveUpLink(device, 'Failed to write to the station: ' + reasonText(error));
+      return false;
+    }
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, this.ignoreLinesUntil - Date.now())));
+    return this.device === device && this.isConnected;
   }
 
   /** Hands one piece to the central as a write with response. */

@@ -1,7 +1,8 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { escapeHtml } from '../../core/alerts/markup';
 import { AlertData } from '../../core/store/records/alert-data';
-import { hasError, reasonText } from '../../logger/dashboard-ble/dashboard-run';
+import { reasonText } from '../../core/platform/reason-text';
+import { hasError } from '../../logger/dashboard-ble/dashboard-run';
 import { STATION_REQUEST_CANCELLED } from '../../station-link/manager/station-request';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';

@@ -22,6 +22,7 @@ export class FakeFilePicker extends FilePicker {
       size: bytes.length,
       text: async () => new TextDecoder().decode(bytes),
       bytes: async () => bytes.slice(),
+      slice: async (start, end) => bytes.slice(start, end),
     };
   }
 }

@@ -1,4 +1,5 @@
-import moment from '../../time-zones/moment-timezone';
+import type moment from '../../time-zones/moment-timezone';
+import { type ZoneMoment, deviceTimeZone, zoneTime } from '../../time-zones/zone-time';
 
 import { JnrUtil } from '../../logging/jnr-util';
 import { createRecord } from '../create-record';
@@ -25,8 +26,8 @@ interface N8StatusProps {
 const DATE_FORMS = ['YYYY-MM-DD', 'YYYY/MM/DD', 'MM/DD/YYYY'];
 const TIME_FORMS = ['HH:mm:ss', 'HH:mm'];
 const ZONE_FORMS = ['', 'Z', ' Z', '[Z]', ' [UTC]'];
-const NTT_FORMATS: (string | moment.MomentBuiltinFormat)[] = [
-  moment.ISO_8601,
+const nttFormats = (zoneMoment: ZoneMoment): (string | moment.MomentBuiltinFormat)[] => [
+  zoneMoment.ISO_8601,
   ...DATE_FORMS.flatMap((date) =>
     ['[T]', ' '].flatMap((joint) => TIME_FORMS.flatMap((time) => ZONE_FORMS.map((zone) => date + joint + time + zone))),
   ),
@@ -42,17 +43,18 @@ function readNtt(value: unknown): moment.Moment | null {
   if (value === undefined || value === null || value === '') {
     return null;
   }
-  if (moment.isMoment(value)) {
+  const zoneMoment = zoneTime();
+  if (zoneMoment.isMoment(value)) {
     return value.isValid() ? value.clone() : null;
   }
-  const zone = moment.tz.guess();
+  const zone = deviceTimeZone();
   let read: moment.Moment | null = null;
   if (value instanceof Date) {
-    read = moment.tz(value, zone);
+    read = zoneMoment.tz(value, zone);
   } else if (typeof value === 'string') {
     const text = value.trim();
     // "UTC" spelled out reads as the offset 0.
-    const parsed = moment.tz(text.replace(/ ?UTC$/, 'Z'), NTT_FORMATS, true, zone);
+    const parsed = zoneMoment.tz(text.replace(/ ?UTC$/, 'Z'), nttFormats(zoneMoment), true, zone);
     read = parsed.isValid() ? parsed.tz(zone) : null;
   }
   if (!read || !read.isValid()) {

@@ -2,7 +2,8 @@ import { SqlBatchEntry, SqlParam, SqlRow } from '../sql-query';
 
 /** What the page asks of the database worker. */
 export type SqliteWorkerCommand =
-  | { op: 'open'; name: string }
+  /** `wasm`: SQLite's WebAssembly as the page compiled it; without it the worker fetches it. */
+  | { op: 'open'; name: string; wasm?: WebAssembly.Module }
   | { op: 'execute'; query: string; params: readonly SqlParam[] }
   | { op: 'batch'; entries: readonly SqlBatchEntry[] }
   | { op: 'export' };

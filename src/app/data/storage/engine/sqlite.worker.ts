@@ -44,7 +44,7 @@ addEventListener('message', (event: MessageEvent<SqliteWorkerRequest>) => {
 async function handle(command: SqliteWorkerCommand): Promise<SqliteWorkerResults[SqliteWorkerCommand['op']]> {
   switch (command.op) {
     case 'open':
-      return open(command.name);
+      return open(command.name, command.wasm);
     case 'execute':
       return opened().execute(command.query, command.params);
     case 'batch':
@@ -55,10 +55,10 @@ async function handle(command: SqliteWorkerCommand): Promise<SqliteWorkerResults
   }
 }
 
-async function open(name: string): Promise<OpenReport> {
+async function open(name: string, wasm: WebAssembly.Module | undefined): Promise<OpenReport> {
   const missing = missingPrivateFileSystem();
   if (missing) throw new NoPrivateFileSystemError(missing);
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await initSqlite(wasm);
   const pool = await installPool(sqlite3);
   const openPoolFile = (path: string) => new pool.OpfsSAHPoolDb(path);
   const imported = await importEarlierDatabase(pool, new IndexedDbFileStore(), name, (path, source) =>
@@ -66,6 +66,26 @@ async function open(name: string): Promise<OpenReport> {
   );
   host = new SqliteDatabaseHost(sqlite3, (file) => openPoolFile('/' + file));
   return { journalMode: host.open(name), imported };
+}
+
+/** The library's init, with Emscripten's `instantiateWasm` hook that it reads but its types leave out. */
+type InitWithWasmHook = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void): object;
+}) => Promise<Sqlite3Static>;
+
+/** SQLite from the page's compiled WebAssembly, or fetched here when the page sent none. */
+function initSqlite(wasm: WebAssembly.Module | undefined): Promise<Sqlite3Static> {
+  if (!wasm) return sqlite3InitModule();
+  // The hook has no way to report a failure: without this the open would wait forever.
+  let failed!: (reason: unknown) => void;
+  const failure = new Promise<never>((_resolve, reject) => (failed = reject));
+  const init = (sqlite3InitModule as unknown as InitWithWasmHook)({
+    instantiateWasm(imports, done) {
+      WebAssembly.instantiate(wasm, imports).then((instance) => done(instance, wasm), failed);
+      return {};
+    },
+  });
+  return Promise.race([init, failure]);
 }
 
 /**

@@ -11,13 +11,18 @@ export class WorkerSqliteConnection implements SqliteConnection {
   private constructor(private readonly client: SqliteWorkerClient) {}
 
   /**
-   * Opens the named database in a freshly started worker; the worker is
-   * ended again when opening fails.
+   * Opens the named database in a freshly started worker, with SQLite's
+   * WebAssembly compiled by the page when given; the worker is ended again
+   * when opening fails.
    */
-  static async open(worker: Worker, name: string): Promise<{ connection: WorkerSqliteConnection; report: OpenReport }> {
+  static async open(
+    worker: Worker,
+    name: string,
+    wasm?: WebAssembly.Module,
+  ): Promise<{ connection: WorkerSqliteConnection; report: OpenReport }> {
     const client = new SqliteWorkerClient(worker);
     try {
-      const report = await client.request({ op: 'open', name });
+      const report = await client.request({ op: 'open', name, wasm });
       return { connection: new WorkerSqliteConnection(client), report };
     } catch (err) {
       client.terminate();

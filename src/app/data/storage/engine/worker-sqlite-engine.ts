@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { DatabaseTabLock, databaseTabLock } from './database-tab-lock';
 import { askToKeepData } from './persistent-storage';
+import { compiledSqliteWasm } from './sqlite-wasm-module';
 import type { SqliteConnection, SqliteEngine } from './sqlite-engine';
 import { WorkerSqliteConnection } from './worker-sqlite-connection';
 
@@ -28,6 +29,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 }
 
+/** The performance mark set once a database is open in its worker. */
+export const DATABASE_OPEN_MARK = 'database open';
+
 const starting = new Map<string, Promise<SqliteConnection>>();
 
 /**
@@ -49,9 +53,12 @@ export function startDatabaseWorker(name: string): Promise<SqliteConnection> {
 }
 
 async function openInWorker(name: string): Promise<SqliteConnection> {
+  // The worker's script loads while the page compiles SQLite from its early download.
   const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: `sqlite ${name}` });
-  const { connection, report } = await WorkerSqliteConnection.open(worker, name);
+  const { connection, report } = await WorkerSqliteConnection.open(worker, name, await compiledSqliteWasm());
   console.log(`[initialize] StorageService - ${name} open, journal ${report.journalMode}`);
+  // For the browser's performance tools and the load benchmark: when the app's data became usable.
+  globalThis.performance?.mark?.(DATABASE_OPEN_MARK);
   if (report.imported) console.log(`[initialize] StorageService - ${name} moved over from the earlier IndexedDB copy`);
   void askToKeepData(globalThis.navigator?.storage);
   return connection;

@@ -1,0 +1,180 @@
+import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { logInAsNewUser } from './support/new-user-login';
+
+const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
+const PASSWORD = 'Configure-Sdi12-e2e';
+/** The dashboard fixture's GOES station from 1.3.08 with SDI-12 slots 3 ("0"), 4 ("1") and 5 ("b"). */
+const SERIAL = '30170007';
+
+test.use({ timezoneId: 'America/Los_Angeles' });
+
+type Hook = {
+  open(serial: string, options: Record<string, unknown>): Promise<void>;
+  control(action: string, detail?: Record<string, unknown>): Promise<unknown>;
+};
+type Db = { query(sql: string): Promise<Record<string, unknown>[]> };
+type Json = Record<string, unknown>;
+
+/** The station's SDI section as the simulator fixture holds it: what a sync left in the station's cloud record. */
+const FIXTURE_SDI = (JSON.parse(readFileSync('simulators/hx3/dashboard-stations.json', 'utf8')) as { serialNumber: string; configuration: Json }[]).find(
+  (station) => station.serialNumber === SERIAL,
+)!.configuration['SDI'];
+
+const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+const sdi = (page: Page, selector: string) => visible(page, `app-configure-sdi12 ${selector}`);
+const byId = (id: string) => `[id="${id}"]`;
+
+function cloudField(slotId: number, fieldName: string, displayName: string, unit: string, order: number): Json {
+  return { id: `fd-sdi-${fieldName}-${Date.now()}`, slotId, fieldName, displayName, incomingDataUnit: unit, displayDataUnit: unit, isVisible: true, isHealth: false, order, precision: 1 };
+}
+
+/** An agency of this test alone holding the station with its three SDI-12 sensors and their fields; logged in on the discovery page. */
+async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<number> {
+  const seeded = await request.post(`${CLOUD}/__control/agencies`, {
+    data: {
+      agencyName: `SDI-12 e2e ${testInfo.workerIndex}-${Date.now()}`,
+      stationsAndFields: [
+        {
+          station: {
+            id: `st-sdi-${Date.now()}`, name: 'Snoqualmie River at Duvall', serialNumber: SERIAL, type: 'HX3_GOES_V2', firmwareVersion: '1.3.08',
+            isActive: true, isPublic: false, configuration: { STATION: { NAME: 'Snoqualmie River at Duvall' }, SDI: FIXTURE_SDI },
+            sensors: [
+              { name: 'Air Sensor', slotId: 3, protocol: 'SDI', category: 'GENERIC' },
+              { name: 'Stage Sensor', slotId: 4, protocol: 'SDI', category: 'GENERIC' },
+              { name: 'Soil Sensor', slotId: 5, protocol: 'SDI', category: 'GENERIC' },
+            ],
+          },
+          fields: [
+            cloudField(3, 'TA', 'Air Temperature', 'C', 1),
+            cloudField(3, 'RH', 'Humidity', '%', 2),
+            cloudField(3, 'DP', 'Dew Point', 'C', 3),
+            cloudField(4, 'WL', 'Water Level', 'ft', 1),
+            cloudField(5, 'SM', 'Soil Moisture', '%', 1),
+            cloudField(5, 'TS', 'Soil Temperature', 'C', 2),
+          ],
+        },
+      ],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  const agencyId = ((await seeded.json()) as { id: number }).id;
+  await logInAsNewUser(page, request, testInfo, { prefix: 'configure-sdi12', password: PASSWORD, agencyRoles: { [String(agencyId)]: ['sync-stations-bix'] } });
+  await page.waitForFunction(() => 'bixTestDashboard' in window);
+  return agencyId;
+}
+
+function hook(page: Page, action: string, detail: Json = {}): Promise<unknown> {
+  return page.evaluate(
+    ([name, more]) => (window as unknown as { bixTestDashboard: Hook }).bixTestDashboard.control(name as string, more as Json),
+    [action, detail] as const,
+  );
+}
+
+async function stationSection(page: Page): Promise<{ sdi: Json[]; received: string[] }> {
+  const states = (await hook(page, 'state')) as { serialNumber: string; configuration: Json; received: string[] }[];
+  const state = states.find((candidate) => candidate.serialNumber === SERIAL)!;
+  return { sdi: state.configuration['SDI'] as Json[], received: state.received };
+}
+
+function localRows(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (serial) =>
+      (window as unknown as { bixTestDatabase: Db }).bixTestDatabase.query(
+        `SELECT s.station_configuration AS cfg, s.station_sensors AS sensors, s.station_dirty AS dirty,
+           (SELECT group_concat(f.field_field_name || '=' || f.field_display_name, ';') FROM data_fields f
+             WHERE f.station_serial_number = s.station_serial_number AND f.field_slot_id = 3) AS fields
+         FROM stations s WHERE s.station_serial_number = '${serial}'`,
+      ),
+    SERIAL,
+  );
+}
+
+/** Picks an option of an ion-select shown as a popover. */
+async function choose(page: Page, select: string, option: string): Promise<void> {
+  await sdi(page, byId(select)).click();
+  await visible(page, 'ion-popover ion-radio').filter({ hasText: new RegExp(`^${option}$`) }).click();
+  await expect(page.locator('ion-popover:visible')).toHaveCount(0);
+}
+
+async function alertWith(page: Page, text: string) {
+  const alert = page.locator('ion-alert:visible', { hasText: text });
+  await expect(alert).toHaveCount(1, { timeout: 15_000 });
+  return alert;
+}
+
+test.describe('SDI-12 sensor page against the simulated GOES station', () => {
+  test('saves slot 3 from the dashboard: the whole section with the other slots and the calculation kept; a write over capacity changes nothing', async ({ page, request }, testInfo) => {
+    test.setTimeout(120_000);
+    const agencyId = await logIn(page, request, testInfo);
+    await page.evaluate(
+      ([serial, agency]) => (window as unknown as { bixTestDashboard: Hook }).bixTestDashboard.open(serial as string, { password: 'tapioca', agencyId: agency }),
+      [SERIAL, agencyId] as const,
+    );
+    // The dashboard's queries are done once the telemetry row shows the station's messages (none scheduled here).
+    await expect(visible(page, 'app-dashboard-ble #telemetry')).toContainText('Scheduled Transmission Not Configured');
+    await visible(page, 'app-dashboard-ble #sensor-slot-3').click();
+    await expect(page).toHaveURL(/\/configure-sdi12$/);
+
+    // What the station reported: the address, the sensor's identification, both commands with their schedules and points.
+    await expect(sdi(page, '#configure-sensor-i-command input')).toHaveValue('013ORVSIM  AIRTMP001', { timeout: 15_000 });
+    await expect(sdi(page, '#configure-sensor-address-select')).toHaveJSProperty('value', '0');
+    await expect(sdi(page, '#configure-sensor-display-name input')).toHaveValue('Air Sensor');
+    await expect(sdi(page, byId('M!-sample-interval-select'))).toHaveJSProperty('value', 15);
+    await expect(sdi(page, byId('C1!-sample-interval-unit-select'))).toHaveJSProperty('value', 1);
+    await expect(sdi(page, byId('M!-next-collection-time'))).toContainText(/Next Collection At: \d\d:\d\d P[SD]T/);
+    await expect(sdi(page, `${byId('M!-data-point-name-0-1')} input`)).toHaveValue('Humidity');
+    await expect(sdi(page, `${byId('C1!-data-point-name-1-0')} input`)).toHaveValue('Dew Point');
+    await expect(sdi(page, byId('M!-set-calculation-0'))).toBeVisible();
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('configure-sdi12.png'), fullPage: true });
+    const before = await stationSection(page);
+
+    await choose(page, 'M!-sample-interval-select', '30');
+    await sdi(page, `${byId('M!-data-point-name-0-1')} input`).fill('Rel Humidity');
+    // A second tap right after the first (before the spinner covers the page) sends no second write.
+    await sdi(page, '#configure-sensor-save').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const success = await alertWith(page, 'Your changes have been saved.');
+    await expect(success).toContainText('Success');
+    await page.screenshot({ path: testInfo.outputPath('configure-sdi12-saved.png'), fullPage: true });
+    await success.locator('.alert-button', { hasText: 'OK' }).click();
+
+    const after = await stationSection(page);
+    const writes = after.received.slice(before.received.length).filter((line) => line.startsWith('cfg {"SDI"'));
+    expect(writes).toHaveLength(1);
+    expect(after.sdi.slice(1)).toEqual(before.sdi.slice(1));
+    const air = after.sdi[0] as { ADR: string; MMNTS: Json[] };
+    expect(air.ADR).toBe('0');
+    expect(air.MMNTS[0]).toMatchObject({ CMD: 'M!', SI: 1800, TI: 1800 });
+    expect(air.MMNTS[0]['FLDS']).toEqual([
+      { NAME: 'TA', UNIT: 'C', IND: 0, AVG: 1, POLY: '0.5,1' },
+      { NAME: 'RH', UNIT: '%', IND: 1, AVG: 1 },
+    ]);
+    expect(air.MMNTS[1]).toEqual((before.sdi[0] as { MMNTS: Json[] }).MMNTS[1]);
+    const [row] = await localRows(page);
+    expect(JSON.parse(String(row['cfg'])).SDI).toEqual(after.sdi);
+    expect(String(row['fields'])).toContain('RH=Rel Humidity');
+    expect(Number(row['dirty'])).toBe(1);
+    await expect(sdi(page, '.sync-button.need-sync')).toBeVisible();
+    await expect(sdi(page, '#configure-sensor-i-command input')).toHaveValue('013ORVSIM  AIRTMP001');
+
+    // A write over capacity: "Save Failed", the local rows as they were, the form as typed.
+    await hook(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'answer', command: 'cfg', reply: { ERR: -63, MSG: 'Capacity exceeded.' } } });
+    await choose(page, 'M!-sample-interval-select', '10');
+    await sdi(page, `${byId('M!-data-point-name-0-0')} input`).fill('Air');
+    await sdi(page, '#configure-sensor-save').click();
+    const refused = await alertWith(page, 'Current configuration exceeds capacity.');
+    await expect(refused).toContainText('Save Failed');
+    await page.screenshot({ path: testInfo.outputPath('configure-sdi12-save-failed.png'), fullPage: true });
+    await refused.locator('.alert-button', { hasText: 'Dismiss' }).click();
+    expect(await localRows(page)).toEqual([row]);
+    expect((await stationSection(page)).sdi).toEqual(after.sdi);
+    await expect(sdi(page, `${byId('M!-data-point-name-0-0')} input`)).toHaveValue('Air');
+    await expect(sdi(page, byId('M!-sample-interval-select'))).toHaveJSProperty('value', 10);
+  });
+});
