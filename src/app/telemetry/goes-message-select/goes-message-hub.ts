@@ -43,6 +43,11 @@ export function hasReplyTimeout(reason: unknown): boolean {
   return isReplyTimeout(reason) || isReplyTimeout((reason as Error | null)?.message) || (reason instanceof Error && hasReplyTimeout(reason.cause));
 }
 
+/** A condition's value as a number when the station sent it as numeric text, so a priority save writes a number. */
+function numberOf(value: unknown): number {
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : (value as number);
+}
+
 /** The hub's text of a random message: field, comparison ("change" for delta), value and unit. */
 export function randomMessageText(record: RandomMessageFormat): string {
   const condition = record.CONDS[0];
@@ -202,7 +207,7 @@ export class GoesMessageHub extends StationRunFlow {
     const field = first ? this.fields.find((candidate) => candidate.fieldName === first.FLD) : undefined;
     return new RandomMessageFormat({
       FMTID: entry.FMTID ?? '',
-      CONDS: first ? [new RandomCondition(first.FLD ?? '', first.COND ?? '', first.VAL as number)] : [],
+      CONDS: first ? [new RandomCondition(first.FLD ?? '', first.COND ?? '', numberOf(first.VAL))] : [],
       FLDS: (entry.FLDS ?? []) as RandomMessageFormat['FLDS'],
       DISPLAY_NAME: field?.displayName ?? '',
       UNIT: field?.incomingDataUnit ?? '',

@@ -105,8 +105,9 @@ describe('GoesMessageSelectPage', () => {
   });
 
   describe('priorities', () => {
-    it('moves rows within the list, saves the order shown and keeps it', async () => {
-      await open({ configuration: { RAND: THREE } });
+    it('moves rows within the list, saves the order shown (values as numbers) and keeps it', async () => {
+      // The station reported one value as text.
+      await open({ configuration: { RAND: [{ ...onVoltage, CONDS: [{ FLD: 'VB', COND: '>', VAL: '12' }] }, onLevelChange, onCold] } });
       const [first, , last] = page.hub.randomTransmissions;
       page.moveUp(first);
       page.moveDown(last);
