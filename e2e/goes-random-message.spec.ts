@@ -65,14 +65,17 @@ async function openHub(page: Page, request: APIRequestContext, testInfo: TestInf
 }
 
 /**
- * The hub shown with its rows and its configuration read 300 ms later done:
- * that read builds the rows again, so a move made before it would be undone.
+ * The hub shown with its rows, its configuration read 300 ms later done, and
+ * its entry's field lists in: each of them builds the rows again, so a move
+ * made before both are in would be undone. The field lists' local read gives
+ * no sign of its end on the screen, hence the short settling wait.
  */
-async function hubSettled(page: Page): Promise<void> {
+async function hubSettled(page: Page, rows = 2): Promise<void> {
   await expect(page).toHaveURL(/\/goes-message-select$/);
-  await expect(hub(page, '.random-row')).toHaveCount(2, { timeout: 10_000 });
+  await expect(hub(page, '.random-row')).toHaveCount(rows, { timeout: 10_000 });
   await expect.poll(async () => (await stationState(page)).received.at(-1), { timeout: 10_000 }).toBe('cfg');
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+  await page.waitForTimeout(1000);
 }
 
 /** Picks an option, by its value, of an ion-select of the random page shown as a popover. */
@@ -124,7 +127,7 @@ test.describe('GOES random messages against the simulated stations', () => {
     expect(await stationRand(page)).toEqual([ON_VOLTAGE, ON_LEVEL_CHANGE, ADDED]);
 
     await randomPage(page, '#cancel-message').click();
-    await expect(page).toHaveURL(/\/goes-message-select$/);
+    await hubSettled(page, 3);
     await expect(hub(page, '.random-text')).toHaveText([' (VB) < 11.5', 'Water Level (WL) change 0.5 ft', 'Water Temperature (TW) > 20 C'], {
       timeout: 10_000,
     });
