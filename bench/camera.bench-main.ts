@@ -5,17 +5,29 @@
 // through the same HttpClient and the same record write made directly.
 // Floor and subject run interleaved, round by round. Prints the ratio (goal:
 // at most 1.3).
+// Then the camera configuration page's save chain (the camera entry written,
+// the configuration read back, the local record and the camera's sensor
+// written, the removed cameras' sensors dropped) against the floor of the same
+// two requests through the same HttpClient and the same two store calls made
+// directly, interleaved likewise (goal: at most 1.2).
 import '@angular/compiler';
 
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 
 import { startFakeTuloStation } from '../simulators/tulo/fake-tulo-station.mjs';
+import { CameraConfigurationPorts, CameraConfigurationState } from '../src/app/camera/camera-configuration/camera-configuration-state';
+import { CameraSave } from '../src/app/camera/camera-configuration/camera-save';
+import { CameraSettings } from '../src/app/camera/camera-configuration/camera-settings';
 import { CameraDashboardSequence } from '../src/app/camera/dashboard-camera/camera-dashboard-sequence';
+import { SensorCategory, SensorProtocol } from '../src/app/core/constants/sensor-types';
 import { SoravelStationType } from '../src/app/core/constants/station-types';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
 import { SensorService } from '../src/app/data/sensors/sensor.service';
 import { Station } from '../src/app/data/stations/station';
+import { SensorTemplateService } from '../src/app/data/templates/sensor-template.service';
+import { Sensor } from '../src/app/sensors/sensor';
+import { TuloCameraEntry, TuloCameraSave } from '../src/app/station-link/tulo-camera-models';
 import { StationStorageService } from '../src/app/data/stations/station-storage.service';
 import { TuloCameraDisplayList } from '../src/app/station-link/tulo-camera-display-list';
 import { TuloSession } from '../src/app/station-link/tulo-session';
@@ -115,6 +127,82 @@ const ratio = oursMs / floorMs;
 print(`Camera dashboard entry (median of ${ROUNDS}): ${oursMs.toFixed(2)} ms; the four requests and the record write in turn: ${floorMs.toFixed(2)} ms`);
 print(`ratio ${ratio.toFixed(2)} (goal at most 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
 entered.unsubscribe();
+
+// The save chain of the camera configuration page, on slot 1's camera.
+const sensorService = injector.get(SensorService);
+const alertStandIn = {
+  displayAlert: async () => undefined,
+  openAlert: async () => undefined,
+  handleSuccessfulSave: async () => undefined,
+  setSpinnerData: async () => undefined,
+  clearSpinnerData: async () => undefined,
+};
+const noTimers = { setTimeout: () => undefined, clearTimeout: () => undefined };
+const savePorts: CameraConfigurationPorts = {
+  tulo,
+  displayList: injector.get(TuloCameraDisplayList),
+  stations,
+  sensors: sensorService,
+  templates: injector.get(SensorTemplateService),
+  alerts: alertStandIn,
+  log: { log: () => undefined, warn: () => undefined, error: () => undefined },
+  pageTimers: noTimers,
+  timers: noTimers,
+  navigateBack: () => undefined,
+  liveStreamUrl: () => '',
+  redraw: () => undefined,
+};
+const saveState = new CameraConfigurationState(device, injector.get(TuloCameraDisplayList).getDisplayConfiguredCamera(1));
+saveState.isStationAvailableEnabled = true;
+const settings = new CameraSettings(savePorts, saveState);
+await settings.loadStation();
+let reloading: Promise<void> = Promise.resolve();
+let failed = '';
+const save = new CameraSave(savePorts, saveState, () => (reloading = settings.loadStation()), (title, text) => (failed = `${title}: ${text}`));
+const discovered = Object.assign(new TuloCameraSave(), { slotId: 1, model: 'IRCam-20', serialNumber: 'CAM10001', updateTimeStr: '2024-05-01T12:00:01.000Z' });
+const entry: TuloCameraEntry = tulo.updateDefaultCameraConfig(discovered);
+saveState.camSensorSoravel = new Sensor('Camera 1', 1, SensorProtocol.CAMERA, SensorCategory.GENERIC);
+
+async function ourSave(): Promise<number> {
+  const start = performance.now();
+  await save.saveSettings(entry);
+  const elapsed = performance.now() - start;
+  await reloading;
+  if (failed) throw new Error(`the save failed: ${failed}`);
+  return elapsed;
+}
+
+async function saveFloor(): Promise<number> {
+  const api = `${TuloWebService.origin}/api/`;
+  const stored = (await stations.getStationBySerialNumber(device.serialNumberString))!;
+  const start = performance.now();
+  await firstValueFrom(http.put(`${api}configured`, [entry]));
+  const read = (await firstValueFrom(http.get(`${api}configuration`))) as { Records: Record<string, unknown>[] };
+  stored.configuration = read.Records[0];
+  await stations.saveStation(stored);
+  await sensorService.saveSensor(device.serialNumberString, 1, new Sensor('Camera 1', 1, SensorProtocol.CAMERA, SensorCategory.GENERIC));
+  return performance.now() - start;
+}
+
+for (let i = 0; i < WARM_UP; i++) {
+  await saveFloor();
+  await ourSave();
+}
+const saveFloorTimes: number[] = [];
+const saveTimes: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  saveFloorTimes.push(await saveFloor());
+  saveTimes.push(await ourSave());
+}
+const savedRow = (await stations.getStationBySerialNumber(device.serialNumberString))!;
+if (!(savedRow.configuration?.['Sensors'] as unknown[]).some((camera) => (camera as { SerialNumber?: string }).SerialNumber === 'CAM10001')) {
+  throw new Error('the local record lacks the saved camera');
+}
+const saveFloorMs = median(saveFloorTimes);
+const saveMs = median(saveTimes);
+const saveRatio = saveMs / saveFloorMs;
+print(`Camera save chain (median of ${ROUNDS}): ${saveMs.toFixed(2)} ms; the two requests and the two store writes in turn: ${saveFloorMs.toFixed(2)} ms`);
+print(`ratio ${saveRatio.toFixed(2)} (goal at most 1.2) ${saveRatio <= 1.2 ? 'met' : 'MISSED'}`);
 tulo.ngOnDestroy();
 await station.close();
 process.exit(0);

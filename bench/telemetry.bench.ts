@@ -1,10 +1,19 @@
-// Telemetry pages' measures. The deep copy of a GOES station that the message
-// pages make on every entry: 300 available fields shared with the sensor
-// field list and the message list, copied with their classes kept, against
-// the floor of `structuredClone` of the same object (which keeps the sharing
-// but drops the classes). Floor and subject are timed interleaved. Goal: a
-// ratio of at most 3.
+// Telemetry pages' measures. Floor and subject are timed interleaved in each.
+//
+// The deep copy of a GOES station that the message pages make on every
+// entry: 300 available fields shared with the sensor field list and the
+// message list, copied with their classes kept, against the floor of
+// `structuredClone` of the same object (which keeps the sharing but drops the
+// classes). Goal: a ratio of at most 3.
+//
+// The magnetic declination of the antenna aiming: `getDeclination` for
+// 10,000 positions and dates, against the floor of evaluating the same
+// degree-12 series of the 2015 World Magnetic Model with the coefficients of
+// each date prepared before the timing. Goal: a ratio of at most 1.5 (no
+// model is built from its coefficient file per call).
 import '@angular/compiler';
+
+import Model from 'geomagnetism/lib/model.js';
 
 import { FileLogger } from '../src/app/core/logging/file-logger';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
@@ -12,10 +21,13 @@ import { deepCopy } from '../src/app/core/util/deep-copy';
 import { DataFieldType, DataFieldUi } from '../src/app/data/fields/data-field-ui';
 import { GoesStation } from '../src/app/station-link/goes/goes-station';
 import { MessageConfiguration2 } from '../src/app/station-link/goes/message-configuration2';
+import { AntennaAimingService } from '../src/app/telemetry/antenna-aiming/antenna-aiming.service';
+import { WorldMagneticModel2015 } from '../src/app/telemetry/antenna-aiming/world-magnetic-model';
 
 JnrUtil.LOGGING = false;
 JnrUtil.setLogInstance({ log: () => undefined, logFilename: () => 'bench' } as unknown as FileLogger);
 console.log = () => undefined;
+console.warn = () => undefined;
 const print = (line: string) => process.stdout.write(line + '\n');
 
 /** A GOES station as the message pages receive it, with `fields` available fields. */
@@ -90,4 +102,62 @@ function deepCopyMeasure(): void {
   print(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
 }
 
+/** A fixed pseudo-random sequence, so every run evaluates the same points. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** `getDeclination` against the same series on prepared coefficients, interleaved; prints the ratio. */
+function declinationMeasure(): void {
+  const GOAL = 1.5;
+  const ROUNDS = 7;
+  const POINTS = 10_000;
+  const next = random(7110);
+  const first = Date.UTC(2015, 0, 1);
+  // Past the last supported day too: those dates are served on that day.
+  const last = Date.UTC(2026, 11, 28);
+  const points = Array.from({ length: POINTS }, () => ({
+    position: { LAT: -89 + next() * 178, LON: -180 + next() * 360 },
+    date: new Date(first + Math.floor(next() * (last - first))),
+  }));
+  const [month, day, year] = AntennaAimingService.MAX_WMM_DATE_SUPPORTED.split('/').map(Number);
+  const cutOff = new Date(year, month - 1, day);
+  const servedDates = points.map(({ date }) => (date.getTime() > cutOff.getTime() ? cutOff : date));
+  // The floor's coefficients: each date's timed model, prepared once, outside the timing.
+  const timedModels: Model[] = servedDates.map((date) => WorldMagneticModel2015.modelFor(date).getTimedModel(date));
+
+  const time = (declination: (index: number) => number) => {
+    const values = new Array<number>(POINTS);
+    const started = performance.now();
+    for (let i = 0; i < POINTS; i++) values[i] = declination(i);
+    return { ms: performance.now() - started, values };
+  };
+  const subject = (i: number) => AntennaAimingService.getDeclination(points[i].position, points[i].date);
+  const floor = (i: number) => timedModels[i].point([points[i].position.LAT, points[i].position.LON]).decl;
+
+  let bestSubject = Infinity;
+  let bestFloor = Infinity;
+  for (let round = 0; round < ROUNDS; round++) {
+    const ours = time(subject);
+    const base = time(floor);
+    if (round === 0) {
+      ours.values.forEach((value, i) => {
+        if (!(Math.abs(value - base.values[i]) <= 1e-9)) throw new Error(`point ${i}: declination ${value} against ${base.values[i]}`);
+      });
+    }
+    bestSubject = Math.min(bestSubject, ours.ms);
+    bestFloor = Math.min(bestFloor, base.ms);
+  }
+  const ratio = bestSubject / bestFloor;
+  const clamped = servedDates.filter((date) => date === cutOff).length;
+  print(`declination: ${POINTS} positions and dates (${clamped} after the last supported day)`);
+  print(`getDeclination ${bestSubject.toFixed(1)} ms; floor (the degree-12 series, coefficients prepared) ${bestFloor.toFixed(1)} ms`);
+  print(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+}
+
 deepCopyMeasure();
+declinationMeasure();

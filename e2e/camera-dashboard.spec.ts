@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { openCameraDashboard, storedStationRow } from './support/camera-station-login';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
@@ -15,12 +16,6 @@ const CONFIGURATION = {
 };
 const FAILED_TEXT = 'Failed to communicate with the station. Wi-Fi connection may have been lost. Please check your Wi-Fi connection to the TULO and try again.';
 
-interface Hooks {
-  bixTestStationLink: { scan(milliseconds: number): Promise<string[]> };
-  bixTestDatabase: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-}
-
-const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 const dashboard = (page: Page, selector: string) => page.locator(`app-dashboard-camera ${selector}:visible`);
 const alert = (page: Page) => page.locator('ion-alert:visible');
 
@@ -51,34 +46,14 @@ async function newUser(request: APIRequestContext, testInfo: TestInfo, withStati
 /** Logs in on the Android path and taps the camera station's Wi-Fi row, as a technician does. */
 async function openDashboard(page: Page, request: APIRequestContext, testInfo: TestInfo, withStation = true): Promise<void> {
   const email = await newUser(request, testInfo, withStation);
-  await page.goto('/?platform=android');
-  await page.waitForFunction(() => 'bixTestStationLink' in window);
-  await page.evaluate(() => (window as unknown as Hooks).bixTestStationLink.scan(1));
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
-  const row = page.locator('app-station-discovery .wifi-station-row:visible');
-  await expect(row.locator('.row-text')).toHaveText([withStation ? 'Ridge camera' : SERIAL], { timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 40_000 });
-  await row.locator('ion-item').click();
-  await expect(page).toHaveURL(/\/dashboard-camera$/, { timeout: 15_000 });
+  await openCameraDashboard(page, email, PASSWORD, withStation ? 'Ridge camera' : SERIAL);
 }
 
 async function tuloRequests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
   return (await (await request.get(`${TULO}/__control/requests`)).json()) as { method: string; path: string }[];
 }
 
-function stationRow(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (sn) =>
-      (window as unknown as Hooks).bixTestDatabase.query(
-        'SELECT station_configuration AS configuration, station_dirty AS dirty FROM stations WHERE station_serial_number = ?',
-        [sn],
-      ),
-    SERIAL,
-  );
-}
+const stationRow = (page: Page) => storedStationRow(page, SERIAL);
 
 test.describe('camera dashboard, on the Android path', () => {
   // One fake camera station serves every worker: one test at a time, each from a station of its own options.

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { logInWithEntryScan } from './support/camera-station-login';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const TULO = `http://127.0.0.1:${LOOPBACK_PORTS.tulo}`;
@@ -42,14 +43,8 @@ async function newUser(request: APIRequestContext, testInfo: TestInfo, stations:
 }
 
 /** Opens the app on a platform path, logs in, and waits for the entry scan. */
-async function reachDiscovery(page: Page, email: string, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  await page.waitForFunction(() => 'bixTestStationLink' in window);
-  await page.evaluate(() => (window as unknown as Hooks).bixTestStationLink.scan(1));
-  await visible(page, 'app-login ion-input#username input').fill(email);
-  await visible(page, 'app-login ion-input#password input').fill(PASSWORD);
-  await visible(page, 'app-login ion-button#login').click();
-  await expect(page).toHaveURL(/\/station-discovery$/);
+function reachDiscovery(page: Page, email: string, query = ''): Promise<void> {
+  return logInWithEntryScan(page, email, PASSWORD, query);
 }
 
 function stationState(page: Page, serialNumber: string): Promise<StationState> {

@@ -14,7 +14,20 @@ export interface Hx3GoesOptions {
   status?: Json;
   /** Whether the N8, FMT and RAND blocks of a fresh GOES station are added when the configuration lacks them. */
   addGoesBlocks?: boolean;
+  /** The `RSP` of `n8tp rst` ("RTC: Valid\r\n" when absent: the clock has a GPS fix). */
+  clockReply?: string;
+  /** The `RSP` of `n8tp dtx` and `n8tp etx` ("OK\r\n" when absent). */
+  toggleReply?: string;
+  /** Whether `n8tp dtx` and `n8tp etx` leave `TXEN` as it was (a module that acknowledges and does nothing). */
+  toggleIgnored?: boolean;
 }
+
+/** The `RSP` texts of the N8 test port; each ends with a carriage return and a line feed. */
+export const N8TP_REPLIES = Object.freeze({
+  CLOCK_VALID: 'RTC: Valid\r\n',
+  OK: 'OK\r\n',
+  FAILSAFE_RESET: 'Failsafe reset by request\r\n',
+});
 
 /** An error a station answers a command with. */
 export interface Hx3ErrorReply {
@@ -44,9 +57,12 @@ function isObject(value: unknown): value is Json {
 }
 
 /**
- * The N8 GOES transmitter of a simulated HX3: it answers `fnames` and `n8`
- * for the station it is fitted to, and can refuse configuration writes with
- * an error. Commands it does not take go on to the station as before.
+ * The N8 GOES transmitter of a simulated HX3: it answers `fnames`, `n8`, the
+ * message previews `n8testfmt` and `n8randfmt`, and the test-port words
+ * `n8tp rst`, `dtx`, `etx` and `clrfs` for the station
+ * it is fitted to, and can refuse configuration writes with an error. Its
+ * replies go through the station's reply faults. Commands it does not take
+ * go on to the station as before.
  */
 export class Hx3GoesTransmitter {
   /** The `fnames` names; null: they follow the configuration. */
@@ -59,15 +75,25 @@ export class Hx3GoesTransmitter {
   readonly fieldNameErrors: Hx3ErrorReply[] = [];
   /** Errors for the next `cfg` writes (a `cfg` with a JSON object), used up in order; the write is not applied. */
   readonly writeErrors: Hx3ErrorReply[] = [];
+  /** The `RSP` of `n8tp rst`. */
+  clockReply: string;
+  /** The `RSP` of `n8tp dtx` and `n8tp etx`. */
+  toggleReply: string;
+  /** Whether `n8tp dtx` and `n8tp etx` leave `TXEN` unchanged. */
+  toggleIgnored: boolean;
 
   constructor(
     readonly station: Hx3Station,
     options: Hx3GoesOptions = {},
   ) {
     this.fieldNames = options.fieldNames ?? null;
-    this.status = options.status ?? {
+    // A copy: the test port changes it, and sessions of one fixture never share a station.
+    this.status = { ...(options.status ?? {
       NTT: '2026-07-14 10:30:00', FAILSAFE: 1, TXEN: 1, FW: '3.1.4', GPS: 'LOCK', GPSDATE: '2026-07-14', HW: 'B', SN: 'N8-0042',
-    };
+    }) };
+    this.clockReply = options.clockReply ?? N8TP_REPLIES.CLOCK_VALID;
+    this.toggleReply = options.toggleReply ?? N8TP_REPLIES.OK;
+    this.toggleIgnored = options.toggleIgnored ?? false;
     if (options.addGoesBlocks ?? true) {
       for (const [block, value] of Object.entries(defaultGoesBlocks())) {
         if (!(block in station.configuration)) station.configuration[block] = value;
@@ -104,27 +130,42 @@ export class Hx3GoesTransmitter {
     const word = blank < 0 ? line : line.substring(0, blank);
     const isWrite = word === 'cfg' && line.substring(blank + 1).startsWith('{');
     const isMessageWord = MESSAGE_WORDS.includes(word);
-    if (!this.station.loggedIn || !(word === 'fnames' || word === 'n8' || isMessageWord || (isWrite && this.writeErrors.length > 0))) {
-      return false;
-    }
+    const taken = word === 'fnames' || word === 'n8' || word === 'n8tp' || isMessageWord || (isWrite && this.writeErrors.length > 0);
+    if (!this.station.loggedIn || !taken) return false;
     this.station.received.push(line);
-    if (this.station.faults.take('silent', word)) return true;
     if (word === 'fnames') {
       this.reply(word, this.fieldNameErrors.shift() ?? { ERR: 0, MSG: this.currentFieldNames().join(',') });
     } else if (isMessageWord) {
-      const answer = this.station.faults.take('answer', word)?.reply;
       const rest = blank < 0 ? '' : line.substring(blank + 1);
-      const text = word === 'n8testfmt' ? scheduledMessageText(this.station.configuration) : randomMessageText(this.station.configuration, rest);
-      this.reply(word, answer ?? text);
+      this.reply(word, word === 'n8testfmt' ? scheduledMessageText(this.station.configuration) : randomMessageText(this.station.configuration, rest));
     } else if (word === 'n8') {
       this.reply(word, this.statusErrors.shift() ?? { ERR: 0, ...this.status });
+    } else if (word === 'n8tp') {
+      this.reply(word, this.testPort(line.substring(blank + 1).trim()));
     } else {
       this.reply(word, this.writeErrors.shift() as Hx3ErrorReply);
     }
     return true;
   }
 
+  /** The reply to a test-port word; `dtx`, `etx` and `clrfs` change the status first. */
+  private testPort(command: string): Json {
+    switch (command) {
+      case 'rst':
+        return { ERR: 0, CMD: command, RSP: this.clockReply };
+      case 'dtx':
+      case 'etx':
+        if (!this.toggleIgnored) this.status['TXEN'] = command === 'etx' ? 1 : 0;
+        return { ERR: 0, CMD: command, RSP: this.toggleReply };
+      case 'clrfs':
+        this.status['FAILSAFE'] = true;
+        return { ERR: 0, CMD: command, RSP: N8TP_REPLIES.FAILSAFE_RESET };
+      default:
+        return { ERR: -1, MSG: `Unknown test port command: ${command}` };
+    }
+  }
+
   private reply(word: string, payload: object): void {
-    this.station.sendUnsolicited(`${word} ${JSON.stringify(payload)}`);
+    this.station.replyForModule(word, payload as Json);
   }
 }

@@ -154,6 +154,16 @@ export class Hx3Station {
     this.emit(line);
   }
 
+  /**
+   * Answers a line that a module fitted to the station took before the
+   * station read it (the N8 transmitter), with the station's reply faults:
+   * an `answer` fault replaces the payload, `silent`, `delay` and the rest apply as to the station's own replies.
+   */
+  replyForModule(word: string, payload: Json): void {
+    const answer = this.faults.take('answer', word);
+    this.reply(word, answer ? (answer.reply ?? { ERR: -1, MSG: 'Command failed.' }) : payload, false);
+  }
+
   /** Reads one request line (without its line feed). */
   receiveLine(rawLine: string): void {
     const line = rawLine.replace(/\r$/, '');

@@ -25,8 +25,12 @@ const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const goesSettings2Page: ModuleLoader = () =>
+  import('../../telemetry/goes-settings/goes-settings2-page.module').then((m) => m.GoesSettings2PageModule);
 const dashboardBlePage: ModuleLoader = () =>
   import('../../logger/dashboard-ble/dashboard-ble-page.module').then((m) => m.DashboardBlePageModule);
+const cameraConfigurationPage: ModuleLoader = () =>
+  import('../../camera/camera-configuration/camera-configuration-page.module').then((m) => m.CameraConfigurationPageModule);
 const dashboardCameraPage: ModuleLoader = () =>
   import('../../camera/dashboard-camera/dashboard-camera-page.module').then((m) => m.DashboardCameraPageModule);
 const updateFirmwarePage: ModuleLoader = () =>
@@ -133,7 +137,7 @@ export const APP_ROUTES: Routes = [
   route('ble-console', bleConsolePage, true),
   route('calculation-setup', pending, true),
   route('calculation-setup-modal', pending, true),
-  route('camera-configuration', pending, false),
+  route('camera-configuration', cameraConfigurationPage, false),
   route('camera-sd-card-details', pending, false),
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', pending, true),
@@ -179,6 +183,6 @@ export const APP_ROUTES: Routes = [
   route('usb-connection-instructions', usbInstructionsPage, true),
   route('view-station-data', viewStationDataPage, true),
   route('wifi-connection-instructions', wifiInstructionsPage, false),
-  route('goes-settings2', pending, true),
+  route('goes-settings2', goesSettings2Page, true),
   route('firmware-update-modal', firmwareUpdateModalPage, false),
 ];

@@ -12,15 +12,15 @@ import { ActionTypes } from '../../core/store/action-types';
 import { AppState, selectGoesStation } from '../../core/store/app-state';
 import { GoesStationState } from '../../core/store/records/goes-station-state';
 import { N8Status } from '../../core/store/records/n8-status';
-import { cleanupCorruptErrorMessage } from '../../core/util/station-reply-filters';
 import { DataFieldService } from '../../data/fields/data-field.service';
 import { DataFieldType, DataFieldUi } from '../../data/fields/data-field-ui';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { ConnectionManagerService } from '../manager/connection-manager.service';
-import { isJsonObject, JsonObject, RandomMessageEntry } from '../models/configuration-blocks';
+import { JsonObject, RandomMessageEntry } from '../models/configuration-blocks';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationCommands } from '../protocol/station-commands';
 import { buildGoesFieldLists } from './goes-field-lists';
+import { hasError, payloadObject, replyError } from './goes-replies';
 import { GoesStation } from './goes-station';
 
 /** The log of this service. */
@@ -49,23 +49,6 @@ export class RandomMessageSaveError extends Error {
 /** The argument of a random-message write. */
 export interface RandomMessageConfiguration {
   RAND: RandomMessageEntry[] | readonly unknown[];
-}
-
-/** A reply payload as an object; a reply without JSON is read as an empty one. */
-function payloadObject(payload: unknown): JsonObject {
-  return isJsonObject(payload) ? cleanupCorruptErrorMessage(payload, AppConstants.COMMUNICATION_ERROR_MESSAGE) : {};
-}
-
-/** Whether a reply reports an error: `ERR` present and not 0. */
-function hasError(payload: JsonObject): boolean {
-  const code = payload['ERR'];
-  return code !== undefined && code !== null && Number(code) !== StationCommands.SUCCESS_CODE;
-}
-
-/** A failure for a reply that reported an error, carrying its `MSG`. */
-function replyError(payload: JsonObject, command: string): Error {
-  const message = payload[StationCommands.UART_MESSAGE];
-  return new Error(typeof message === 'string' && message !== '' ? message : `${command} failed with ERR ${String(payload['ERR'])}`);
 }
 
 /**

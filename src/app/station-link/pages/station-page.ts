@@ -37,6 +37,11 @@ export abstract class StationPage extends BaseComponent {
   /** Whether the page is shown (entered and not left); a modal closed by the leave restores nothing. */
   private shown = false;
 
+  /** Whether the page is shown: flows whose replies come after the leave go no further. */
+  protected get isShown(): boolean {
+    return this.shown;
+  }
+
   constructor(
     public router: Router,
     navService: NavService,
