@@ -43,8 +43,12 @@ export class GoesMessageSelectPage extends StationPage {
     this.hub = new GoesMessageHub(ports, this.navService.navObject.randomsEnabled === true);
   }
 
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
+  /**
+   * Entry's commands: sent once the notifications run, after the page left
+   * behind has cleared its queue (it does so after this page's entry starts).
+   */
+  override populateStationData(): void {
+    super.populateStationData();
     void this.hub.enter(this.navService.connectedStation);
   }
 
