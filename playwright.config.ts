@@ -17,7 +17,7 @@ function chromiumPath(): string {
 }
 
 /** Specs that change the one fake TULO station's state. */
-const SHARED_CAMERA_STATION_SPECS = /(password-replacement|station-location|edit-station|camera-dashboard|camera-configuration)\.spec\.ts$/;
+const SHARED_CAMERA_STATION_SPECS = /(password-replacement|station-location|edit-station|camera-dashboard|camera-configuration|camera-network-pages)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './e2e',

@@ -10,6 +10,12 @@
 // written, the removed cameras' sensors dropped) against the floor of the same
 // two requests through the same HttpClient and the same two store calls made
 // directly, interleaved likewise (goal: at most 1.2).
+//
+// Then the service console's "New PWD" sequence (change request, stored
+// credentials read and written, each with its key derivation, and the new
+// login), against the floor of its two requests through the same HttpClient
+// and two bare key derivations of the same settings, interleaved as well.
+// Prints that ratio (goal: at most 1.2).
 import '@angular/compiler';
 
 import { HttpClient } from '@angular/common/http';
@@ -20,9 +26,13 @@ import { CameraConfigurationPorts, CameraConfigurationState } from '../src/app/c
 import { CameraSave } from '../src/app/camera/camera-configuration/camera-save';
 import { CameraSettings } from '../src/app/camera/camera-configuration/camera-settings';
 import { CameraDashboardSequence } from '../src/app/camera/dashboard-camera/camera-dashboard-sequence';
+import { TuloConsoleCommands } from '../src/app/camera/tulo-console/tulo-console-commands';
 import { SensorCategory, SensorProtocol } from '../src/app/core/constants/sensor-types';
 import { SoravelStationType } from '../src/app/core/constants/station-types';
 import { JnrUtil } from '../src/app/core/logging/jnr-util';
+import { DeviceCredentials } from '../src/app/core/models/device-credentials';
+import { AesUtil, PASSWORD_ENCRYPTION_SETTINGS } from '../src/app/data/credentials/aes-util';
+import { DeviceCredentialsService } from '../src/app/data/credentials/device-credentials.service';
 import { SensorService } from '../src/app/data/sensors/sensor.service';
 import { Station } from '../src/app/data/stations/station';
 import { SensorTemplateService } from '../src/app/data/templates/sensor-template.service';
@@ -203,6 +213,74 @@ const saveMs = median(saveTimes);
 const saveRatio = saveMs / saveFloorMs;
 print(`Camera save chain (median of ${ROUNDS}): ${saveMs.toFixed(2)} ms; the two requests and the two store writes in turn: ${saveFloorMs.toFixed(2)} ms`);
 print(`ratio ${saveRatio.toFixed(2)} (goal at most 1.2) ${saveRatio <= 1.2 ? 'met' : 'MISSED'}`);
+const aes = injector.get(AesUtil);
+const credentials = injector.get(DeviceCredentialsService);
+const encryption = injector.get(PASSWORD_ENCRYPTION_SETTINGS);
+await credentials.saveDeviceCredentials(Object.assign(new DeviceCredentials(), { serialNumber: device.serialNumberString, username: 'JNR', password: device.stationPassword }));
+let lineWaiter: { count: number; resolve: () => void } | null = null;
+const consoleCommands = new TuloConsoleCommands(
+  {
+    tulo,
+    credentials,
+    randomPassword: (length) => aes.getRandomAlphaNumericString(length),
+    encryptedPassword: (password) => aes.getEncryptedPassword(password),
+    redraw: () => {
+      if (lineWaiter && consoleCommands.consoleMessages.length >= lineWaiter.count) lineWaiter.resolve();
+    },
+  },
+  device,
+);
+
+/** One "New PWD" until the new login's line is shown. */
+async function newPassword(): Promise<number> {
+  consoleCommands.clear();
+  const start = performance.now();
+  const loggedIn = new Promise<void>((resolve) => (lineWaiter = { count: 3, resolve }));
+  await consoleCommands.changePassword(false, device.stationPassword);
+  await loggedIn;
+  const elapsed = performance.now() - start;
+  if (consoleCommands.consoleMessages.at(-1)?.text !== '"success"') throw new Error(`the new password did not log in: ${consoleCommands.consoleMessages.map((line) => line.text).join(' | ')}`);
+  return elapsed;
+}
+
+/** A PBKDF2 key derived with the app's settings, as each stored-credentials read or write does. */
+async function bareKeyDerivation(): Promise<void> {
+  const subtle = globalThis.crypto.subtle;
+  const salt = Uint8Array.from(encryption.saltHex.match(/../g)!.map((pair) => parseInt(pair, 16)));
+  const material = await subtle.importKey('raw', new TextEncoder().encode(encryption.passPhrase), 'PBKDF2', false, ['deriveKey']);
+  await subtle.deriveKey({ name: 'PBKDF2', salt, iterations: encryption.iterations, hash: encryption.pbkdf2Hash }, material, { name: 'AES-CBC', length: AesUtil.KEY_SIZE }, false, ['encrypt', 'decrypt']);
+}
+
+/** The change request and the login bare, and the two key derivations. */
+async function passwordFloor(): Promise<number> {
+  const next = aes.getRandomAlphaNumericString(7);
+  const start = performance.now();
+  const body = JSON.stringify({ username: 'JNR', oldpass: device.stationPassword, newpass: next });
+  await firstValueFrom(http.post(`${TuloWebService.origin}/auth/modify`, body));
+  await bareKeyDerivation();
+  await bareKeyDerivation();
+  await firstValueFrom(http.put(`${TuloWebService.origin}/auth/login`, JSON.stringify({ username: 'JNR', passwordDigest: next })));
+  const elapsed = performance.now() - start;
+  device.stationPassword = next;
+  return elapsed;
+}
+
+for (let i = 0; i < WARM_UP; i++) {
+  await passwordFloor();
+  await newPassword();
+}
+const passwordFloorTimes: number[] = [];
+const newPasswordTimes: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  passwordFloorTimes.push(await passwordFloor());
+  newPasswordTimes.push(await newPassword());
+}
+if (station.state.password !== device.stationPassword) throw new Error('the station and the app hold different passwords');
+const stored = await credentials.getCredentialsBySerialNumber(device.serialNumberString);
+if (stored?.password !== device.stationPassword) throw new Error('the stored credentials do not hold the new password');
+const passwordRatio = median(newPasswordTimes) / median(passwordFloorTimes);
+print(`Console "New PWD" (median of ${ROUNDS}): ${median(newPasswordTimes).toFixed(2)} ms; its two requests and two key derivations bare: ${median(passwordFloorTimes).toFixed(2)} ms`);
+print(`ratio ${passwordRatio.toFixed(2)} (goal at most 1.2) ${passwordRatio <= 1.2 ? 'met' : 'MISSED'}`);
 tulo.ngOnDestroy();
 await station.close();
 process.exit(0);

@@ -11,6 +11,11 @@
 // degree-12 series of the 2015 World Magnetic Model with the coefficients of
 // each date prepared before the timing. Goal: a ratio of at most 1.5 (no
 // model is built from its coefficient file per call).
+//
+// The aiming compass's work for one orientation event (the heading, the
+// offsets, the six layers' angles, drawn on the recording surface) over
+// 10,000 events, against the floor of the six drawing calls alone with
+// their values prepared. Goal: a ratio of at most 2.
 import '@angular/compiler';
 
 import Model from 'geomagnetism/lib/model.js';
@@ -23,6 +28,9 @@ import { GoesStation } from '../src/app/station-link/goes/goes-station';
 import { MessageConfiguration2 } from '../src/app/station-link/goes/message-configuration2';
 import { AntennaAimingService } from '../src/app/telemetry/antenna-aiming/antenna-aiming.service';
 import { WorldMagneticModel2015 } from '../src/app/telemetry/antenna-aiming/world-magnetic-model';
+import { DrawingSurfaceRecorder } from '../src/app/core/platform/drawing-surface-recorder';
+import { HeadingReader, OrientationReading } from '../src/app/telemetry/antenna-aiming-modal/aiming-compass';
+import { AIMING_IMAGES, drawAimingFrame } from '../src/app/telemetry/antenna-aiming-modal/aiming-drawing';
 
 JnrUtil.LOGGING = false;
 JnrUtil.setLogInstance({ log: () => undefined, logFilename: () => 'bench' } as unknown as FileLogger);
@@ -159,5 +167,52 @@ function declinationMeasure(): void {
   print(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
 }
 
+/** The compass's work per orientation event against its six drawing calls alone, interleaved; prints the ratio. */
+function aimingMeasure(): void {
+  const GOAL = 2;
+  const ROUNDS = 15;
+  const EVENTS = 10_000;
+  const next = random(7111);
+  const events: OrientationReading[] = Array.from({ length: EVENTS }, () => ({ alpha: next() * 360, beta: next() * 90 }));
+  const surface = new DrawingSurfaceRecorder();
+  // The floor's drawing values, prepared outside the timing.
+  const prepared = events.map((event) => [360 - (event.alpha ?? 0), event.beta ?? 0] as const);
+  const time = (work: (index: number) => void) => {
+    const started = performance.now();
+    for (let i = 0; i < EVENTS; i++) work(i);
+    return performance.now() - started;
+  };
+  const reader = new HeadingReader(false, 12.5);
+  const subject = (i: number) => {
+    const readout = reader.read(events[i]);
+    if (!readout) throw new Error('an event was not read');
+    drawAimingFrame(surface, {
+      magneticHeading: readout.magneticHeading, trueHeading: readout.trueHeading, trueBearing: 147, elevation: 33, tilt: events[i].beta ?? 0, screenOffset: 90,
+    });
+  };
+  const floor = (i: number) => {
+    const [rotation, shift] = prepared[i];
+    surface.clear();
+    surface.drawImage(AIMING_IMAGES.compass, 150, 150, rotation);
+    surface.drawImage(AIMING_IMAGES.trueNorth, 150, 150, rotation);
+    surface.drawImage(AIMING_IMAGES.satelliteDirection, 150, 150, rotation);
+    surface.drawImage(AIMING_IMAGES.direction, 150, 150, -90);
+    surface.drawImage(AIMING_IMAGES.satellite, 150 + shift, 150 - shift, 0);
+    surface.drawImage(AIMING_IMAGES.target, 150, 150, -90);
+  };
+  time(subject);
+  time(floor);
+  const ours: number[] = [];
+  const base: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    ours.push(time(subject));
+    base.push(time(floor));
+  }
+  const ratio = median(ours) / median(base);
+  print(`aiming compass, ${EVENTS} orientation events: ${median(ours).toFixed(2)} ms; six drawing calls alone ${median(base).toFixed(2)} ms`);
+  print(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+}
+
 deepCopyMeasure();
 declinationMeasure();
+aimingMeasure();

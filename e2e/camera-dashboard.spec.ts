@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { newCameraUser } from './support/camera-station';
 import { openCameraDashboard, storedStationRow } from './support/camera-station-login';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
@@ -19,33 +20,9 @@ const FAILED_TEXT = 'Failed to communicate with the station. Wi-Fi connection ma
 const dashboard = (page: Page, selector: string) => page.locator(`app-dashboard-camera ${selector}:visible`);
 const alert = (page: Page) => page.locator('ion-alert:visible');
 
-/**
- * A user of this test alone, in an agency of its own: holding the camera
- * station with a named camera on slot 1, or (`withStation` false) empty, so
- * that the login assigns the station to it as a new one.
- */
-async function newUser(request: APIRequestContext, testInfo: TestInfo, withStation: boolean): Promise<string> {
-  const email = `camera-${testInfo.workerIndex}-${Date.now()}-${testInfo.retry}@example.com`;
-  const station = {
-    id: `st-${SERIAL}-${Date.now()}`,
-    name: 'Ridge camera',
-    serialNumber: SERIAL,
-    type: 'TULO_CELL',
-    configuration: {},
-    sensors: [{ slotId: 1, name: 'North', protocol: 'CAMERA', category: 'GENERIC' }],
-  };
-  const stationsAndFields = withStation ? [{ station, fields: [] }] : [];
-  const agency = await request.post(`${CLOUD}/__control/agencies`, { data: { agencyName: `Camera ${email}`, stationsAndFields } });
-  expect(agency.ok()).toBe(true);
-  const { id } = (await agency.json()) as { id: number };
-  const created = await request.post(`${CLOUD}/__control/users`, { data: { email, password: PASSWORD, agencyRoles: { [String(id)]: ['sync-stations-bix'] } } });
-  expect(created.ok()).toBe(true);
-  return email;
-}
-
 /** Logs in on the Android path and taps the camera station's Wi-Fi row, as a technician does. */
 async function openDashboard(page: Page, request: APIRequestContext, testInfo: TestInfo, withStation = true): Promise<void> {
-  const email = await newUser(request, testInfo, withStation);
+  const email = await newCameraUser(request, testInfo, withStation);
   await openCameraDashboard(page, email, PASSWORD, withStation ? 'Ridge camera' : SERIAL);
 }
 

@@ -50,10 +50,10 @@ export class CloudState {
 
   /**
    * Adds an agency with its sync data: stations with their fields (each
-   * station put into the agency) and station credentials. Without an id the
-   * next free one is taken. Gives back the agency.
+   * station put into the agency), station credentials and sensor templates
+   * of the agency. Without an id the next free one is taken. Gives back the agency.
    */
-  addAgency({ id, agencyName, stationsAndFields = [], credentials = [] }) {
+  addAgency({ id, agencyName, stationsAndFields = [], credentials = [], sensorTemplates = [] }) {
     if (!agencyName) throw new Error('An agency needs an agencyName');
     const agencyId = id ?? Math.max(0, ...this.agencies.map((agency) => agency.id)) + 1;
     if (!Number.isInteger(agencyId)) throw new Error('An agency id is a whole number');
@@ -67,6 +67,10 @@ export class CloudState {
       this.stationsAndFields.push(pair);
     }
     this.credentials.push(...clone(credentials));
+    for (const template of clone(sensorTemplates)) {
+      if (!template?.id || !template?.name) throw new Error('A sensor template needs an id and a name');
+      this.sensorTemplates.push({ ...template, agencyId, isGlobal: false });
+    }
     return clone(agency);
   }
 

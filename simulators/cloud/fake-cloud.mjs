@@ -5,7 +5,7 @@
 //   GET/DELETE requests[?user=]   what the cloud received / forget it
 //   POST/DELETE faults[?user=]    add a fault rule (see fault-rules.mjs) / remove them
 //   POST users                    add a user {email, password, agencyRoles}
-//   POST agencies                 add an agency {id?, agencyName, stationsAndFields, credentials}; gives {id, agencyName}
+//   POST agencies                 add an agency {id?, agencyName, stationsAndFields, credentials, sensorTemplates}; gives {id, agencyName}
 //   DELETE credentials?serialNumber=  forget the credentials held for a station
 //   POST expire-tokens {user?}    make access tokens expired
 //   GET log-uploads[?user=]       uploaded support logs with their code words

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { BleScanRecord } from '../../src/app/core/platform/ble-central';
 import type { BridgeClientMessage, BridgeScanRecord, BridgeServerMessage } from '../../src/app/core/platform/ble-central-sim-bridge';
 import { Hx3BlePeripheral } from './hx3-ble-peripheral';
-import { GOES_TYPE_CODES } from './hx3-dashboard-replies';
+import { GOES_TYPE_CODES, Hx3SlotSample } from './hx3-dashboard-replies';
 import type { Hx3Fault } from './hx3-faults';
 import { Hx3GoesOptions, Hx3GoesTransmitter } from './hx3-goes-transmitter';
 import type { Hx3FirmwareFile } from './hx3-firmware';
@@ -171,7 +171,7 @@ class BridgeSession {
     }
   }
 
-  /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a dropped link, a pulled cable, the station's state. */
+  /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a slot's sample, a dropped link, a pulled cable, the station's state. */
   private control(message: Extract<BridgeClientMessage, { type: 'control' }>): unknown {
     if (message.action === 'setStations') {
       const fixtures = message['stations'];
@@ -192,6 +192,7 @@ class BridgeSession {
         files: [...station.fileStore.files].map(([name, content]) => ({ name, size: content.length, content })),
         installs: [...station.firmware.installs],
         sdCardEjected: station.firmware.ejected,
+        goesTestPort: station.goesTestPort,
       }));
     }
     for (const { station, peripheral, serialDevice } of targets) {
@@ -204,6 +205,10 @@ class BridgeSession {
           break;
         case 'unsolicited':
           station.sendUnsolicited(String(message['line']));
+          break;
+        case 'sample':
+          if (typeof message['slotId'] !== 'number' || typeof message['sample'] !== 'object') throw new Error('sample needs a slotId and a sample');
+          station.dashboard.setSample(message['slotId'], message['sample'] as Hx3SlotSample);
           break;
         case 'dropLink':
           peripheral.dropLink(String(message['reason'] ?? 'Link lost'));

@@ -6,8 +6,14 @@ export interface Hx3SlotSample {
   values?: Record<string, number | string | null>;
   /** When set, `dps` for this slot is answered with this error instead of a sample. */
   error?: { ERR: number; MSG: string };
-  /** Whether a time-out notice (a `dps` line with `TO`) goes out between the acknowledgement and the sample. */
-  timeoutNotice?: boolean;
+  /**
+   * A time-out notice (a `dps` line with `TO`) between the acknowledgement
+   * and the sample: true announces 30; a number announces that many
+   * milliseconds and holds the sample back for them (real time).
+   */
+  timeoutNotice?: boolean | number;
+  /** Whether `dps` for this slot is only acknowledged: no notice, no sample. */
+  acknowledgeOnly?: boolean;
   /** The sample time `t`; the station's clock (now) when absent. */
   t?: string;
 }
@@ -30,6 +36,22 @@ export interface Hx3DashboardOptions {
   tipCount?: number;
   /** The pulse counter that `din` reads and sets. */
   count?: number;
+  /** How `sdi` (the SDI-12 measurement after `dps`) answers. */
+  sdi?: Hx3SdiPollOptions;
+}
+
+/** How a simulated station answers `sdi` polls. */
+export interface Hx3SdiPollOptions {
+  /** How many polls are answered "pending" before the bus answer. */
+  pending?: number;
+  /** Whether the poll after the pending ones answers "FAILED". */
+  failed?: boolean;
+}
+
+/** One line of a reply and how long the station holds it back. */
+export interface Hx3ReplyLine {
+  payload: Json;
+  holdMs: number;
 }
 
 /** Firmware type codes of the three station kinds. */
@@ -109,6 +131,11 @@ export class Hx3DashboardReplies {
     }
   }
 
+  /** Replaces what `dps` answers for one slot (a test's control). */
+  setSample(slotId: number, sample: Hx3SlotSample): void {
+    this.options.samples = { ...this.options.samples, [String(slotId)]: sample };
+  }
+
   private nextIridiumReply(): Json {
     const replies = this.options.ir ?? [];
     if (replies.length === 0) {
@@ -133,9 +160,26 @@ export class Hx3DashboardReplies {
     if (!sample) return [{ ERR: -4, MSG: 'No sensor on slot.' }];
     if (sample.error) return [{ ...sample.error }];
     const lines: Json[] = [{ ERR: 0, MSG: SAMPLE_TRIGGERED }];
-    if (sample.timeoutNotice) lines.push({ ERR: 0, SlotId: slotId, TO: 30 });
+    if (sample.acknowledgeOnly) return lines;
+    if (sample.timeoutNotice) lines.push({ ERR: 0, SlotId: slotId, TO: sample.timeoutNotice === true ? 30 : sample.timeoutNotice });
     lines.push({ SlotId: slotId, t: sample.t ?? new Date().toISOString(), ...sample.values });
     return lines;
+  }
+
+  /**
+   * The reply lines with their hold: after a numeric time-out notice the
+   * sample waits the announced milliseconds, as a sensor that measures does.
+   */
+  timedAnswer(word: string, body: Json | undefined): Hx3ReplyLine[] | null {
+    const payloads = this.answer(word, body);
+    if (!payloads) return null;
+    const notice = word === 'dps' ? this.options.samples?.[String(body?.['SlotId'])]?.timeoutNotice : undefined;
+    let hold = 0;
+    return payloads.map((payload) => {
+      const line = { payload, holdMs: hold };
+      if (typeof notice === 'number' && 'TO' in payload) hold = notice;
+      return line;
+    });
   }
 
   private nmea(): Json {

@@ -20,6 +20,21 @@ export interface Hx3GoesOptions {
   toggleReply?: string;
   /** Whether `n8tp dtx` and `n8tp etx` leave `TXEN` as it was (a module that acknowledges and does nothing). */
   toggleIgnored?: boolean;
+  /** The technician-mode word the test port takes ("vireo" when absent). */
+  techModeWord?: string;
+  /** The `RSP` of `n8tp LTXS`, the report of the last transmission (lines ending in CR LF). */
+  lastTransmissionReport?: string;
+}
+
+/** The test port's own state: what a test transmission switches and its teardown must switch back. */
+export interface Hx3TestPortState {
+  techMode: boolean;
+  /** Whether a test transmission is on the air (`FTX` until `STX`). */
+  transmitting: boolean;
+  autoSync: boolean;
+  oscillator: boolean;
+  /** The power level of the last `cllvl=`, or null. */
+  powerLevel: string | null;
 }
 
 /** The `RSP` texts of the N8 test port; each ends with a carriage return and a line feed. */
@@ -27,6 +42,7 @@ export const N8TP_REPLIES = Object.freeze({
   CLOCK_VALID: 'RTC: Valid\r\n',
   OK: 'OK\r\n',
   FAILSAFE_RESET: 'Failsafe reset by request\r\n',
+  LAST_TRANSMISSION: 'Tx Type: Fixed Message\r\nLast Tx Length: 38 bytes\r\nLast Tx Channel: 195\r\nLast Tx Power: 38.5\r\n',
 });
 
 /** An error a station answers a command with. */
@@ -59,8 +75,8 @@ function isObject(value: unknown): value is Json {
 /**
  * The N8 GOES transmitter of a simulated HX3: it answers `fnames`, `n8`, the
  * message previews `n8testfmt` and `n8randfmt`, and the test-port words
- * `n8tp rst`, `dtx`, `etx` and `clrfs` for the station
- * it is fitted to, and can refuse configuration writes with an error. Its
+ * `n8tp rst`, `dtx`, `etx` and `clrfs` and those of a test
+ * transmission (`techmode`, `DTX` … `OCXOOFF`) for the station it is fitted to, and can refuse configuration writes with an error. Its
  * replies go through the station's reply faults. Commands it does not take
  * go on to the station as before.
  */
@@ -81,6 +97,12 @@ export class Hx3GoesTransmitter {
   toggleReply: string;
   /** Whether `n8tp dtx` and `n8tp etx` leave `TXEN` unchanged. */
   toggleIgnored: boolean;
+  /** The technician-mode word the test port takes. */
+  techModeWord: string;
+  /** The `RSP` of `n8tp LTXS`. */
+  lastTransmissionReport: string;
+  /** The test port's state, as the `state` control reports it. */
+  readonly testPortState: Hx3TestPortState = { techMode: false, transmitting: false, autoSync: true, oscillator: false, powerLevel: null };
 
   constructor(
     readonly station: Hx3Station,
@@ -94,6 +116,9 @@ export class Hx3GoesTransmitter {
     this.clockReply = options.clockReply ?? N8TP_REPLIES.CLOCK_VALID;
     this.toggleReply = options.toggleReply ?? N8TP_REPLIES.OK;
     this.toggleIgnored = options.toggleIgnored ?? false;
+    this.techModeWord = options.techModeWord ?? 'vireo';
+    this.lastTransmissionReport = options.lastTransmissionReport ?? N8TP_REPLIES.LAST_TRANSMISSION;
+    station.goesTestPort = this.testPortState;
     if (options.addGoesBlocks ?? true) {
       for (const [block, value] of Object.entries(defaultGoesBlocks())) {
         if (!(block in station.configuration)) station.configuration[block] = value;
@@ -141,7 +166,12 @@ export class Hx3GoesTransmitter {
     } else if (word === 'n8') {
       this.reply(word, this.statusErrors.shift() ?? { ERR: 0, ...this.status });
     } else if (word === 'n8tp') {
-      this.reply(word, this.testPort(line.substring(blank + 1).trim()));
+      const command = line.substring(blank + 1).trim();
+      // A fault may name one test-port word ("n8tp DAS"), so a test can spoil one step of a sequence.
+      const stepWord = `n8tp ${command.split(/[ =]/)[0]}`;
+      if (this.station.faults.take('silent', stepWord)) return true;
+      const refusal = this.station.faults.take('answer', stepWord);
+      this.reply(word, refusal ? (refusal.reply ?? { ERR: -1, MSG: 'Command failed.' }) : this.testPort(command));
     } else {
       this.reply(word, this.writeErrors.shift() as Hx3ErrorReply);
     }
@@ -160,6 +190,52 @@ export class Hx3GoesTransmitter {
       case 'clrfs':
         this.status['FAILSAFE'] = true;
         return { ERR: 0, CMD: command, RSP: N8TP_REPLIES.FAILSAFE_RESET };
+      default:
+        return this.testTransmissionStep(command);
+    }
+  }
+
+  /** The upper-case words of a test transmission (technician mode, the test, the report and the way back). */
+  private testTransmissionStep(command: string): Json {
+    const port = this.testPortState;
+    const ok = { ERR: 0, CMD: command, RSP: N8TP_REPLIES.OK };
+    const techMode = /^techmode (\S+)$/.exec(command);
+    if (techMode) {
+      if (techMode[1] !== this.techModeWord) return { ERR: -1, MSG: 'Wrong technician mode word.' };
+      port.techMode = true;
+      return ok;
+    }
+    const level = /^cllvl=(\d+(\.\d+)?)$/.exec(command);
+    if (level) {
+      port.powerLevel = level[1];
+      return ok;
+    }
+    const test = /^FTX ([146]), (\d+), (\d+)(, (.+))?$/.exec(command);
+    if (test) {
+      // A random message needs its text, the others take none.
+      if ((test[1] === '6') !== (test[5] !== undefined)) return { ERR: -1, MSG: `Bad test transmission: ${command}` };
+      if (!port.oscillator) return { ERR: -2, MSG: 'Oscillator is off.' };
+      port.transmitting = true;
+      return ok;
+    }
+    switch (command) {
+      case 'DTX':
+      case 'ETX':
+        if (!this.toggleIgnored) this.status['TXEN'] = command === 'ETX' ? 1 : 0;
+        return ok;
+      case 'DAS':
+      case 'EAS':
+        port.autoSync = command === 'EAS';
+        return ok;
+      case 'OCXOON':
+      case 'OCXOOFF':
+        port.oscillator = command === 'OCXOON';
+        return ok;
+      case 'STX':
+        port.transmitting = false;
+        return ok;
+      case 'LTXS':
+        return { ERR: 0, CMD: command, RSP: this.lastTransmissionReport };
       default:
         return { ERR: -1, MSG: `Unknown test port command: ${command}` };
     }

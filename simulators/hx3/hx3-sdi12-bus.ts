@@ -6,8 +6,10 @@ export interface Hx3Sdi12Sensor {
   address: string;
   /** Its identification after the address and the SDI-12 version (the answer to "aI!"). */
   identification?: string;
-  /** How many values its "aM!" measurement gives. */
+  /** How many values its measurements give. */
   values?: number;
+  /** Seconds until its measurement is ready (1 by default). */
+  seconds?: number;
 }
 
 /** The interim line a station writes before it passes a command on to the bus. */
@@ -19,7 +21,7 @@ export const NO_SENSOR_ERROR = { ERR: -42, MSG: 'No response from sensor.' };
 /**
  * The SDI-12 bus behind a simulated station: `sditp` switches transparent
  * mode with `EN` and passes `CMD` to the sensors. The sensors answer "a!",
- * "?!", "aI!" and "aM!". In the mode an address with no sensor gets an empty
+ * "?!", "aI!" and the measurements "aM!" to "aM9!" and "aC!" to "aC9!". In the mode an address with no sensor gets an empty
  * `RSP`; outside it the station passes a single command on too, and reports
  * a silent address as an error without `RSP`.
  */
@@ -55,6 +57,17 @@ export class Hx3Sdi12Bus {
     return [forwarded, this.enabled ? { ERR: 0, CMD: command, RSP: '', MSG: 'No Response' } : { ...NO_SENSOR_ERROR, CMD: command }];
   }
 
+  /** A measurement command's answer outside transparent mode (the station's own `sdi`), or null without a sensor. */
+  measure(command: string): string | null {
+    return this.answer(command);
+  }
+
+  /** "a" + three digits of seconds + the number of values. */
+  private measurementAnswer(sensor: Hx3Sdi12Sensor): string {
+    const seconds = String(sensor.seconds ?? 1).padStart(3, '0');
+    return `${sensor.address}${seconds}${sensor.values ?? 1}`;
+  }
+
   private answer(command: string): string | null {
     if (command === '?!') return this.sensors[0]?.address ?? null;
     const sensor = this.sensors.find((candidate) => command.startsWith(candidate.address));
@@ -65,10 +78,8 @@ export class Hx3Sdi12Bus {
         return sensor.address;
       case 'I!':
         return `${sensor.address}13${sensor.identification ?? 'ORVSIM  SENSOR001'}`;
-      case 'M!':
-        return `${sensor.address}001${sensor.values ?? 1}`;
       default:
-        return null;
+        return /^(M[1-9]?|C[1-9]?)!$/.test(rest) ? this.measurementAnswer(sensor) : null;
     }
   }
 }

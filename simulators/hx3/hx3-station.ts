@@ -1,6 +1,6 @@
 import { unknownConfigurationKey, wrongTypedConfigurationKey } from './hx3-configuration-keys';
 import { Hx3DataLog, Hx3DataLogOptions } from './hx3-data-log';
-import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies, IRIDIUM_TYPE_CODES } from './hx3-dashboard-replies';
+import { GOES_TYPE_CODES, Hx3DashboardOptions, Hx3DashboardReplies, Hx3SdiPollOptions, IRIDIUM_TYPE_CODES } from './hx3-dashboard-replies';
 import { Hx3CutLine, Hx3FaultList, Hx3ReplyDelivery } from './hx3-faults';
 import { Hx3Sdi12Bus, Hx3Sdi12Sensor } from './hx3-sdi12-bus';
 import { Hx3FileStore } from './hx3-file-store';
@@ -87,6 +87,8 @@ export class Hx3Station {
   readonly sdiBus: Hx3Sdi12Bus;
   /** Every line it has read, oldest first. */
   readonly received: string[] = [];
+  /** The GOES transmitter's test-port state, when one is fitted (reported by the `state` control). */
+  goesTestPort: object | null = null;
   /** Every line it has written, oldest first. */
   readonly sent: string[] = [];
   /** Whether the present session has logged in. */
@@ -104,6 +106,10 @@ export class Hx3Station {
   /** Replies held back by the `late` fault until the next line is read. */
   private lateReplies: (() => void)[] = [];
   private dropLink: (() => void) | null = null;
+  /** The slot and measurement of the last `dps`, which `sdi` reports on. */
+  private lastSampledSlot: { slotId: number; index: number } | null = null;
+  /** What is left of the `sdi` options (pending answers are used up). */
+  private readonly sdiPoll: Hx3SdiPollOptions;
 
   constructor(options: Hx3StationOptions = {}) {
     this.serialNumber = options.serialNumber ?? '12345678';
@@ -123,6 +129,7 @@ export class Hx3Station {
     this.sdiBus = new Hx3Sdi12Bus(options.sdiSensors);
     this.iridium = new Hx3IridiumModem(options.iridium);
     this.rebootDelayMs = options.rebootDelayMs ?? 1000;
+    this.sdiPoll = { ...options.sdi };
   }
 
   /**
@@ -202,7 +209,7 @@ export class Hx3Station {
   }
 
   private isKnown(word: string): boolean {
-    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu', 'dq', 'get', 'din', 'sditp', 'led', 'irbuild', 'irping', 'reboot!', ...Hx3DashboardReplies.WORDS].includes(word);
+    return ['cfg', 'pu', 'n8', 'put', 'utc', 'fnames', 'hwrev', 'fushow', 'fu', 'dq', 'get', 'din', 'sditp', 'led', 'irbuild', 'irping', 'reboot!', 'sdi', ...Hx3DashboardReplies.WORDS].includes(word);
   }
 
   private dispatch(word: string, rest: string, body: Json | undefined): void {
@@ -249,6 +256,8 @@ export class Hx3Station {
       }
       case 'reboot!':
         return this.reboot();
+      case 'sdi':
+        return this.pollSdi();
       case 'led':
         return this.reply('led', ['3', 'a'].includes(rest) ? { ERR: 0, MSG: 'Flashing LEDs.' } : { ERR: -1, MSG: 'Bad led request.' });
       case 'put': {
@@ -264,9 +273,31 @@ export class Hx3Station {
 
   /** A status or sample command: its lines in order (an `answer` fault was taken when the line was read). */
   private answerStatus(word: string, body: Json | undefined): void {
-    const payloads = this.dashboard.answer(word, body);
-    if (!payloads) return this.emit('Command not recognised.');
-    for (const payload of payloads) this.reply(word, payload, false);
+    const lines = this.dashboard.timedAnswer(word, body);
+    if (!lines) return this.emit('Command not recognised.');
+    if (word === 'dps' && typeof body?.['SlotId'] === 'number') this.lastSampledSlot = { slotId: body['SlotId'], index: Number(body['Index']) };
+    for (const { payload, holdMs } of lines) this.reply(word, payload, false, holdMs);
+  }
+
+  /**
+   * `sdi`: the SDI-12 measurement that the last `dps` started, as the bus
+   * answers the slot's measurement command ("pending" and "FAILED" on demand).
+   */
+  private pollSdi(): void {
+    const poll = this.sdiPoll;
+    if ((poll.pending ?? 0) > 0) {
+      poll.pending = (poll.pending ?? 0) - 1;
+      return this.reply('sdi', { ERR: 0, RSP: 'pending' });
+    }
+    if (poll.failed) return this.reply('sdi', { ERR: 0, RSP: 'FAILED' });
+    const sampled = this.lastSampledSlot;
+    const sensors = Array.isArray(this.configuration['SDI']) ? (this.configuration['SDI'] as Json[]) : [];
+    const sensor = sensors.find((candidate) => candidate['SlotId'] === sampled?.slotId);
+    const measurements = Array.isArray(sensor?.['MMNTS']) ? (sensor['MMNTS'] as Json[]) : [];
+    const command = measurements[Math.max(0, sampled?.index ?? 0)]?.['CMD'];
+    if (typeof command !== 'string') return this.reply('sdi', { ERR: -4, MSG: 'No SDI-12 measurement.' });
+    const answer = this.sdiBus.measure(command);
+    this.reply('sdi', { ERR: 0, CMD: command, RSP: answer ?? '' });
   }
 
   private login(body: Json | undefined): void {

@@ -66,7 +66,8 @@ export interface TuloStationState {
   modem: Record<string, unknown>;
   hughesApn: { APN: string; Username: string; Password: string };
   gps: Record<string, unknown>;
-  modemRebootFails: boolean;
+  /** How many of the next modem reboots fail (true counts as one). */
+  modemRebootFails: number | boolean;
   busy: boolean;
   modemReboots: number;
 }

@@ -8,7 +8,9 @@
 //   GET/DELETE requests             what the station received / forget it
 //   GET/POST/DELETE faults          list / add a rule (see tulo-faults.mjs) / remove all
 //   GET state                       login, tech mode, cameras, status and modem values
-//   PATCH state                     {status?, modem?, configuration?, busy?, modemRebootFails?, password?}
+//   PATCH state                     {status?, modem?, configuration?, hughesApn?, busy?, modemRebootFails?, password?}
+//                                   (`modemRebootFails`: how many of the next modem reboots fail; `hughesApn`:
+//                                   members of the terminal's APN record {APN, Username, Password}, others refused)
 //   POST cameras                    {slot, Model?, SerialNumber?, StatusCode?}: plug (or, without Model,
 //                                   unplug); a StatusCode other than 0 is what discovery reports for the slot
 //   POST reset                      back to the start state, no faults, no requests; a body of station
@@ -26,6 +28,7 @@ export { FACTORY_PASSWORD, STATION_TYPE } from './tulo-state.mjs';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const CONTROL_PREFIX = '/__control/';
+const HUGHES_APN_MEMBERS = ['APN', 'Username', 'Password'];
 const MAX_BODY_BYTES = 1024 * 1024;
 
 // Taken before any test can fake them: the station keeps real time.
@@ -192,14 +195,18 @@ class FakeTuloStation {
         return [204, undefined];
       case 'GET state':
         return [200, describeState(state)];
-      case 'PATCH state':
+      case 'PATCH state': {
+        const refused = refusedStatePatch(body);
+        if (refused) return [400, { message: refused }];
         if (body?.status) Object.assign(state.status, body.status);
         if (body?.modem) Object.assign(state.modem, body.modem);
         if (body?.configuration) state.configuration = { ...state.configuration, ...body.configuration };
+        if (body?.hughesApn) Object.assign(state.hughesApn, body.hughesApn);
         for (const flag of ['busy', 'modemRebootFails', 'password']) {
           if (body && flag in body) state[flag] = body[flag];
         }
         return [200, describeState(state)];
+      }
       case 'POST cameras':
         try {
           this.plugCamera(Number(body?.slot), body);
@@ -230,6 +237,15 @@ class FakeTuloStation {
     console.error('[fake-tulo]', err);
     if (!res.headersSent) send(res, 500, failure('Fake station failure'), undefined);
   }
+}
+
+/** Why a state change is refused (an unknown APN record member, a reboot failure count that is none), or null. */
+function refusedStatePatch(body) {
+  const unknown = Object.keys(body?.hughesApn ?? {}).filter((name) => !HUGHES_APN_MEMBERS.includes(name));
+  if (unknown.length > 0) return `Unknown APN record members: ${unknown.join(', ')}`;
+  const fails = body?.modemRebootFails;
+  if (fails !== undefined && typeof fails !== 'boolean' && !(Number.isInteger(fails) && fails >= 0)) return 'modemRebootFails must be a count';
+  return null;
 }
 
 /** What the control route shows of the station. */

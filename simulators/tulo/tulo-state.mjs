@@ -126,8 +126,8 @@ export function createStationState(options = {}) {
     /** The satellite terminal's own APN account. */
     hughesApn: { APN: modem.APN, Username: 'sat-user', Password: 'sat-pass' },
     gps: { GPSSource: 'Telemetry' },
-    /** Whether the next REBOOTMODEM reports "err". */
-    modemRebootFails: false,
+    /** How many of the next modem reboots report "err" (true counts as one). */
+    modemRebootFails: 0,
     /** Whether status replies report a busy station. */
     busy: false,
     /** How many times the modem was rebooted. */
@@ -222,7 +222,7 @@ export function statusRecord(state, properties) {
       case 'REBOOTMODEM':
         record[name] = state.modemRebootFails ? 'err' : 'OK';
         if (!state.modemRebootFails) state.modemReboots++;
-        state.modemRebootFails = false;
+        state.modemRebootFails = Math.max(0, Number(state.modemRebootFails) - 1);
         break;
       case 'ATPING1':
       case 'ATPING2':

@@ -34,6 +34,8 @@ export interface AppSettings {
   tuloStreamPort: number;
   /** Factory password of HX3 stations. */
   defaultStationPassword: string;
+  /** The word that puts an N8 transmitter's test port into technician mode (five lower-case letters). */
+  n8TechModeWord: string;
   /** Factory password of TULO camera stations. */
   defaultCameraPassword: string;
   /** Factory password of a TULO station's own Wi-Fi network, shown in the connection instructions. */

@@ -27,6 +27,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   tuloStationPort: 80,
   tuloStreamPort: 8090,
   defaultStationPassword: 'tapioca',
+  n8TechModeWord: 'vireo',
   defaultCameraPassword: 'tapioca',
   tuloWifiPassword: 'HarborsNQX',
   serviceUsername: 'KWZ',

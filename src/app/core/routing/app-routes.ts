@@ -1,5 +1,6 @@
-import { Route, Routes } from '@angular/router';
+import { CanActivateFn, Route, Routes } from '@angular/router';
 
+import { tuloConsoleGuard } from '../../camera/tulo-console/tulo-console-access';
 import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
 import { AccountGate, NEEDS_STATION } from '../startup/account-gate.service';
 
@@ -20,11 +21,19 @@ export const STATION_FREE_PATHS: readonly string[] = [
   'wifi-connection-instructions',
 ];
 
+const createSensorPage: ModuleLoader = () =>
+  import('../../sensors/create-sensor/create-sensor-page.module').then((m) => m.CreateSensorPageModule);
+const sensorCommandModalPage: ModuleLoader = () =>
+  import('../../sensors/sensor-command-modal/sensor-command-modal-page.module').then((m) => m.SensorCommandModalPageModule);
+const sensorPointModalPage: ModuleLoader = () =>
+  import('../../sensors/sensor-point-modal/sensor-point-modal-page.module').then((m) => m.SensorPointModalPageModule);
 const loginPage: ModuleLoader = () => import('../../data/login/login-page.module').then((m) => m.LoginPageModule);
 const resetPasswordPage: ModuleLoader = () =>
   import('../../data/reset-password/reset-password-page.module').then((m) => m.ResetPasswordPageModule);
 const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
+const testGoesTransmissionPage: ModuleLoader = () =>
+  import('../../telemetry/test-goes-transmission/test-goes-transmission-page.module').then((m) => m.TestGoesTransmissionPageModule);
 const goesSettings2Page: ModuleLoader = () =>
   import('../../telemetry/goes-settings/goes-settings2-page.module').then((m) => m.GoesSettings2PageModule);
 const dashboardBlePage: ModuleLoader = () =>
@@ -64,8 +73,22 @@ const resetTuloModalPage: ModuleLoader = () =>
   import('../../logger/reset-tulo-modal/reset-tulo-modal-page.module').then((m) => m.ResetTuloModalPageModule);
 const configureNmeaPage: ModuleLoader = () =>
   import('../../sensors/configure-nmea/configure-nmea-page.module').then((m) => m.ConfigureNmeaPageModule);
+const configureRainPage: ModuleLoader = () =>
+  import('../../sensors/configure-rain/configure-rain-page.module').then((m) => m.ConfigureRainPageModule);
+const createCounterPage: ModuleLoader = () =>
+  import('../../sensors/create-counter/create-counter-page.module').then((m) => m.CreateCounterPageModule);
+const testSensorModalPage: ModuleLoader = () =>
+  import('../../sensors/test-sensor-modal/test-sensor-modal-page.module').then((m) => m.TestSensorModalPageModule);
+const selectSensorTypeModalPage: ModuleLoader = () =>
+  import('../../sensors/select-sensor-type-modal/select-sensor-type-modal-page.module').then((m) => m.SelectSensorTypeModalPageModule);
 const configureSdi12Page: ModuleLoader = () =>
   import('../../sensors/configure-sdi12/configure-sdi12-page.module').then((m) => m.ConfigureSdi12PageModule);
+const calculationSetupPage: ModuleLoader = () =>
+  import('../../sensors/calculation-setup/calculation-setup-page.module').then((m) => m.CalculationSetupPageModule);
+const calculationSetupModalPage: ModuleLoader = () =>
+  import('../../sensors/calculation-setup/calculation-setup-modal-page.module').then((m) => m.CalculationSetupModalPageModule);
+const setStageModalPage: ModuleLoader = () =>
+  import('../../sensors/set-stage-modal/set-stage-modal-page.module').then((m) => m.SetStageModalPageModule);
 const auditLogPage: ModuleLoader = () => import('../support/audit-log-page.module').then((m) => m.AuditLogPageModule);
 const stationDiscoveryPage: ModuleLoader = () =>
   import('../../discovery/station-discovery/station-discovery-page.module').then((m) => m.StationDiscoveryPageModule);
@@ -97,6 +120,15 @@ const rawGoesMessagePage: ModuleLoader = () =>
   import('../../telemetry/raw-goes-message/raw-goes-message-page.module').then((m) => m.RawGoesMessagePageModule);
 const iridiumSettingsPage: ModuleLoader = () =>
   import('../../telemetry/iridium-settings/iridium-settings-page.module').then((m) => m.IridiumSettingsPageModule);
+const cameraSdCardDetailsPage: ModuleLoader = () =>
+  import('../../camera/camera-sd-card-details/camera-sd-card-details-page.module').then((m) => m.CameraSdCardDetailsPageModule);
+const tuloConsolePage: ModuleLoader = () => import('../../camera/tulo-console/tulo-console-page.module').then((m) => m.TuloConsolePageModule);
+const tuloNetworkSettingsPage: ModuleLoader = () =>
+  import('../../camera/tulo-network-settings/tulo-network-settings-page.module').then((m) => m.TuloNetworkSettingsPageModule);
+const hughesNetworkInfoPage: ModuleLoader = () =>
+  import('../../camera/hughes-network-info/hughes-network-info-page.module').then((m) => m.HughesNetworkInfoPageModule);
+const testConnectionPopoverPage: ModuleLoader = () =>
+  import('../../camera/test-connection-popover/test-connection-popover-page.module').then((m) => m.TestConnectionPopoverPageModule);
 const stationCellularSettingsPage: ModuleLoader = () =>
   import('../../telemetry/station-cellular-settings/station-cellular-settings-page.module').then((m) => m.StationCellularSettingsPageModule);
 
@@ -113,14 +145,14 @@ function withOverlayControllers(loadChildren: ModuleLoader): ModuleLoader {
 
 /**
  * One route of the app: its path, how its page module is loaded and whether
- * leaving it passes through the leave guard.
+ * leaving it passes through the leave guard; `guards` are checked after the account gate.
  */
-function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean): Route {
+function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean, guards: CanActivateFn[] = []): Route {
   return {
     path,
     loadChildren: path === FIRST_PAGE ? loadChildren : withOverlayControllers(loadChildren),
     data: { path, [NEEDS_STATION]: !STATION_FREE_PATHS.includes(path) },
-    ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate] }),
+    ...(ACCOUNT_FREE_PATHS.includes(path) ? {} : { canActivate: [AccountGate, ...guards] }),
     ...(leaveGuard ? { canDeactivate: [StopNotificationsGuardService] } : {}),
   };
 }
@@ -135,49 +167,49 @@ export const APP_ROUTES: Routes = [
   route('antenna-aiming-modal', pending, true),
   route('audit-log', auditLogPage, true),
   route('ble-console', bleConsolePage, true),
-  route('calculation-setup', pending, true),
-  route('calculation-setup-modal', pending, true),
+  route('calculation-setup', calculationSetupPage, true),
+  route('calculation-setup-modal', calculationSetupModalPage, true),
   route('camera-configuration', cameraConfigurationPage, false),
-  route('camera-sd-card-details', pending, false),
+  route('camera-sd-card-details', cameraSdCardDetailsPage, false),
   route('configure-nmea', configureNmeaPage, true),
-  route('configure-rain', pending, true),
+  route('configure-rain', configureRainPage, true),
   route('configure-random-message', configureRandomMessagePage, true),
   route('configure-sdi12', configureSdi12Page, true),
   route('configure-transmission-message', configureTransmissionMessagePage, true),
-  route('create-counter', pending, true),
-  route('create-sensor', pending, true),
+  route('create-counter', createCounterPage, true),
+  route('create-sensor', createSensorPage, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
   route('goes-message-select', goesMessageSelectPage, true),
   route('goes-random-add-field', goesRandomAddFieldPage, true),
   route('goes-add-field', goesAddFieldPage, true),
-  route('hughes-network-info', pending, false),
+  route('hughes-network-info', hughesNetworkInfoPage, false),
   route('iridium-settings', iridiumSettingsPage, true),
   route('location-configuration', locationConfigurationPage, true),
   route('login', loginPage, false),
   route('password-modal', passwordModalPage, false),
   route('random-message-field-details', randomMessageFieldDetailsPage, true),
-  route('tulo-console', pending, false),
-  route('tulo-network-settings', pending, false),
+  route('tulo-console', tuloConsolePage, false, [tuloConsoleGuard]),
+  route('tulo-network-settings', tuloNetworkSettingsPage, false),
   route('raw-goes-message', rawGoesMessagePage, true),
   route('reset-password', resetPasswordPage, false),
   route('reset-tulo-modal', resetTuloModalPage, false),
   route('reset-station-modal', resetStationModalPage, true),
   route('sd-card-details', sdCardDetailsPage, true),
   route('select-firmware-update-file', selectFirmwareUpdateFilePage, true),
-  route('select-sensor-type-modal', pending, true),
-  route('sensor-command-modal', pending, true),
-  route('sensor-point-modal', pending, true),
+  route('select-sensor-type-modal', selectSensorTypeModalPage, true),
+  route('sensor-command-modal', sensorCommandModalPage, true),
+  route('sensor-point-modal', sensorPointModalPage, true),
   route('serial-number-modal', serialNumberModalPage, true),
-  route('set-stage-modal', pending, true),
+  route('set-stage-modal', setStageModalPage, true),
   route('set-value-modal', setValueModalPage, true),
   route('station-cellular-settings', stationCellularSettingsPage, true),
   route('station-discovery', stationDiscoveryPage, true),
   route('station-display-name', stationDisplayNamePage, true),
   route('station-transmit-schedule-modal', stationTransmitScheduleModalPage, true),
-  route('test-connection-popover', pending, true),
-  route('test-goes-transmission', pending, true),
-  route('test-sensor-modal', pending, true),
+  route('test-connection-popover', testConnectionPopoverPage, true),
+  route('test-goes-transmission', testGoesTransmissionPage, true),
+  route('test-sensor-modal', testSensorModalPage, true),
   route('transparent-mode', transparentModePage, true),
   route('update-firmware', updateFirmwarePage, true),
   route('usb-connection-instructions', usbInstructionsPage, true),

@@ -119,7 +119,9 @@ describe('SyncService against the fake cloud', () => {
       expect.objectContaining({ device_credential_serial_number: 'HX3-NEW', device_credential_password: FIXTURE_STORED_XK7, device_credential_dirty: 0 }),
     ]);
     expect((await rowsOf(storage, 'unit_groups')).map((r) => r['unit_group_name'])).toEqual(['Length', 'Temperature']);
-    expect(await rowsOf(storage, 'sensor_templates')).toHaveLength(4);
+    expect((await rowsOf(storage, 'sensor_templates')).map((r) => r['sensor_template_id']).sort()).toEqual([
+      'tpl-1', 'tpl-camera-1', 'tpl-camera-2', 'tpl-camera-3', 'tpl-nmea-1', 'tpl-rain-1', 'tpl-sdi-2',
+    ]);
     expect((await TestBed.inject(AgencyService).loadAgencies()).map((a) => a.id)).toEqual([4, 7, 12]);
     expect(syncState).toMatchObject({ isSyncRequired: false, isLoggedIn: true });
     expect(syncState.lastSyncDate).toBeGreaterThan(Date.now() - 60_000);

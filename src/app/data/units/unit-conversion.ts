@@ -20,7 +20,7 @@ export interface DataPoint {
 }
 
 /** The value as a number, when it is a number or a text that reads as one. */
-function numericValue(value: unknown): number | undefined {
+export function numericValue(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '') {
     const number = Number(value);

@@ -55,15 +55,12 @@ export class ConfigureNmeaPage extends ConfigureSensor {
   /** Entry: the base's, then the sample acknowledgements and SDI-12 forwards kept from the page's requests. */
   override willEnter(): void {
     super.willEnter();
-    this.connectionManager.setBlackList([StationCommands.SDI_FORWARD_RESPONSE, StationCommands.COMMAND_DPS_RESPONSE_SAMPLE_TRIGGERED]);
-    this.connectionManager.setBlackListCommands([StationCommands.UART_COMMAND_DPS]);
+    this.blackListSampleLines();
   }
 
   /** The controls of every data field and the schedule of entry 0; the entry "nmea" holds the fields. */
   override createSensorFormControls(_configuration: Record<string, unknown>, _sensor: Sensor, fields: IndexedDataField[]): void {
-    fields.forEach((field, j) => this.controls.addDataPointControls(INDEX, j, field));
-    this.controls.addScheduleControls(INDEX, this.scheduleValues(INDEX));
-    this.commandsForSensorType.push(new SensorFieldSet(NmeaSection.FIELD_SET_NAME, fields));
+    this.createSingleEntryControls(NmeaSection.FIELD_SET_NAME, INDEX, fields);
   }
 
   /** A sampling `NMEA` block sets the interval (never the start time). */

@@ -1,6 +1,7 @@
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { StationCommands } from '../../station-link/protocol/station-commands';
-import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';
+import { JsonObject } from '../../station-link/protocol/station-response';
+import { configurationBlock } from '../configure-sensor/configuration-block';
 
 /** The schedule the NMEA page reads from a reply's `NMEA` block. */
 export interface NmeaSchedule {
@@ -23,8 +24,7 @@ export class NmeaSection {
 
   /** The configuration's `NMEA` block, or none. */
   static blockOf(configuration: unknown): JsonObject | undefined {
-    const block = isJsonObject(configuration) ? configuration[StationCommands.NMEA_KEY] : undefined;
-    return isJsonObject(block) ? block : undefined;
+    return configurationBlock(configuration, StationCommands.NMEA_KEY);
   }
 
   /** The schedule of a sampling NMEA input (`SI` not 0), or none. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { informationCircle, removeCircle } from 'ionicons/icons';
@@ -6,6 +6,7 @@ import { informationCircle, removeCircle } from 'ionicons/icons';
 import { VersionManagerService } from '../../core/device/version-manager.service';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { Station, StationSensor } from '../../data/stations/station';
+import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
 import { reasonText } from '../../core/platform/reason-text';
 import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
@@ -15,7 +16,9 @@ import { HX3_FIRMWARE_MIN_CALCULATION_VERSION } from '../../station-link/protoco
 import { ConfigureSensor, SaveSensorConfiguration } from '../configure-sensor/configure-sensor';
 import { Sensor } from '../sensor';
 import { createAddressList, firstFreeAddress, getSdiSlotId } from './sdi-addresses';
+import { SetStageModalPage, StageOffsetResult } from '../set-stage-modal/set-stage-modal.page';
 import { SdiIdentification } from './sdi-identification';
+import { CALCULATION_SETUP_PATH, SDI_LINK_TEXTS, SdiPageLinks } from './sdi-page-links';
 import { SdiSection, sdiArrayOf, slotEntryOf } from './sdi-section';
 
 type Json = Record<string, unknown>;
@@ -89,6 +92,8 @@ export class ConfigureSdi12Page extends ConfigureSensor {
     sensorIdentification: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
   });
 
+  /** The builder, calculation and stage links. */
+  readonly links: SdiPageLinks;
   /** The identification query and its field. */
   readonly identification: SdiIdentification;
 
@@ -112,6 +117,7 @@ export class ConfigureSdi12Page extends ConfigureSensor {
       this.sensorSlot.slotId = getSdiSlotId(this.sensorSlot.slotId, this.sensorSlots);
       this._log('ConfigureSdi12Page', 'Invalid SlotId detected (user may be adding a new sensor). Assigning a valid SlotId: ', this.sensorSlot.slotId);
     }
+    this.links = new SdiPageLinks(this, inject(KeyValueStorageService), this.stationStorage);
     this.identification = new SdiIdentification(
       this.connectionManager,
       {
@@ -354,22 +360,72 @@ export class ConfigureSdi12Page extends ConfigureSensor {
     return SdiSection.applyStageOffset(this.hx3SdiResponse ?? [], this.slotId, stage.offsetValue, stage.stageFieldName);
   }
 
-  // The sensor builder, the calculation page and the stage offset modal come later: until then a tap is logged.
-
-  onCreateSensorClick(): void {
-    this._logWarning('onCreateSensorClick', 'the sensor builder is not part of this build');
+  /** "Create New": the builder for a new sensor of this slot. */
+  onCreateSensorClick(): Promise<void> {
+    return this.links.showSensorCreatePage(SDI_LINK_TEXTS.CREATE_NEW_SENSOR_TITLE, SDI_LINK_TEXTS.CREATE_NEW_SENSOR_INFO_TEXT, true, {
+      address: this.addressIndex,
+      sensorDisplayName: this.sensorDisplayName.value,
+      slotId: this.slotId,
+    });
   }
 
-  onEditSensorClick(): void {
-    this._logWarning('onEditSensorClick', 'the sensor builder is not part of this build');
+  /** "Edit Sensor": the builder with the page's commands, sensor and configuration. */
+  onEditSensorClick(): Promise<void> {
+    return this.links.showSensorCreatePage(SDI_LINK_TEXTS.EDIT_SENSOR_TITLE, SDI_LINK_TEXTS.EDIT_SENSOR_INFO_TEXT, false, {
+      address: this.addressIndex,
+      sensorDisplayName: this.sensorDisplayName.value,
+      slotId: this.slotId,
+      editCommands: this.commandsForSensorType,
+      editSensorObject: this.stationSensorObject,
+      configuration: this.stationConfiguration,
+    });
   }
 
-  onCalculationClick(i: number): void {
-    this._logWarning('onCalculationClick', 'the calculation page is not part of this build: ', i);
+  /** "Set Calculation" of command i: the calculation page for every command of the sensor. */
+  async onCalculationClick(i: number): Promise<void> {
+    this.navService.connectedStation = this.device;
+    this.navService.navObject = { sensorSlot: this.sensorSlot, commands: this.commandsForSensorType, commandIndex: i };
+    await this.router.navigate([CALCULATION_SETUP_PATH]);
   }
 
-  onSetStageClick(_event: unknown, i: number): void {
-    this._logWarning('onSetStageClick', 'the stage offset modal is not part of this build: ', i);
+  /** "Set Stage" of command i: the stage modal; its offset is written into the section and sent. */
+  async onSetStageClick(_event: unknown, i: number): Promise<void> {
+    const stageIndex = this.getStageIndex(i);
+    try {
+      const modal = await this.modalController.create({
+        component: SetStageModalPage,
+        cssClass: 'stage-popover',
+        componentProps: {
+          command: stageIndex >= 0 ? this.commandsForSensorType[stageIndex] : undefined,
+          stageIndex,
+          serialNumber: this.device.serialNumberString,
+          slotId: this.slotId,
+          sdiResponse: this.hx3SdiResponse,
+        },
+      });
+      await this.presentModal(modal, (result) => {
+        const stage = result?.data as StageOffsetResult | undefined;
+        if (!stage || typeof stage !== 'object' || Object.keys(stage).length === 0) return;
+        void this.saveStageOffsetToStation(this.applyUserStageOffset(stage));
+      });
+    } catch (reason) {
+      this._logError('onSetStageClick', 'Failed: ', reasonText(reason));
+    }
+  }
+
+  /** Command i's position when its stage point has a field index; otherwise -1. */
+  getStageIndex(i: number): number {
+    return this.links.getStageIndex(i);
+  }
+
+  /** The stage write, its read-back and the local record. */
+  saveStageOffsetToStation(command: string): Promise<void> {
+    return this.links.saveStageOffsetToStation(command);
+  }
+
+  /** The stage read-back recorded (only a whole configuration counts). */
+  saveStageOffsetConfigToDB(reply: JsonObject): Promise<void> {
+    return this.links.saveStageOffsetConfigToDB(reply);
   }
 
   /** The address the select shows (set by the page, so no change event). */

@@ -10,6 +10,8 @@ import { StationPage } from '../../station-link/pages/station-page';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { isJsonObject, StationResponse } from '../../station-link/protocol/station-response';
 import { CONFIG_TOO_LARGE_ERROR_CODES } from '../../station-link/protocol/station-vocabulary';
+import { SelectSensorTypeModalPage } from '../select-sensor-type-modal/select-sensor-type-modal.page';
+import { TestSensorModalPage } from '../test-sensor-modal/test-sensor-modal.page';
 import { SampleSchedules, ScheduleHost } from './sample-schedules';
 import { SensorFormControls } from './sensor-form-controls';
 import { SensorQueries } from './sensor-queries';
@@ -63,10 +65,11 @@ export abstract class ConfigureSensorEntry extends StationPage implements Schedu
   /** The sensor builder's bundle, kept for the SDI-12 page. */
   createdSensorData: unknown;
 
-  /** The test modal's component; its page comes later, until then Test only logs. */
-  testSensorModalComponent: unknown = null;
-  /** The template chooser's component; likewise. */
-  sensorTemplateChooserComponent: unknown = null;
+  /** The test modal's component, when a page sets another (null: Test only logs). */
+  private testModalOverride: unknown = undefined;
+  /** The template chooser's component, when a page sets another (null: the tap only logs). */
+  private templateChooserOverride: unknown = undefined;
+
 
   private testGateTimer: PageTimer | null = null;
 
@@ -76,6 +79,20 @@ export abstract class ConfigureSensorEntry extends StationPage implements Schedu
   abstract readonly sequence: SensorQueries;
   abstract readonly controls: SensorFormControls;
   protected abstract readonly modalController: ModalController;
+
+  // Read when a modal opens, not when the page is made: the modal pages' classes may load after this one.
+  get testSensorModalComponent(): unknown {
+    return this.testModalOverride === undefined ? TestSensorModalPage : this.testModalOverride;
+  }
+  set testSensorModalComponent(component: unknown) {
+    this.testModalOverride = component;
+  }
+  get sensorTemplateChooserComponent(): unknown {
+    return this.templateChooserOverride === undefined ? SelectSensorTypeModalPage : this.templateChooserOverride;
+  }
+  set sensorTemplateChooserComponent(component: unknown) {
+    this.templateChooserOverride = component;
+  }
 
   get selectedSampleInterval(): number[] {
     return this.schedules.selectedSampleInterval;

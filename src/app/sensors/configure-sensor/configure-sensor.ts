@@ -2,15 +2,18 @@ import { Directive, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 
+import { CommonConstants } from '../../core/constants/common-constants';
 import { AppConstants, replaceToken } from '../../core/constants/app-constants';
-import { SensorCategory } from '../../core/constants/sensor-types';
+import { SensorCategory, SensorProtocol } from '../../core/constants/sensor-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { AlertData } from '../../core/store/records/alert-data';
 import { replaceNonAsciiCharacters } from '../../core/util/form-value-helpers';
 import { SensorConstants } from '../../data/cloud/cloud-library-constants';
 import { DataFieldService } from '../../data/fields/data-field.service';
 import { SensorService } from '../../data/sensors/sensor.service';
+import { SensorTemplate } from '../../data/storage/models/sensor-template';
 import { Station } from '../../data/stations/station';
+import { SensorTemplateService } from '../../data/templates/sensor-template.service';
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
@@ -18,11 +21,19 @@ import { IndexedDataField } from '../../station-link/models/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { FIELD_COUNT_SPINNER_DELAY_MS, FIELD_COUNT_SPINNER_THRESHOLD } from '../../station-link/protocol/station-vocabulary';
+import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject } from '../../station-link/protocol/station-response';
 import { Sensor } from '../sensor';
 import { ConfigureSensorEntry } from './configure-sensor-entry';
 import { DATA_POINT_CONTROL_KEY_NAME, SensorFormControls, dataPointKey } from './sensor-form-controls';
 import { ErrorText, SensorSaveSequence, printableAscii } from './sensor-save-sequence';
+
+/** The section of a template's configuration that holds the slot, by protocol (SDI-12: its first entry). */
+const TEMPLATE_SECTIONS: Readonly<Record<string, string>> = {
+  [SensorProtocol.NMEA]: StationCommands.NMEA_KEY,
+  [SensorProtocol.COUNTER]: StationCommands.RAIN_KEY,
+  [SensorProtocol.SDI]: CommonConstants.SDI_KEY,
+};
 
 /** Milliseconds from initialisation to the database load. */
 export const DATABASE_LOAD_DELAY_MS = 50;
@@ -72,6 +83,7 @@ export abstract class ConfigureSensor extends ConfigureSensorEntry implements On
   protected readonly sensorService = inject(SensorService);
   protected readonly dataFieldService = inject(DataFieldService);
   protected readonly modalController = inject(ModalController);
+  protected readonly sensorTemplateService = inject(SensorTemplateService);
 
   readonly sensorNameMaxLength = SensorConstants.SENSOR_NAME_MAX_LENGTH;
   readonly dataPointNameMaxLength = SensorConstants.SENSOR_POINT_NAME_MAX_LENGTH;
@@ -213,6 +225,22 @@ export abstract class ConfigureSensor extends ConfigureSensorEntry implements On
     this._logWarning('generateRemoveSensorConfigurationCommand', 'Extending class needs to override this method.');
   }
 
+  /**
+   * For a page with one measurement entry: the controls of every field and
+   * the entry's schedule, then the field set under its name.
+   */
+  protected createSingleEntryControls(name: string, index: number, fields: IndexedDataField[]): void {
+    fields.forEach((field, j) => this.controls.addDataPointControls(index, j, field));
+    this.controls.addScheduleControls(index, this.scheduleValues(index));
+    this.commandsForSensorType.push(new SensorFieldSet(name, fields));
+  }
+
+  /** The sample acknowledgements and SDI-12 forwards kept from the page's requests (a page's `willEnter`). */
+  protected blackListSampleLines(): void {
+    this.connectionManager.setBlackList([StationCommands.SDI_FORWARD_RESPONSE, StationCommands.COMMAND_DPS_RESPONSE_SAMPLE_TRIGGERED]);
+    this.connectionManager.setBlackListCommands([StationCommands.UART_COMMAND_DPS]);
+  }
+
   /** The save sequence of the command (the SDI-12 page runs this first, then its own steps). */
   saveSensor(command: string): Promise<void> {
     return this.sequence.save(command);
@@ -221,6 +249,46 @@ export abstract class ConfigureSensor extends ConfigureSensorEntry implements On
   /** The removal sequence of the command. */
   removeSensor(command: string): Promise<void> {
     return this.sequence.remove(command);
+  }
+
+  /**
+   * Applies a stored template to the page (name, the slot's section with
+   * this slot, fields, per-command controls); nothing is sent or stored
+   * until Save. An empty id changes nothing; an invalid template is alerted
+   * and the call fails.
+   */
+  override async selectTemplate(templateId: string, chosenByUser = false): Promise<SensorTemplate | undefined> {
+    if (!templateId) return undefined;
+    try {
+      const template = await this.sensorTemplateService.getSensorTemplate(templateId);
+      const slotId = this.sensorSlot.slotId;
+      const configuration = template.configuration ?? {};
+      const section = TEMPLATE_SECTIONS[String(this.sensorSlot.protocol)];
+      if (section) {
+        const value = configuration[section];
+        const block = Array.isArray(value) ? value[0] : value;
+        if (!block || typeof block !== 'object') throw new Error(`The template has no ${section} section`);
+        (block as Record<string, unknown>)[StationCommands.SLOT_ID_KEY] = slotId;
+      } else {
+        this._logWarning('selectTemplate', 'no section for protocol: ', String(this.sensorSlot.protocol));
+      }
+      this.selectedSensorCategory = template.category ?? SensorCategory.GENERIC;
+      const sensor = new Sensor((template.name ?? '').substring(0, SensorConstants.SENSOR_NAME_MAX_LENGTH), slotId, template.protocol, template.category);
+      if (!Array.isArray(template.fields)) throw new Error('The template has no field list');
+      const fields = template.fields.map((fieldTemplate) => {
+        const field = new IndexedDataField();
+        field.slotId = slotId;
+        field.copyFromDataFieldTemplate(fieldTemplate, configuration);
+        return field;
+      });
+      this.buildUIFromSensorObject(sensor, configuration, fields, chosenByUser, false);
+      return template;
+    } catch (reason) {
+      void this.utilityService.clearSpinnerData();
+      this._logError('selectTemplate', 'invalid template: ', reasonText(reason));
+      await this.alertOk(AppConstants.INVALID_SENSOR_TYPE_TITLE, AppConstants.INVALID_SENSOR_TYPE_TEXT);
+      throw reason;
+    }
   }
 
   /** Save Settings (Save guard, name and configuration checks, the page's command, then `saveSensor`). */

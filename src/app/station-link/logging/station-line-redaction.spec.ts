@@ -31,6 +31,9 @@ describe('redactStationLine', () => {
     ],
     ['a numeric password', 'cfg {"NETWORK":{"PWD":1234}}', false, 'cfg {"NETWORK":{"PWD":*******}}'],
     ['a password line cut short', 'login {"UN":"JNR","PWD":"s3cr', true, 'login {"UN":"JNR","PWD":"*******"'],
+    ['a technician-mode word', 'n8tp techmode vireo', false, 'n8tp techmode *******'],
+    ['the test port\'s echo of the word', 'n8tp {"ERR":0,"CMD":"techmode vireo","RSP":"OK\\r\\n"}', true, 'n8tp {"ERR":0,"CMD":"techmode *******","RSP":"OK\\r\\n"}'],
+    ['a test-port line without a word', 'n8tp DTX', false, 'n8tp DTX'],
     ['a line without secrets', 'sys {"ERR":0,"VB":12.6}', true, 'sys {"ERR":0,"VB":12.6}'],
     ['text without JSON', 'Command not recognised.', true, 'Command not recognised.'],
   ])('masks %s', (_label, line, received, expected) => {

@@ -14,6 +14,10 @@ const LOGIN_WORDS = new Set(['login', 'pu']);
 
 const MASK_LENGTH = 7;
 
+const TECH_MODE_LINE = /^(\s*n8tp\s+techmode\s+)\S+/;
+/** The test port echoes the command it took, word included. */
+const TECH_MODE_ECHO = /("CMD"\s*:\s*"techmode\s+)[^"]*/g;
+
 interface Frame {
   /** Whether the frame is an object (keys and values) or an array (values). */
   isObject: boolean;
@@ -149,7 +153,10 @@ export function redactStationLine(
   defaultPassword: string = SETTINGS.defaultStationPassword,
 ): string {
   const word = commandWordOf(text);
-  const masked = maskJsonSecrets(text, word, defaultPassword);
+  // The test port's technician-mode word is as secret as a password.
+  if (TECH_MODE_LINE.test(text)) return text.replace(TECH_MODE_LINE, `$1${'*'.repeat(MASK_LENGTH)}`);
+  const echoMasked = word === 'n8tp' ? text.replace(TECH_MODE_ECHO, `$1${'*'.repeat(MASK_LENGTH)}`) : text;
+  const masked = maskJsonSecrets(echoMasked, word, defaultPassword);
   if (LOGIN_WORDS.has(word) && !masked.sawPassword && (received || word === 'pu')) {
     return `${word} {...}`;
   }

@@ -40,7 +40,8 @@ export class StationVocabulary {
   static readonly UART_COMMAND_DATA_PUT = 'put';
 
   // N8 test-port commands.
-  static readonly UART_COMMAND_TECHMODE = 'n8tp techmode alpha';
+  /** Followed by a blank and the technician-mode word (`n8TechModeWord` of the settings). */
+  static readonly UART_COMMAND_TECHMODE = 'n8tp techmode';
   static readonly UART_COMMAND_DTX = 'n8tp DTX';
   static readonly UART_COMMAND_ETX = 'n8tp ETX';
   static readonly UART_COMMAND_FTX = 'n8tp FTX';

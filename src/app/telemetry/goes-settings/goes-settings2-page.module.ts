@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular';
 
 import { PageComponentsModule } from '../../core/components/page-components.module';
+import { TestGoesTransmissionModalModule } from '../test-goes-transmission/test-goes-transmission-modal.module';
 import { StopNotificationsGuardService } from '../../core/navigation/stop-notifications-guard.service';
 import { GoesSettings2Page } from './goes-settings2.page';
 
@@ -27,6 +28,7 @@ import { GoesSettings2Page } from './goes-settings2.page';
     ReactiveFormsModule,
     RouterModule.forChild([{ path: '', component: GoesSettings2Page, canDeactivate: [StopNotificationsGuardService] }]),
     PageComponentsModule,
+    TestGoesTransmissionModalModule,
     IonContent,
     IonList,
     IonItem,

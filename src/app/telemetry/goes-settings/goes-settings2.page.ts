@@ -1,4 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close, informationCircle } from 'ionicons/icons';
@@ -24,6 +25,7 @@ import { GoesSettingsForm, PowerGroupName } from './goes-settings-form';
 import { GoesSettingsSave } from './goes-settings-save';
 import { antennaText } from './antenna-text';
 import { GoesTransmissionControl } from './goes-transmission-control';
+import { TestGoesTransmissionPage } from '../test-goes-transmission/test-goes-transmission.page';
 
 /** The page's route and its neighbours. */
 export const GOES_SETTINGS_PATH = 'goes-settings2';
@@ -75,6 +77,7 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
   private readonly goesSettingsService = inject(GoesSettingsService);
   private readonly stationStorage = inject(StationStorageService);
   private readonly popoverController = inject(PopoverController);
+  private readonly modalController = inject(ModalController);
   private readonly context: GoesPageContext;
   private readonly saveFlow: GoesSettingsSave;
   private configureRandomRequested = false;
@@ -210,8 +213,13 @@ export class GoesSettings2Page extends StationPage implements OnDestroy {
   }
 
   /** Test GOES Transmission (firmware without random transmissions). */
-  testTransmission(): void {
-    this._log('testTransmission', 'the test transmission modal is not part of this build');
+  async testTransmission(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: TestGoesTransmissionPage,
+      componentProps: { supportsRandomTransmissions: false, goesStation: this.goesStation },
+      backdropDismiss: false,
+    });
+    await this.presentModal(modal);
   }
 
   /** A power field changed: its group's levels are taken 200 ms later. */
