@@ -100,6 +100,10 @@ const serialNumberModalPage: ModuleLoader = () =>
   import('../../discovery/modals/serial-number-modal-page.module').then((m) => m.SerialNumberModalPageModule);
 const wifiInstructionsPage: ModuleLoader = () =>
   import('../../discovery/instructions/wifi-connection-instructions-page.module').then((m) => m.WifiConnectionInstructionsPageModule);
+const goesMessageSelectPage: ModuleLoader = () =>
+  import('../../telemetry/goes-message-select/goes-message-select-page.module').then((m) => m.GoesMessageSelectPageModule);
+const configureRandomMessagePage: ModuleLoader = () =>
+  import('../../telemetry/configure-random-message/configure-random-message-page.module').then((m) => m.ConfigureRandomMessagePageModule);
 const configureTransmissionMessagePage: ModuleLoader = () =>
   import('../../telemetry/configure-transmission-message/configure-transmission-message-page.module').then(
     (m) => m.ConfigureTransmissionMessagePageModule,
@@ -169,14 +173,14 @@ export const APP_ROUTES: Routes = [
   route('camera-sd-card-details', cameraSdCardDetailsPage, false),
   route('configure-nmea', configureNmeaPage, true),
   route('configure-rain', configureRainPage, true),
-  route('configure-random-message', pending, true),
+  route('configure-random-message', configureRandomMessagePage, true),
   route('configure-sdi12', configureSdi12Page, true),
   route('configure-transmission-message', configureTransmissionMessagePage, true),
   route('create-counter', createCounterPage, true),
   route('create-sensor', createSensorPage, true),
   route('dashboard-ble', dashboardBlePage, false),
   route('dashboard-camera', dashboardCameraPage, false),
-  route('goes-message-select', pending, true),
+  route('goes-message-select', goesMessageSelectPage, true),
   route('goes-random-add-field', goesRandomAddFieldPage, true),
   route('goes-add-field', goesAddFieldPage, true),
   route('hughes-network-info', hughesNetworkInfoPage, false),

@@ -16,7 +16,7 @@ import { StationStorageService } from '../../data/stations/station-storage.servi
 import { DataField } from '../../data/storage/models/data-field';
 import { SQL_JS_WASM_PATH } from '../../data/storage/testing/sql-js-test-engine';
 import { cfgPayload, GOES_STATION_CFG_LINE } from '../models/testing/cfg-reply-fixtures';
-import { GoesSettingsService } from './goes-settings.service';
+import { GoesSettingsService, RandomMessageSaveError } from './goes-settings.service';
 import { GoesStation } from './goes-station';
 import { GoesServiceRig, setUpGoesService } from './testing/goes-service-test-bed';
 
@@ -322,6 +322,21 @@ describe('GoesSettingsService', () => {
       expect(rig.alerts.created).toEqual([]);
       expect((await stations.getStationBySerialNumber(SERIAL))?.configuration?.['RAND']).toEqual(stationConfiguration()['RAND']);
       expect((await fields.getFields(SERIAL)).map((field) => field.precision)).toEqual([1]);
+    });
+
+    it('tells a refusal from a local-store failure after the station took the list', async () => {
+      const goesStation = await prepared();
+      rig.transmitter.writeErrors.push({ ERR: -5, MSG: 'Invalid RAND block.' });
+      const refused = await run(service.saveRandomMessageConfiguration(goesStation, { RAND: rand })).catch((reason: unknown) => reason);
+      expect(refused).toMatchObject({ stationHoldsChange: false });
+
+      // No local row for the station: the station holds the list, only the local side failed.
+      await stations.deleteStation(SERIAL);
+      const local = await run(service.saveRandomMessageConfiguration(goesStation, { RAND: rand })).catch((reason: unknown) => reason);
+      expect(local).toBeInstanceOf(RandomMessageSaveError);
+      expect(local).toMatchObject({ stationHoldsChange: true });
+      expect(rig.station.received.slice(-2)).toEqual([`cfg {"RAND":${JSON.stringify(rand)}}`, 'cfg']);
+      expect(rig.alerts.created).toEqual([]);
     });
 
     it('fails with the time-out when the station does not answer', async () => {

@@ -30,6 +30,22 @@ export const N8_STATUS_READ_DELAY_MS = 500;
 /** The text every failure of the random-message save begins with. */
 export const SAVE_RANDOM_MESSAGES_FAILED = 'saveRandomMessageConfiguration failed: ';
 
+/**
+ * A failed random-message save. `stationHoldsChange` tells a failure after the
+ * station took the write (only the local store failed) from one where the
+ * station has not changed; `cause` is the underlying reason.
+ */
+export class RandomMessageSaveError extends Error {
+  constructor(
+    message: string,
+    readonly stationHoldsChange: boolean,
+    cause: unknown,
+  ) {
+    super(message, { cause });
+    this.name = 'RandomMessageSaveError';
+  }
+}
+
 /** The argument of a random-message write. */
 export interface RandomMessageConfiguration {
   RAND: RandomMessageEntry[] | readonly unknown[];
@@ -157,6 +173,7 @@ export class GoesSettingsService {
     configuration: RandomMessageConfiguration,
     onSuccess?: () => void,
   ): Promise<void> {
+    let stationHoldsChange = false;
     try {
       await this.utility.setSpinnerData(AppConstants.SAVING_SPINNER_TEXT);
       // Only the random messages: nothing else of the caller's object reaches the station.
@@ -174,13 +191,15 @@ export class GoesSettingsService {
           return payload;
         },
       );
+      // From here on the station holds the new list whatever the local store does.
+      stationHoldsChange = true;
       await this.storeSavedConfiguration(goesStation, readBack);
       await this.utility.clearSpinnerData();
       await this.utility.handleSuccessfulSave(onSuccess);
     } catch (reason) {
       JnrUtil.logError(reason, '[saveRandomMessageConfiguration] failed: ');
       await this.utility.clearSpinnerData();
-      throw new Error(SAVE_RANDOM_MESSAGES_FAILED + JSON.stringify(reasonText(reason)));
+      throw new RandomMessageSaveError(SAVE_RANDOM_MESSAGES_FAILED + JSON.stringify(reasonText(reason)), stationHoldsChange, reason);
     }
   }
 

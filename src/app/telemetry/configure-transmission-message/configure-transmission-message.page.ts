@@ -13,6 +13,7 @@ import { StationStorageService } from '../../data/stations/station-storage.servi
 import { GoesSettingsService } from '../../station-link/goes/goes-settings.service';
 import { GoesStation } from '../../station-link/goes/goes-station';
 import { MessageConfiguration2 } from '../../station-link/goes/message-configuration2';
+import { previewAfterQuestion } from '../unsaved-preview-question';
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { GoesAddFieldPage } from '../goes-add-field/goes-add-field.page';
@@ -171,26 +172,16 @@ export class ConfigureTransmissionMessagePage extends StationPage {
 
   /** Show Configured Message: the preview, after a question while changes are unsaved. */
   async onShowMessage(): Promise<void> {
-    if (!this.draft.dataFormatChanged) {
-      await this.openPreview();
-      return;
-    }
-    await this.utilityService.openAlert(
-      new AlertData({
-        header: AppConstants.CONFIRM_TEXT,
-        subHeader: AppConstants.GOES_MESSAGE_CONFIG_UNSAVED_CHANGES,
-        buttons: [
-          { text: AppConstants.BUTTON_SAVE_TEXT, handler: () => void this.onSave() },
-          {
-            text: AppConstants.BUTTON_CONTINUE_TEXT,
-            handler: () => {
-              this.draft.dataFormatChanged = true;
-              this.navService.forceSync = true;
-              void this.openPreview();
-            },
-          },
-        ],
-      }),
+    const unsaved = this.draft.dataFormatChanged;
+    await previewAfterQuestion(
+      unsaved,
+      this.utilityService,
+      () => void this.onSave(),
+      () => {
+        // After "Continue" the preview syncs first; the changes stay marked unsaved.
+        if (unsaved) this.navService.forceSync = true;
+        return this.openPreview();
+      },
     );
   }
 

@@ -1,11 +1,10 @@
-import { AppConstants } from '../../core/constants/app-constants';
 import { ShiftDirection } from '../../core/constants/shift-direction';
 import { deepCopy } from '../../core/util/deep-copy';
-import { getTimeWithLargestUnit, getTransmissionIntervalInSeconds } from '../../core/util/time-helpers';
 import { DataFieldUi } from '../../data/fields/data-field-ui';
 import { GoesStation } from '../../station-link/goes/goes-station';
 import { MessageConfiguration2 } from '../../station-link/goes/message-configuration2';
 import { StationCommands } from '../../station-link/protocol/station-commands';
+import { fieldsOffTransmitInterval, removeField, renumberFields, shiftField, transmissionIntervalErrorFor } from '../message-field-list';
 
 /** What the details editor hands back for a field: its new values, or a deletion. */
 export interface FieldDetailsResult {
@@ -70,12 +69,7 @@ export class ScheduledMessageDraft {
     this.previousDataFormat = this.dataFormatType;
     const copies = message?.redundantMessage;
     this.redundantMessageCopies = typeof copies === 'number' ? copies : undefined;
-    const interval = getTransmissionIntervalInSeconds(this.goesStation.settings);
-    this.transmissionIntervalError =
-      interval !== 0
-        ? `${AppConstants.SAMPLE_INTERVAL_MUST_MATCH_TRANSMISSION_RATE_1}${getTimeWithLargestUnit(interval)}. ` +
-          AppConstants.SAMPLE_INTERVAL_MUST_MATCH_TRANSMISSION_RATE_2
-        : '';
+    this.transmissionIntervalError = transmissionIntervalErrorFor(this.goesStation.settings);
   }
 
   /**
@@ -129,19 +123,12 @@ export class ScheduledMessageDraft {
 
   /** Swaps the field with its neighbour above or below. */
   shift(field: DataFieldUi, direction: ShiftDirection): void {
-    const index = this.datasets.indexOf(field);
-    const other = direction === ShiftDirection.UP ? index - 1 : index + 1;
-    if (index < 0 || other < 0 || other >= this.datasets.length) return;
-    [this.datasets[index], this.datasets[other]] = [this.datasets[other], this.datasets[index]];
-    this.renumber();
+    shiftField(this.datasets, field, direction);
   }
 
   /** Removes the field at once. */
   async remove(field: DataFieldUi): Promise<void> {
-    const index = this.datasets.indexOf(field);
-    if (index < 0) return;
-    this.datasets.splice(index, 1);
-    this.renumber();
+    if (!removeField(this.datasets, field)) return;
     await this.refreshDuplicates();
   }
 
@@ -165,15 +152,11 @@ export class ScheduledMessageDraft {
    */
   prepareSave(): DataFieldUi[] {
     // The numbers follow the list as shown, so the written fields keep its order.
-    this.renumber();
+    renumberFields(this.datasets);
     if (this.message) this.message.fmtFields = this.datasets;
     this.goesStation.setDataFormatType(this.dataFormatType);
     if (this.dataFormatType === MessageConfiguration2.SHEF_DATAFORMAT) return [];
-    const interval = getTransmissionIntervalInSeconds(this.goesStation.settings);
-    return this.datasets.filter((field) => {
-      const sampleInterval = Number(field.sampleInterval);
-      return !sampleInterval || interval % sampleInterval !== 0;
-    });
+    return fieldsOffTransmitInterval(this.datasets, this.goesStation.settings);
   }
 
   /** The `cfg` line of the save: N8, FMT and (BLM with random transmissions) an empty RAND, in that order. */
@@ -185,13 +168,6 @@ export class ScheduledMessageDraft {
     this.datasets = fields;
     if (this.message) this.message.fmtFields = fields;
     this.duplicateFieldNames = [];
-  }
-
-  private renumber(): void {
-    this.datasets.forEach((field, index) => {
-      field.order = index;
-      field.txIndex = index;
-    });
   }
 
   private async refreshDuplicates(): Promise<void> {

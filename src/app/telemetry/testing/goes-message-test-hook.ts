@@ -16,6 +16,12 @@ export interface GoesMessageTestHook {
    * its field lists fetched, and whether the firmware has random messages.
    */
   openScheduledMessage(): Promise<void>;
+  /**
+   * Opens the message hub as the GOES settings page does on firmware with
+   * random messages: random messages enabled when the station's random
+   * channel is not 0.
+   */
+  openMessageHub(): Promise<void>;
 }
 
 /** Registers the hook; only the e2e build does. */
@@ -46,6 +52,17 @@ export function provideGoesMessageTestHook(): EnvironmentProviders {
               ),
             };
             await router.navigate(['configure-transmission-message']);
+          }),
+        openMessageHub: () =>
+          zone.run(async () => {
+            const device = navService.connectedStation;
+            if (!device) throw new Error('No connected station');
+            await facade.startNotifications();
+            const configuration = await facade.sendToStationAndHandle(StationCommands.UART_COMMAND_CONFIGURE, (payload) => payload);
+            device.configuration = configuration;
+            const channel = Number((configuration as { N8?: { RCH?: unknown } })?.N8?.RCH ?? 0);
+            navService.navObject = { randomsEnabled: channel !== 0 };
+            await router.navigate(['goes-message-select']);
           }),
       };
       (window as unknown as { bixTestGoesMessage?: GoesMessageTestHook }).bixTestGoesMessage = hook;
