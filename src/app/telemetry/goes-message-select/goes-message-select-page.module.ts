@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 
 import { PageComponentsModule } from '../../core/components/page-components.module';
+import { TestGoesTransmissionModalModule } from '../test-goes-transmission/test-goes-transmission-modal.module';
 import { GoesMessageSelectPage } from './goes-message-select.page';
 
 /** The GOES message hub, loaded on first use of "goes-message-select". */
@@ -24,6 +25,7 @@ import { GoesMessageSelectPage } from './goes-message-select.page';
   imports: [
     RouterModule.forChild([{ path: '', component: GoesMessageSelectPage }]),
     PageComponentsModule,
+    TestGoesTransmissionModalModule,
     IonContent,
     IonFooter,
     IonList,

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { NavService } from '../../core/navigation/nav.service';
 import { SQL_JS_WASM_PATH } from '../../data/storage/testing/sql-js-test-engine';
 import { GoesMessageBed, MESSAGE_STATION_SERIAL, setUpGoesMessage } from '../testing/goes-message-test-bed';
+import { TestGoesTransmissionPage } from '../test-goes-transmission/test-goes-transmission.page';
 import { GoesMessageSelectPage } from './goes-message-select.page';
 
 const wasm = readFileSync(SQL_JS_WASM_PATH);
@@ -102,6 +103,18 @@ describe('GoesMessageSelectPage', () => {
       expect(raised).toHaveBeenCalledTimes(1);
       expect(bed.rig.navigate).toHaveBeenLastCalledWith(['/goes-settings2']);
     });
+  });
+
+  it.each([true, false])('"Test GOES Transmission" opens the test modal, not closable by a tap outside (random transmissions %s)', async (randomsEnabled) => {
+    await open({ configuration: { RAND: THREE }, randomsEnabled });
+    const opening = page.testTransmission();
+    await bed.rig.pass(0);
+    await opening;
+    const modal = bed.modals.last!;
+    expect(modal.options.component).toBe(TestGoesTransmissionPage);
+    expect((modal.options as { backdropDismiss?: boolean }).backdropDismiss).toBe(false);
+    expect(modal.options.componentProps).toEqual({ supportsRandomTransmissions: randomsEnabled, goesStation: page.hub.goesStation });
+    expect(modal.presented).toBe(true);
   });
 
   describe('priorities', () => {

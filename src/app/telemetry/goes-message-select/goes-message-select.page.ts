@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
 import { AppConstants } from '../../core/constants/app-constants';
 import { RandomMessageFormat } from '../../core/models/random-message';
@@ -7,6 +8,7 @@ import { GoesSettingsService } from '../../station-link/goes/goes-settings.servi
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { GOES_SETTINGS_PATH } from '../configure-transmission-message/configure-transmission-message.page';
+import { TestGoesTransmissionPage } from '../test-goes-transmission/test-goes-transmission.page';
 import { GoesMessageHub, HUB_CONFIGURATION_READ_DELAY_MS, RandomMessagePorts, randomMessageText } from './goes-message-hub';
 
 /** The scheduled message page. */
@@ -28,6 +30,7 @@ export class GoesMessageSelectPage extends StationPage {
   readonly title = AppConstants.GOES_MESSAGE_SELECT_TITLE;
   readonly hub: GoesMessageHub;
   readonly rowText = randomMessageText;
+  private readonly modalController = inject(ModalController);
 
   constructor() {
     super(...stationPageDependencies(), 'GoesMessageSelectPage');
@@ -121,9 +124,14 @@ export class GoesMessageSelectPage extends StationPage {
     await this.router.navigate([CONFIGURE_RANDOM_MESSAGE_PATH]);
   }
 
-  /** "Test GOES Transmission": its modal comes with the test transmission; until then it is only logged. */
-  testTransmission(): void {
-    this._log('testTransmission', 'the test transmission is not part of this build');
+  /** "Test GOES Transmission": the test modal, with random transmissions as this station has them. */
+  async testTransmission(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: TestGoesTransmissionPage,
+      componentProps: { supportsRandomTransmissions: this.hub.randomTransmissionsEnabled, goesStation: this.hub.goesStation },
+      backdropDismiss: false,
+    });
+    await this.presentModal(modal);
   }
 
   cancel(): Promise<boolean> {
