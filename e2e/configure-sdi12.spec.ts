@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
 import { logInAsNewUser } from './support/new-user-login';
+import { openSdi12Slot } from './support/sdi12-slot';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const PASSWORD = 'Configure-Sdi12-e2e';
@@ -109,14 +110,7 @@ test.describe('SDI-12 sensor page against the simulated GOES station', () => {
   test('saves slot 3 from the dashboard: the whole section with the other slots and the calculation kept; a write over capacity changes nothing', async ({ page, request }, testInfo) => {
     test.setTimeout(120_000);
     const agencyId = await logIn(page, request, testInfo);
-    await page.evaluate(
-      ([serial, agency]) => (window as unknown as { bixTestDashboard: Hook }).bixTestDashboard.open(serial as string, { password: 'tapioca', agencyId: agency }),
-      [SERIAL, agencyId] as const,
-    );
-    // The dashboard's queries are done once the telemetry row shows the station's messages (none scheduled here).
-    await expect(visible(page, 'app-dashboard-ble #telemetry')).toContainText('Scheduled Transmission Not Configured');
-    await visible(page, 'app-dashboard-ble #sensor-slot-3').click();
-    await expect(page).toHaveURL(/\/configure-sdi12$/);
+    await openSdi12Slot(page, SERIAL, agencyId, 3);
 
     // What the station reported: the address, the sensor's identification, both commands with their schedules and points.
     await expect(sdi(page, '#configure-sensor-i-command input')).toHaveValue('013ORVSIM  AIRTMP001', { timeout: 15_000 });

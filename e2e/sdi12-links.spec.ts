@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
 import { logInAsNewUser } from './support/new-user-login';
+import { openSdi12Slot } from './support/sdi12-slot';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
 const PASSWORD = 'Sdi12-Links-e2e';
@@ -87,13 +88,7 @@ async function alertWith(page: Page, text: string) {
 /** Logged in, the dashboard of the station open, and the SDI-12 page of the slot reached from it. */
 async function openSlot(page: Page, request: APIRequestContext, testInfo: TestInfo, slotId: number): Promise<void> {
   const agencyId = await logIn(page, request, testInfo);
-  await page.evaluate(
-    ([serial, agency]) => (window as unknown as { bixTestDashboard: Hook }).bixTestDashboard.open(serial as string, { password: 'tapioca', agencyId: agency }),
-    [SERIAL, agencyId] as const,
-  );
-  await expect(visible(page, 'app-dashboard-ble #telemetry')).toContainText('Scheduled Transmission Not Configured');
-  await visible(page, `app-dashboard-ble #sensor-slot-${slotId}`).click();
-  await expect(page).toHaveURL(/\/configure-sdi12$/);
+  await openSdi12Slot(page, SERIAL, agencyId, slotId);
   await expect(page.locator('ion-loading:visible')).toHaveCount(0, { timeout: 15_000 });
 }
 
