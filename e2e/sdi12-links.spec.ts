@@ -86,9 +86,9 @@ async function alertWith(page: Page, text: string) {
 }
 
 /** Logged in, the dashboard of the station open, and the SDI-12 page of the slot reached from it. */
-async function openSlot(page: Page, request: APIRequestContext, testInfo: TestInfo, slotId: number): Promise<void> {
+async function openSlot(page: Page, request: APIRequestContext, testInfo: TestInfo, slotId: number, prepareStation?: () => Promise<unknown>): Promise<void> {
   const agencyId = await logIn(page, request, testInfo);
-  await openSdi12Slot(page, SERIAL, agencyId, slotId);
+  await openSdi12Slot(page, SERIAL, agencyId, slotId, prepareStation);
   await expect(page.locator('ion-loading:visible')).toHaveCount(0, { timeout: 15_000 });
 }
 
@@ -123,18 +123,24 @@ test.describe('SDI-12 page links against the simulated GOES station', () => {
     expect(received.filter((line) => line.startsWith('cfg {"SDI"'))).toHaveLength(1);
   });
 
-  test('"Set Stage" on the stage sensor: reading 2.75, actual 3.00 writes "0.25,1.0"; "Create New" asks once when told never again', async ({ page, request }, testInfo) => {
+  test('"Set Stage" on the stage sensor: read 2.50 with "0.30,1.0", actual 2.75 writes "0.55,1.0"; "Create New" asks once when told never again', async ({ page, request }, testInfo) => {
     test.setTimeout(120_000);
-    await openSlot(page, request, testInfo, 4);
+    // The sensor reads 2.20 raw; the station reports it through the stage field's POLY.
+    const section = structuredClone(FIXTURE_SDI) as Json[];
+    fieldOf(section, 1, 0, 0)['POLY'] = '0.30,1.0';
+    await openSlot(page, request, testInfo, 4, async () => {
+      await hook(page, 'configure', { serialNumber: SERIAL, configuration: { SDI: section } });
+      await hook(page, 'sample', { serialNumber: SERIAL, slotId: 4, sample: { values: { WL: 2.2 } } });
+    });
     await sdi(page, byId('M!-set-stage-0')).click();
     const modal = visible(page, 'app-set-stage-modal');
-    await expect(modal.locator('.set-stage-reading')).toContainText('Sample Reading: 2.75 ft', { timeout: 15_000 });
-    await modal.locator('#set-stage-input input').fill('3.00');
+    await expect(modal.locator('.set-stage-reading')).toContainText('Sample Reading: 2.50 ft', { timeout: 15_000 });
+    await modal.locator('#set-stage-input input').fill('2.75');
     await page.screenshot({ path: testInfo.outputPath('set-stage-modal.png'), fullPage: true });
     await modal.locator('#set-stage-save').click();
     const success = await alertWith(page, 'Your changes have been saved.');
     await success.locator('.alert-button', { hasText: 'OK' }).click();
-    expect(fieldOf((await stationSection(page)).sdi, 1, 0, 0)['POLY']).toBe('0.25,1.0');
+    expect(fieldOf((await stationSection(page)).sdi, 1, 0, 0)['POLY']).toBe('0.55,1.0');
 
     await sdi(page, '#configure-sensor-create-sensor').click();
     const notice = await alertWith(page, 'Are you sure you want to create a sensor from scratch?');

@@ -171,7 +171,7 @@ class BridgeSession {
     }
   }
 
-  /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a slot's sample, a dropped link, a pulled cable, the station's state. */
+  /** Test controls: other stations, a new RSSI, faults, unsolicited lines, a slot's sample, configuration sections, a dropped link, a pulled cable, the station's state. */
   private control(message: Extract<BridgeClientMessage, { type: 'control' }>): unknown {
     if (message.action === 'setStations') {
       const fixtures = message['stations'];
@@ -209,6 +209,10 @@ class BridgeSession {
         case 'sample':
           if (typeof message['slotId'] !== 'number' || typeof message['sample'] !== 'object') throw new Error('sample needs a slotId and a sample');
           station.dashboard.setSample(message['slotId'], message['sample'] as Hx3SlotSample);
+          break;
+        case 'configure':
+          if (typeof message['configuration'] !== 'object' || message['configuration'] === null) throw new Error('configure needs a configuration');
+          station.configuration = { ...station.configuration, ...(message['configuration'] as Record<string, unknown>) };
           break;
         case 'dropLink':
           peripheral.dropLink(String(message['reason'] ?? 'Link lost'));

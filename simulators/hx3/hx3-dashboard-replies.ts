@@ -162,8 +162,32 @@ export class Hx3DashboardReplies {
     const lines: Json[] = [{ ERR: 0, MSG: SAMPLE_TRIGGERED }];
     if (sample.acknowledgeOnly) return lines;
     if (sample.timeoutNotice) lines.push({ ERR: 0, SlotId: slotId, TO: sample.timeoutNotice === true ? 30 : sample.timeoutNotice });
-    lines.push({ SlotId: slotId, t: sample.t ?? new Date().toISOString(), ...sample.values });
+    lines.push({ SlotId: slotId, t: sample.t ?? new Date().toISOString(), ...this.calibrated(slotId, sample.values) });
     return lines;
+  }
+
+  /**
+   * An SDI-12 slot's values are raw: the station reports each field as
+   * raw × slope + offset from the field's `POLY` ("offset,slope") in its
+   * `SDI` section; fields without one, and values that are no number, as read.
+   */
+  private calibrated(slotId: number, values: Hx3SlotSample['values']): Hx3SlotSample['values'] {
+    const sections = Array.isArray(this.station.configuration['SDI']) ? (this.station.configuration['SDI'] as Json[]) : [];
+    const sensor = sections.find((candidate) => candidate['SlotId'] === slotId);
+    if (!sensor || !values) return values;
+    const polys = new Map<string, [number, number]>();
+    for (const measurement of Array.isArray(sensor['MMNTS']) ? (sensor['MMNTS'] as Json[]) : []) {
+      for (const field of Array.isArray(measurement['FLDS']) ? (measurement['FLDS'] as Json[]) : []) {
+        const [offset, slope] = String(field['POLY'] ?? '').split(',').map(Number);
+        if (typeof field['POLY'] === 'string' && Number.isFinite(offset) && Number.isFinite(slope)) polys.set(String(field['NAME']), [offset, slope]);
+      }
+    }
+    return Object.fromEntries(
+      Object.entries(values).map(([name, value]) => {
+        const poly = polys.get(name);
+        return [name, poly && typeof value === 'number' ? value * poly[1] + poly[0] : value];
+      }),
+    );
   }
 
   /**

@@ -92,7 +92,7 @@ describe('CalculationSetupPage', () => {
     await page.onEditCalculationClick(page.calculations[0]);
     const modal = await enterModal();
     expect([modal.calculationForm.controls.calculationField.disabled, modal.calculationForm.controls.calcOffset.value, modal.calculationForm.controls.calcSlope.value]).toEqual([true, '0.5', null]);
-    expect(modal.readingText).toBe('4.25 C');
+    expect(modal.readingText).toBe('4.75 C');
     await modal.onRemoveCalculationClick();
     modal.ionViewWillLeave();
     await bed.rig.pass(3000);

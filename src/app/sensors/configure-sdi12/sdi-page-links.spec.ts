@@ -85,7 +85,7 @@ describe('ConfigureSdi12Page links', () => {
 
   describe('the stage offset', () => {
     it('the modal gets the command, index, station, slot and held reply; its 0.55 is written as "0.55,1.0", read back and stored', async () => {
-      bed = await openStagePage({ poly: '0.30,1.0' });
+      bed = await openStagePage({ poly: '0.30,1.0', reading: 2.2 });
       bed.page.device.idSoravel = '';
       const modal = await openStageModal(bed);
       const opened = TestBed.inject(FakeModalController).last!.options;
@@ -129,7 +129,7 @@ describe('ConfigureSdi12Page links', () => {
       ['a read-back without FAC', 'read-back', 'Failed'],
       ['a failed local write', 'local', 'Success'],
     ])('%s: its alert, and the local row as it was', async (_name, fault, header) => {
-      bed = await openStagePage({ poly: '0.30,1.0' });
+      bed = await openStagePage({ poly: '0.30,1.0', reading: 2.2 });
       const rowBefore = structuredClone((await bed.row())!.configuration);
       if (fault === 'write') bed.answerNth('cfg', 1, { ERR: -6, MSG: 'Unknown key "X".' });
       if (fault === 'read-back') bed.answerNth('cfg', 2, { ERR: -1, MSG: 'busy' });

@@ -14,7 +14,7 @@ describe('SetStageModalPage', () => {
   const result = () => modals().created.find((modal) => modal.options['cssClass'] === 'stage-popover')!.onWillDismiss();
 
   it('the worked example: reading 2.50 with POLY 0.30,1.0, actual 2.75 gives exactly 0.55', async () => {
-    bed = await openStagePage({ poly: '0.30,1.0' });
+    bed = await openStagePage({ poly: '0.30,1.0', reading: 2.2 });
     const modal = await openStageModal(bed);
     expect(bed.linesOf('dps')).toEqual(['dps {"SlotId":4,"Index":0}']);
     expect(bed.spinners).toContain('Taking Stage Measurement...');

@@ -25,7 +25,7 @@ export function stageField(extra: Partial<DataField> = {}): DataField {
   return { slotId: 4, fieldName: 'WL', displayName: 'Water Level', incomingDataUnit: 'm', displayDataUnit: 'm', precision: 2, order: 1, isVisible: true, isHealth: false, stage: 1, ...extra };
 }
 
-/** The SDI-12 page on the stage sensor of slot 4 (WL, marked stage), its station sampling WL at `reading`. */
+/** The SDI-12 page on the stage sensor of slot 4 (WL, marked stage), its station sampling WL raw at `reading` (its POLY applied). */
 export async function openStagePage(options: { poly?: string; reading?: number | null; fields?: DataField[]; sample?: Json; usb?: boolean } = {}): Promise<SensorPageBed<ConfigureSdi12Page>> {
   return setUpSensorPage(ConfigureSdi12Page, {
     firmware: '1.3.08',

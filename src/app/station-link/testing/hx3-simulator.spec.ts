@@ -49,6 +49,23 @@ describe('The simulated HX3 station', () => {
     ]);
   });
 
+  it('reports an SDI-12 slot\'s raw values through each field\'s POLY; other fields, no-number values and other slots as read', async () => {
+    const station = new Hx3Station({
+      configuration: { SDI: [{ SlotId: 4, MMNTS: [{ CMD: 'M!', FLDS: [{ NAME: 'WL', POLY: '0.30,1.0' }, { NAME: 'Q' }] }, { CMD: 'C1!', FLDS: [{ NAME: 'T', POLY: '1,2' }, { NAME: 'V', POLY: '0.5,1' }] }] }] },
+      samples: { '4': { t: 'now', values: { WL: 2.2, Q: 7, T: 3, V: null } }, '5': { t: 'now', values: { WL: 2.2 } } },
+    });
+    const lines: string[] = [];
+    station.attach((line) => lines.push(line), () => undefined);
+    station.loggedIn = true;
+    station.receiveLine('dps {"SlotId":4,"Index":0}');
+    station.receiveLine('dps {"SlotId":5,"Index":0}');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(lines.filter((line) => line.includes('"t"'))).toEqual([
+      'dps {"SlotId":4,"t":"now","WL":2.5,"Q":7,"T":7,"V":null}',
+      'dps {"SlotId":5,"t":"now","WL":2.2}',
+    ]);
+  });
+
   it.each([
     ['discard', 'sys'],
     ['keep', 'cfg {"VERsys'],
