@@ -65,8 +65,7 @@ test.describe("the header's back button", () => {
       ['transparent-mode', /\/transparent-mode$/, 'app-transparent-mode'],
       ['hours-of-data', /\/view-station-data$/, 'app-view-station-data'],
       ['debug-console', /\/ble-console$/, 'app-ble-console'],
-      // Pages not built yet show a stand-in, which the header leaves the same way.
-      ['telemetry', /\/goes-settings/, 'app-route-pending'],
+      ['telemetry', /\/goes-settings2$/, 'app-goes-settings2'],
     ];
     for (const [tile, route, pageSelector] of tools) {
       await dashboard(tile).click();
