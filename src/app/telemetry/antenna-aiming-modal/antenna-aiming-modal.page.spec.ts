@@ -56,7 +56,7 @@ describe('AntennaAimingModalPage', () => {
 
   const text = (id: string) => (fixture.nativeElement as HTMLElement).querySelector('#' + id)?.textContent?.trim() ?? null;
 
-  it('aims from the given position: readouts every 500 ms, the six layers drawn, "Done" goes back', async () => {
+  it('aims from the given position: readouts every 500 ms, the six layers drawn, "Done" and the header\'s close go back', async () => {
     const gps = new GpsPosition(45.5, -75.25, null, null);
     await open({ gps, satelliteNetwork: SatelliteNetwork.GOES, satelliteInNetwork: 'East' });
     expect(geolocation.requests).toEqual([]);
@@ -85,7 +85,9 @@ describe('AntennaAimingModalPage', () => {
     expect(text('aiming-device-inclination')).toBe('Device Inclination: 31°');
 
     await page.onDoneClick();
-    expect(back).toHaveBeenCalledTimes(1);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('#close-modal')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(back).toHaveBeenCalledTimes(2);
     fixture.destroy();
     expect(compass.listeners.deviceorientationabsolute).toBe(0);
   });

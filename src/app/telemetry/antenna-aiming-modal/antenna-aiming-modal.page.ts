@@ -133,8 +133,11 @@ export class AntennaAimingModalPage implements OnInit, AfterViewInit, OnDestroy 
   }
 
   /** The header's close button: reached by its route there is no modal, so it goes back as "Done" does. */
-  onHeaderClick(event: Event): void {
-    if ((event.target as Element | null)?.closest?.('#close-modal')) void this.close();
+  async onHeaderClick(event: Event): Promise<void> {
+    if (!(event.target as Element | null)?.closest?.('#close-modal')) return;
+    // Presented as a modal, the header dismisses it itself.
+    const top = await this.modalController.getTop().catch(() => undefined);
+    if (!top) await this.navController.back();
   }
 
   async getGPSFix(): Promise<void> {
