@@ -13,6 +13,7 @@ import { provideStationToolsTestHook } from '../app/logger/testing/station-tools
 import { provideLocationTestHook } from '../app/logger/location-configuration/location-test-hook';
 import { provideStationRouteTestHook } from '../app/logger/station-display-name/station-route-test-hook';
 import { provideGoesMessageTestHook } from '../app/telemetry/testing/goes-message-test-hook';
+import { provideAimingTestHook } from '../app/telemetry/testing/aiming-test-hook';
 
 /**
  * The device facilities and test hooks of the `e2e` and `simulators`
@@ -38,4 +39,5 @@ export const DEVICE_PROVIDERS: EnvironmentProviders[] = [
   provideStationRouteTestHook(),
   provideLocationTestHook(),
   provideGoesMessageTestHook(),
+  provideAimingTestHook(),
 ];

@@ -6,10 +6,6 @@ import { AccountGate, NEEDS_STATION } from '../startup/account-gate.service';
 
 type ModuleLoader = NonNullable<Route['loadChildren']>;
 
-/** The stand-in shown for a route whose page is not part of this build. */
-const pending: ModuleLoader = () =>
-  import('../route-pending/route-pending-page.module').then((m) => m.RoutePendingPageModule);
-
 /** Pages open without an account; every other page is a station page and needs one. */
 export const ACCOUNT_FREE_PATHS: readonly string[] = ['login', 'reset-password', 'agency-select-modal', 'audit-log'];
 
@@ -34,6 +30,11 @@ const agencySelectModalPage: ModuleLoader = () =>
   import('../../data/agency-select/agency-select-modal-page.module').then((m) => m.AgencySelectModalPageModule);
 const testGoesTransmissionPage: ModuleLoader = () =>
   import('../../telemetry/test-goes-transmission/test-goes-transmission-page.module').then((m) => m.TestGoesTransmissionPageModule);
+/** The stand-in shown for a route whose page is not part of this build; no route needs it now. */
+export const pending: ModuleLoader = () =>
+  import('../route-pending/route-pending-page.module').then((m) => m.RoutePendingPageModule);
+const antennaAimingModalPage: ModuleLoader = () =>
+  import('../../telemetry/antenna-aiming-modal/antenna-aiming-modal-page.module').then((m) => m.AntennaAimingModalPageModule);
 const goesSettings2Page: ModuleLoader = () =>
   import('../../telemetry/goes-settings/goes-settings2-page.module').then((m) => m.GoesSettings2PageModule);
 const dashboardBlePage: ModuleLoader = () =>
@@ -164,7 +165,7 @@ function route(path: string, loadChildren: ModuleLoader, leaveGuard: boolean, gu
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   route('agency-select-modal', agencySelectModalPage, true),
-  route('antenna-aiming-modal', pending, true),
+  route('antenna-aiming-modal', antennaAimingModalPage, true),
   route('audit-log', auditLogPage, true),
   route('ble-console', bleConsolePage, true),
   route('calculation-setup', calculationSetupPage, true),
