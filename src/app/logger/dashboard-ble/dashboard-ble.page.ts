@@ -118,6 +118,16 @@ export class DashboardBlePage extends StationPage {
     this.state.hasDisplayedInvalidSensorConfigWarning = false;
   }
 
+  /**
+   * Asked by the leave guard, before the next page opens: the sequence ends
+   * here already, as a sample sent between this and `ionViewWillLeave` would
+   * reach the next page's link and hold its first command.
+   */
+  override canLeave(): Promise<boolean> {
+    this.sequence.stop();
+    return super.canLeave();
+  }
+
   /** Leave: the sequence, chain and Iridium re-query end; then the station page's leave. */
   override ionViewWillLeave(): void {
     this.sequence.stop();

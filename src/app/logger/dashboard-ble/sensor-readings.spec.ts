@@ -170,6 +170,33 @@ describe('DashboardBlePage sensor slots and the sample chain', () => {
     expect(samples(rig)).toEqual([[3, 0]]);
     expect(page.state.sensorSlots[3].readings).toBe('(Waiting for readings)');
   });
+
+  it('left through the leave guard between two steps: the next step sends nothing, and the next page’s command is answered', async () => {
+    const rig = await setUpDashboard(wasm, {
+      station: station([3, 4, 5].map((slot) => sensor(slot, `${slot - 3}M!`)), { samples: samplesFor(3, 4, 5) }),
+    });
+    const page = rig.makePage();
+    // A slow local write just before the first sample: the leave begins meanwhile.
+    vi.spyOn(page.sequence.upkeep, 'saveGPSInfo').mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+    await rig.enter(page, 2000);
+    expect(rig.sent()).toContain('n8');
+    expect(samples(rig)).toEqual([]);
+
+    // The router asks the leave guard first; the next page opens, starts the
+    // notifications and sends before the dashboard hears that it is left.
+    const left = page.canLeave();
+    await rig.pass(100);
+    await left;
+    const started = rig.link.facade.startNotifications();
+    await rig.pass(100);
+    await started;
+    let answer: unknown;
+    void rig.link.facade.sendToStationAndHandle('sys', (reply) => (answer = reply)).catch((reason: unknown) => (answer = reason));
+    await rig.pass(5000);
+    expect(answer).toMatchObject({ ERR: 0 });
+    expect(samples(rig)).toEqual([]);
+    page.ionViewWillLeave();
+  });
 });
 
 describe('DashboardBlePage reading text', () => {
