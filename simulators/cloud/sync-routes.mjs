@@ -21,8 +21,20 @@ function newId(state, prefix) {
   return `${prefix}-${state.nextSyncId}`;
 }
 
-function stationAgency(state, serialNumber) {
-  return state.stationsAndFields.find((pair) => pair.station?.serialNumber === serialNumber)?.station?.agencyId;
+/**
+ * Where the cloud keeps a station of that serial number: the entry of that
+ * agency, else the first of any. The browser tests give each user an agency
+ * of their own holding the same simulated stations, so one serial number can
+ * sit in several agencies here.
+ */
+function stationIndex(state, serialNumber, agencyId) {
+  const own = state.stationsAndFields.findIndex((pair) => pair.station?.serialNumber === serialNumber && pair.station?.agencyId === agencyId);
+  return own >= 0 ? own : state.stationsAndFields.findIndex((pair) => pair.station?.serialNumber === serialNumber);
+}
+
+/** Whether one of the agencies synced holds a station of that serial number. */
+function isStationOf(state, agencies, serialNumber) {
+  return state.stationsAndFields.some((pair) => pair.station?.serialNumber === serialNumber && agencies.has(pair.station?.agencyId));
 }
 
 /** Merges uploaded stations with their fields; refusals become entries of `errors`. */
@@ -37,7 +49,7 @@ function mergeStations(state, agencies, uploaded, errors) {
       errors.push({ type: 'STATION', error: 'AGENCY_NOT_SYNCED', value: station.serialNumber });
       continue;
     }
-    const index = state.stationsAndFields.findIndex((known) => known.station.serialNumber === station.serialNumber);
+    const index = stationIndex(state, station.serialNumber, station.agencyId);
     const known = index >= 0 ? state.stationsAndFields[index] : undefined;
     if (station.id && known && known.station.id !== station.id) {
       errors.push({ type: 'STATION', error: 'ID_MISMATCH', value: station.serialNumber });
@@ -64,7 +76,7 @@ function mergeCredentials(state, agencies, uploaded, errors) {
       errors.push({ type: 'CREDENTIALS', error: 'INVALID_CREDENTIALS', value: entry?.serialNumber ?? null });
       continue;
     }
-    if (!agencies.has(stationAgency(state, entry.serialNumber))) {
+    if (!isStationOf(state, agencies, entry.serialNumber)) {
       errors.push({ type: 'CREDENTIALS', error: 'UNKNOWN_STATION', value: entry.serialNumber });
       continue;
     }

@@ -134,6 +134,35 @@ describe('SyncService against the fake cloud', () => {
     expect(utility.spinners).toEqual(expect.arrayContaining(['Syncing <br> Uploading your data...', 'Syncing <br> Downloading new data...']));
   });
 
+  it('a serial number that an agency of another user holds too: the upload and its credentials go to the synced agency’s station', async () => {
+    // The browser tests give every user an agency of their own holding the same simulated stations.
+    cloud.state.addAgency({
+      agencyName: 'Another user’s agency',
+      stationsAndFields: [{ station: { id: 'st-other', serialNumber: 'HX3-001001', name: 'Elsewhere', type: 'HX3_GOES_V2', configuration: {}, sensors: [] }, fields: [] }],
+    });
+    cloud.state.stationsAndFields.unshift(cloud.state.stationsAndFields.pop()!);
+    await syncOnce();
+    const renamed = (await stations.getStationBySerialNumber('HX3-001001'))!;
+    renamed.name = 'Renamed in the field';
+    await stations.saveStation(renamed);
+    await TestBed.inject(DeviceCredentialsService).saveDeviceCredentials(
+      Object.assign(new DeviceCredentials(), { serialNumber: 'HX3-001001', username: 'JNR', password: 'Xk7pQ2m' }),
+    );
+
+    const failure = await sync.syncToBackend(undefined, false).then(
+      () => 'none',
+      () => 'failed',
+    );
+
+    expect(failure).toBe('none');
+    const holders = cloud.state.stationsAndFields.filter((p) => p.station['serialNumber'] === 'HX3-001001');
+    expect(holders.map((p) => [p.station['id'], p.station['name']])).toEqual([
+      ['st-other', 'Elsewhere'],
+      ['st-1001', 'Renamed in the field'],
+    ]);
+    expect(syncState.isSyncRequired).toBe(false);
+  });
+
   it('sends nothing when there are no changes, still replaces the tables, and keeps secrets out of the logs', async () => {
     await syncOnce();
     await TestBed.inject(DeviceCredentialsService).saveCredentials([], false);
