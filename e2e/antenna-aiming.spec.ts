@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 
 import { logInAsNewUser } from './support/new-user-login';
 
@@ -10,6 +10,17 @@ declare global {
       open(nav: { gps?: unknown; satelliteNetwork?: string; satelliteInNetwork?: string }): Promise<void>;
     };
   }
+}
+
+/** How many pixels of the aiming canvas are not transparent. */
+function drawnPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('app-antenna-aiming-modal canvas#aiming-canvas')!;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let drawn = 0;
+    for (let alphaByte = 3; alphaByte < pixels.length; alphaByte += 4) if (pixels[alphaByte] !== 0) drawn++;
+    return drawn;
+  });
 }
 
 // No control of another page opens the aiming page: it is reached by its route.
@@ -37,6 +48,14 @@ test('the aiming page aims from the phone position at the nearest BGAN satellite
   await expect(aiming.locator('#aiming-device-inclination')).toHaveText('Device Inclination: 45°');
   await expect(aiming.locator('#aiming-gps')).toContainText('-33.9');
   await expect(aiming.locator('canvas#aiming-canvas')).toBeVisible();
+  // The pictures load beside the first events; a frame is drawn on the next change of heading or tilt.
+  let alpha = 20;
+  await expect(async () => {
+    alpha += 1;
+    await page.evaluate((a) => window.bixTestAiming!.orientation('deviceorientationabsolute', { alpha: a, beta: 45 }), alpha);
+    expect(await drawnPixels(page)).toBeGreaterThan(2000);
+  }).toPass({ timeout: 10_000 });
+  await expect(page.locator('app-location-configuration.ion-page-hidden')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('antenna-aiming.png'), fullPage: true });
 
   await aiming.locator('#aiming-done').click();

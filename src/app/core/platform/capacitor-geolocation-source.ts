@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 import { DevicePosition, GeolocationSource, PositionRequestOptions } from './geolocation-source';
@@ -6,6 +7,11 @@ import { DevicePosition, GeolocationSource, PositionRequestOptions } from './geo
 /** The geolocation plugin; in a browser it asks the browser's geolocation. */
 @Injectable()
 export class CapacitorGeolocationSource extends GeolocationSource {
+  /** The app on a phone has the plugin's service; a browser only when it has the geolocation interface. */
+  override isAvailable(): boolean {
+    return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator);
+  }
+
   override async getCurrentPosition(options?: PositionRequestOptions): Promise<DevicePosition> {
     const position = await Geolocation.getCurrentPosition(options);
     const c = position.coords;

@@ -42,6 +42,9 @@ export const POSITION_ERROR_CODE = {
 
 /** The phone's position service. */
 export abstract class GeolocationSource {
+  /** Whether the phone offers a position service at all. */
+  abstract isAvailable(): boolean;
+
   /** Asks once for the current position; fails with the service's own failure. */
   abstract getCurrentPosition(options?: PositionRequestOptions): Promise<DevicePosition>;
 }

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 
+import { PlatformInfo } from '../../core/device/platform-info';
 import { NavService } from '../../core/navigation/nav.service';
 import { CompassSource } from '../../core/platform/compass-source';
 import { DrawingSurfaceRecorder } from '../../core/platform/drawing-surface-recorder';
@@ -26,6 +27,7 @@ describe('AntennaAimingModalPage', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   async function open(navObject: Record<string, unknown>): Promise<void> {
@@ -114,6 +116,66 @@ describe('AntennaAimingModalPage', () => {
     await open({ satelliteNetwork: SatelliteNetwork.GOES, satelliteInNetwork: 'West' });
     expect(text('aiming-no-fix')).toBe(shown);
     expect(compass.listeners.deviceorientationabsolute).toBe(0);
+  });
+
+  it('a phone without a position service shows its text, asks for no position and starts no compass', async () => {
+    TestBed.resetTestingModule();
+    vi.spyOn(FakeGeolocationSource.prototype, 'isAvailable').mockReturnValue(false);
+    await open({ satelliteNetwork: SatelliteNetwork.BEGAN });
+    expect(text('aiming-no-fix')).toBe(AIMING_TEXTS.NO_SERVICE);
+    expect(geolocation.requests).toEqual([]);
+    expect(compass.listeners.deviceorientationabsolute).toBe(0);
+  });
+
+  describe('a position that comes late or twice', () => {
+    /** Holds the phone's answers until the test gives them. */
+    function heldFixes(): Array<() => void> {
+      const answers: Array<() => void> = [];
+      const fix = () => ({ timestamp: Date.UTC(2026, 0, 1), coords: { latitude: -33.9, longitude: 151.2, accuracy: 5, altitude: null, speed: null, heading: null } });
+      vi.spyOn(FakeGeolocationSource.prototype, 'getCurrentPosition').mockImplementation(
+        () => new Promise((resolve) => answers.push(() => resolve(fix()))),
+      );
+      return answers;
+    }
+
+    it('left before the position arrives: the late fix starts no compass', async () => {
+      TestBed.resetTestingModule();
+      const answers = heldFixes();
+      await open({ satelliteNetwork: SatelliteNetwork.BEGAN });
+      page.ionViewWillLeave();
+      answers[0]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(compass.listeners.deviceorientationabsolute).toBe(0);
+      expect(page.gps).toBeNull();
+    });
+
+    it('a second answer after the compass started changes nothing: one listener, the first position', async () => {
+      TestBed.resetTestingModule();
+      const answers = heldFixes();
+      await open({ satelliteNetwork: SatelliteNetwork.BEGAN });
+      void page.getGPSFix();
+      answers[0]();
+      await vi.advanceTimersByTimeAsync(0);
+      const first = page.gps;
+      answers[1]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.gps).toBe(first);
+      expect(compass.listeners.deviceorientationabsolute).toBe(1);
+      expect(page.satelliteInNetwork).toBe('I-4 Asia-Pacific');
+    });
+  });
+
+  it.each([
+    ['wide', 800, 'GPS: Latitude: -33.91234, Longitude: 151.2', ['12', '8', '4', '8', '4'], []],
+    ['narrow', 375, 'GPS: Lat: -33.9123..., Long: 151.2', ['12', '12', '12', '12', '12'], ['aiming-antenna-inclination', 'aiming-device-inclination']],
+  ])('a %s screen (%s px): the position text and the readout columns', async (_name, width, gpsText, sizes, lastInOrder) => {
+    TestBed.resetTestingModule();
+    vi.spyOn(PlatformInfo, 'deviceWidth', 'get').mockReturnValue(width);
+    await open({ gps: new GpsPosition(-33.91234, 151.2, null, null), satelliteNetwork: SatelliteNetwork.GOES, satelliteInNetwork: 'West' });
+    const columns = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('#aiming-readouts ion-col'));
+    expect(text('aiming-gps')).toBe(gpsText);
+    expect(columns.map((column) => String((column as unknown as { size?: unknown }).size))).toEqual(sizes);
+    expect(columns.filter((column) => column.classList.contains('ion-order-last')).map((column) => column.id)).toEqual(lastInOrder);
   });
 
   it('declares the compass missing 5000 ms after an event without rotation angle', async () => {

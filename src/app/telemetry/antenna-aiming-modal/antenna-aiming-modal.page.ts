@@ -27,6 +27,7 @@ const SCREEN_OFFSETS: Record<string, number> = {
 
 export const AIMING_TEXTS = Object.freeze({
   NO_FIX: 'A GPS fix is required for antenna aiming.',
+  NO_SERVICE: 'Your mobile device was unable to obtain its Geolocation',
   DENIED:
     'The Soravel configuration app does not have permission to obtain your location. You can adjust this in Settings->Privacy->Location Services->Soravel',
   UNAVAILABLE: 'Obtaining device location information...',
@@ -141,6 +142,11 @@ export class AntennaAimingModalPage implements OnInit, AfterViewInit, OnDestroy 
   }
 
   async getGPSFix(): Promise<void> {
+    if (!this.geolocation.isAvailable()) {
+      JnrUtil.log('[getGPSFix] the device offers no position service', LogSeverity.ERROR);
+      this.noFixText = AIMING_TEXTS.NO_SERVICE;
+      return;
+    }
     try {
       const fix = await this.geolocation.getCurrentPosition({
         maximumAge: AntennaAimingModalPage.MAX_AGE_DEVICE_CACHED_COORDINATES,

@@ -21,8 +21,14 @@ export class FakeGeolocationSource extends GeolocationSource {
     },
   };
   failure: unknown = undefined;
+  /** Whether the phone offers a position service. */
+  available = true;
   /** The options of every request, in order. */
   readonly requests: (PositionRequestOptions | undefined)[] = [];
+
+  override isAvailable(): boolean {
+    return this.available;
+  }
 
   override async getCurrentPosition(options?: PositionRequestOptions): Promise<DevicePosition> {
     this.requests.push(options);
