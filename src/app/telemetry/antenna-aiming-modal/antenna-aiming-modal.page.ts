@@ -43,6 +43,7 @@ export const AIMING_TEXTS = Object.freeze({
 @Component({
   selector: 'app-antenna-aiming-modal',
   templateUrl: './antenna-aiming-modal.page.html',
+  styleUrl: './antenna-aiming-modal.page.scss',
   standalone: false,
 })
 export class AntennaAimingModalPage implements OnInit, AfterViewInit, OnDestroy {
