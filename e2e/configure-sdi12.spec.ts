@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { alertWith } from './support/alert-with';
 import { dashboardControl } from './support/dashboard-control';
 import { logInWithSdi12Station, openSdi12Slot, SDI12_SERIAL, Sdi12Agency, stationSection } from './support/sdi12-slot';
 
@@ -37,12 +38,6 @@ async function choose(page: Page, select: string, option: string): Promise<void>
   await sdi(page, byId(select)).click();
   await visible(page, 'ion-popover ion-radio').filter({ hasText: new RegExp(`^${option}$`) }).click();
   await expect(page.locator('ion-popover:visible')).toHaveCount(0);
-}
-
-async function alertWith(page: Page, text: string) {
-  const alert = page.locator('ion-alert:visible', { hasText: text });
-  await expect(alert).toHaveCount(1, { timeout: 15_000 });
-  return alert;
 }
 
 test.describe('SDI-12 sensor page against the simulated GOES station', () => {

@@ -1,5 +1,6 @@
 import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
 
+import { alertWith } from './support/alert-with';
 import { dashboardControl } from './support/dashboard-control';
 import { FIXTURE_SDI, logInWithSdi12Station, openSdi12Slot, SDI12_SERIAL, Sdi12Agency, stationSection } from './support/sdi12-slot';
 
@@ -18,12 +19,6 @@ type Json = Record<string, unknown>;
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 const sdi = (page: Page, selector: string) => visible(page, `app-configure-sdi12 ${selector}`);
 const byId = (id: string) => `[id="${id}"]`;
-
-async function alertWith(page: Page, text: string) {
-  const alert = page.locator('ion-alert:visible', { hasText: text });
-  await expect(alert).toHaveCount(1, { timeout: 15_000 });
-  return alert;
-}
 
 /** Logged in, the dashboard of the station open, and the SDI-12 page of the slot reached from it. */
 async function openSlot(page: Page, request: APIRequestContext, testInfo: TestInfo, slotId: number, prepareStation?: () => Promise<unknown>): Promise<void> {
