@@ -1,6 +1,7 @@
 import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
+import { alertWith } from './support/alert-with';
 import { logInAsNewUser } from './support/new-user-login';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
@@ -78,12 +79,6 @@ async function stationRain(page: Page): Promise<Record<string, unknown>> {
     configuration: Record<string, unknown>;
   }[];
   return states.find((state) => state.serialNumber === SERIAL)!.configuration['RAIN'] as Record<string, unknown>;
-}
-
-async function alertWith(page: Page, text: string) {
-  const alert = page.locator('ion-alert:visible', { hasText: text });
-  await expect(alert).toHaveCount(1, { timeout: 15_000 });
-  return alert;
 }
 
 test.describe('rain gauge counter page, template chooser and sensor test against the simulated GOES station', () => {

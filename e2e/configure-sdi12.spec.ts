@@ -1,84 +1,24 @@
-import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { expect, Page, test } from '@playwright/test';
 
-import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
-import { logInAsNewUser } from './support/new-user-login';
-import { openSdi12Slot } from './support/sdi12-slot';
+import { alertWith } from './support/alert-with';
+import { dashboardControl } from './support/dashboard-control';
+import { logInWithSdi12Station, openSdi12Slot, SDI12_SERIAL, Sdi12Agency, stationSection } from './support/sdi12-slot';
 
-const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
-const PASSWORD = 'Configure-Sdi12-e2e';
-/** The dashboard fixture's GOES station from 1.3.08 with SDI-12 slots 3 ("0"), 4 ("1") and 5 ("b"). */
-const SERIAL = '30170007';
+const AGENCY: Sdi12Agency = {
+  agencyName: 'SDI-12 e2e',
+  stationIdPrefix: 'st-sdi',
+  slot4Category: 'GENERIC',
+  login: { prefix: 'configure-sdi12', password: 'Configure-Sdi12-e2e' },
+};
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
-type Hook = {
-  open(serial: string, options: Record<string, unknown>): Promise<void>;
-  control(action: string, detail?: Record<string, unknown>): Promise<unknown>;
-};
 type Db = { query(sql: string): Promise<Record<string, unknown>[]> };
 type Json = Record<string, unknown>;
-
-/** The station's SDI section as the simulator fixture holds it: what a sync left in the station's cloud record. */
-const FIXTURE_SDI = (JSON.parse(readFileSync('simulators/hx3/dashboard-stations.json', 'utf8')) as { serialNumber: string; configuration: Json }[]).find(
-  (station) => station.serialNumber === SERIAL,
-)!.configuration['SDI'];
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 const sdi = (page: Page, selector: string) => visible(page, `app-configure-sdi12 ${selector}`);
 const byId = (id: string) => `[id="${id}"]`;
-
-function cloudField(slotId: number, fieldName: string, displayName: string, unit: string, order: number): Json {
-  return { id: `fd-sdi-${fieldName}-${Date.now()}`, slotId, fieldName, displayName, incomingDataUnit: unit, displayDataUnit: unit, isVisible: true, isHealth: false, order, precision: 1 };
-}
-
-/** An agency of this test alone holding the station with its three SDI-12 sensors and their fields; logged in on the discovery page. */
-async function logIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<number> {
-  const seeded = await request.post(`${CLOUD}/__control/agencies`, {
-    data: {
-      agencyName: `SDI-12 e2e ${testInfo.workerIndex}-${Date.now()}`,
-      stationsAndFields: [
-        {
-          station: {
-            id: `st-sdi-${Date.now()}`, name: 'Snoqualmie River at Duvall', serialNumber: SERIAL, type: 'HX3_GOES_V2', firmwareVersion: '1.3.08',
-            isActive: true, isPublic: false, configuration: { STATION: { NAME: 'Snoqualmie River at Duvall' }, SDI: FIXTURE_SDI },
-            sensors: [
-              { name: 'Air Sensor', slotId: 3, protocol: 'SDI', category: 'GENERIC' },
-              { name: 'Stage Sensor', slotId: 4, protocol: 'SDI', category: 'GENERIC' },
-              { name: 'Soil Sensor', slotId: 5, protocol: 'SDI', category: 'GENERIC' },
-            ],
-          },
-          fields: [
-            cloudField(3, 'TA', 'Air Temperature', 'C', 1),
-            cloudField(3, 'RH', 'Humidity', '%', 2),
-            cloudField(3, 'DP', 'Dew Point', 'C', 3),
-            cloudField(4, 'WL', 'Water Level', 'ft', 1),
-            cloudField(5, 'SM', 'Soil Moisture', '%', 1),
-            cloudField(5, 'TS', 'Soil Temperature', 'C', 2),
-          ],
-        },
-      ],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
-  const agencyId = ((await seeded.json()) as { id: number }).id;
-  await logInAsNewUser(page, request, testInfo, { prefix: 'configure-sdi12', password: PASSWORD, agencyRoles: { [String(agencyId)]: ['sync-stations-bix'] } });
-  await page.waitForFunction(() => 'bixTestDashboard' in window);
-  return agencyId;
-}
-
-function hook(page: Page, action: string, detail: Json = {}): Promise<unknown> {
-  return page.evaluate(
-    ([name, more]) => (window as unknown as { bixTestDashboard: Hook }).bixTestDashboard.control(name as string, more as Json),
-    [action, detail] as const,
-  );
-}
-
-async function stationSection(page: Page): Promise<{ sdi: Json[]; received: string[] }> {
-  const states = (await hook(page, 'state')) as { serialNumber: string; configuration: Json; received: string[] }[];
-  const state = states.find((candidate) => candidate.serialNumber === SERIAL)!;
-  return { sdi: state.configuration['SDI'] as Json[], received: state.received };
-}
 
 function localRows(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(
@@ -89,7 +29,7 @@ function localRows(page: Page): Promise<Record<string, unknown>[]> {
              WHERE f.station_serial_number = s.station_serial_number AND f.field_slot_id = 3) AS fields
          FROM stations s WHERE s.station_serial_number = '${serial}'`,
       ),
-    SERIAL,
+    SDI12_SERIAL,
   );
 }
 
@@ -100,17 +40,11 @@ async function choose(page: Page, select: string, option: string): Promise<void>
   await expect(page.locator('ion-popover:visible')).toHaveCount(0);
 }
 
-async function alertWith(page: Page, text: string) {
-  const alert = page.locator('ion-alert:visible', { hasText: text });
-  await expect(alert).toHaveCount(1, { timeout: 15_000 });
-  return alert;
-}
-
 test.describe('SDI-12 sensor page against the simulated GOES station', () => {
   test('saves slot 3 from the dashboard: the whole section with the other slots and the calculation kept; a write over capacity changes nothing', async ({ page, request }, testInfo) => {
     test.setTimeout(120_000);
-    const agencyId = await logIn(page, request, testInfo);
-    await openSdi12Slot(page, SERIAL, agencyId, 3);
+    const agencyId = await logInWithSdi12Station(page, request, testInfo, AGENCY);
+    await openSdi12Slot(page, SDI12_SERIAL, agencyId, 3);
 
     // What the station reported: the address, the sensor's identification, both commands with their schedules and points.
     await expect(sdi(page, '#configure-sensor-i-command input')).toHaveValue('013ORVSIM  AIRTMP001', { timeout: 15_000 });
@@ -158,7 +92,7 @@ test.describe('SDI-12 sensor page against the simulated GOES station', () => {
     await expect(sdi(page, '#configure-sensor-i-command input')).toHaveValue('013ORVSIM  AIRTMP001');
 
     // A write over capacity: "Save Failed", the local rows as they were, the form as typed.
-    await hook(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'answer', command: 'cfg', reply: { ERR: -63, MSG: 'Capacity exceeded.' } } });
+    await dashboardControl(page, 'fault', { serialNumber: SDI12_SERIAL, fault: { kind: 'answer', command: 'cfg', reply: { ERR: -63, MSG: 'Capacity exceeded.' } } });
     await choose(page, 'M!-sample-interval-select', '10');
     await sdi(page, `${byId('M!-data-point-name-0-0')} input`).fill('Air');
     await sdi(page, '#configure-sensor-save').click();

@@ -1,22 +1,14 @@
 import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 
 import { LOOPBACK_PORTS } from '../src/environments/loopback-ports';
 import { logInAsNewUser } from './support/new-user-login';
-import { openSdi12Slot } from './support/sdi12-slot';
+import { FIXTURE_SDI, openSdi12Slot, SDI12_SERIAL, stationSection } from './support/sdi12-slot';
 
 const CLOUD = `http://127.0.0.1:${LOOPBACK_PORTS.cloud}`;
-/** The dashboard fixture's GOES station from 1.3.08; its first SDI-12 sensor sits in slot 3. */
-const SERIAL = '30170007';
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
 type Json = Record<string, unknown>;
-type Hook = { control(action: string, detail?: Json): Promise<unknown> };
-
-const FIXTURE_SDI = (JSON.parse(readFileSync('simulators/hx3/dashboard-stations.json', 'utf8')) as { serialNumber: string; configuration: Json }[]).find(
-  (station) => station.serialNumber === SERIAL,
-)!.configuration['SDI'];
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 const builder = (page: Page, selector: string) => visible(page, `app-create-sensor ${selector}`);
@@ -32,7 +24,7 @@ async function openSlot3(page: Page, request: APIRequestContext, testInfo: TestI
       stationsAndFields: [
         {
           station: {
-            id: `st-builder-${stamp}`, name: 'Snoqualmie River at Duvall', serialNumber: SERIAL, type: 'HX3_GOES_V2', firmwareVersion: '1.3.08',
+            id: `st-builder-${stamp}`, name: 'Snoqualmie River at Duvall', serialNumber: SDI12_SERIAL, type: 'HX3_GOES_V2', firmwareVersion: '1.3.08',
             isActive: true, isPublic: false, configuration: { STATION: { NAME: 'Snoqualmie River at Duvall' }, SDI: FIXTURE_SDI },
             sensors: [{ name: 'Air Sensor', slotId: 3, protocol: 'SDI', category: 'GENERIC' }],
           },
@@ -45,7 +37,7 @@ async function openSlot3(page: Page, request: APIRequestContext, testInfo: TestI
   const agencyId = ((await seeded.json()) as { id: number }).id;
   await logInAsNewUser(page, request, testInfo, { prefix: 'create-sensor', password: 'Create-Sensor-e2e', agencyRoles: { [String(agencyId)]: ['sync-stations-bix'] } });
   await page.waitForFunction(() => 'bixTestDashboard' in window);
-  await openSdi12Slot(page, SERIAL, agencyId, 3);
+  await openSdi12Slot(page, SDI12_SERIAL, agencyId, 3);
   await expect(page.locator('ion-loading:visible')).toHaveCount(0, { timeout: 15_000 });
   return stamp;
 }
@@ -67,8 +59,7 @@ async function saveSdi12PageAndReadSlot(page: Page): Promise<Json> {
   const success = page.locator('ion-alert:visible', { hasText: 'Your changes have been saved.' });
   await expect(success).toContainText('Success', { timeout: 15_000 });
   await success.locator('.alert-button', { hasText: 'OK' }).click();
-  const states = (await page.evaluate(() => (window as unknown as { bixTestDashboard: Hook }).bixTestDashboard.control('state', {}))) as { serialNumber: string; configuration: Json }[];
-  return (states.find((state) => state.serialNumber === SERIAL)!.configuration['SDI'] as Json[])[0];
+  return (await stationSection(page)).sdi[0];
 }
 
 test.describe('SDI-12 sensor builder against the simulated GOES station', () => {
@@ -129,7 +120,7 @@ test.describe('SDI-12 sensor builder against the simulated GOES station', () => 
           "SELECT field_id AS id, field_precision AS precision FROM data_fields WHERE station_serial_number = ? AND field_field_name = 'TA'",
           [serial],
         ),
-      SERIAL,
+      SDI12_SERIAL,
     );
     expect(stored).toEqual([{ id: `fd-builder-TA-${stamp}`, precision: 3 }]);
   });

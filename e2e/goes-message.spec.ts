@@ -1,59 +1,26 @@
 import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
 
-import { logInAsNewUser } from './support/new-user-login';
+import { dashboardControl } from './support/dashboard-control';
+import { configureMessageTransmission, openGoesSettings } from './support/goes-message-entry';
 
 const PASSWORD = 'Goes-Message-e2e';
 /** The fixture's GOES station whose firmware has no random messages. */
 const SERIAL = '30170004';
-
-const FIELDS = [
-  { slotId: 3, fieldName: 'TW', displayName: 'Water Temperature', incomingDataUnit: 'C', displayDataUnit: 'C', precision: 1, order: 0 },
-  { slotId: 3, fieldName: 'WL', displayName: 'Water Level', incomingDataUnit: 'ft', displayDataUnit: 'ft', precision: 2, order: 1 },
-];
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 const messagePage = (page: Page, selector: string) => visible(page, `app-configure-transmission-message ${selector}`);
 
-type Hooks = {
-  bixTestDashboard: {
-    open(serial: string, options: Record<string, unknown>): Promise<void>;
-    control(action: string, detail?: Record<string, unknown>): Promise<unknown>;
-  };
-  bixTestGoesMessage: { openScheduledMessage(): Promise<void> };
-};
-
-async function control(page: Page, action: string, detail: Record<string, unknown> = {}): Promise<unknown> {
-  return page.evaluate(([name, extra]) => (window as unknown as Hooks).bixTestDashboard.control(name, extra), [action, detail] as const);
-}
-
 async function stationFmt(page: Page): Promise<unknown> {
-  const [state] = (await control(page, 'state', { serialNumber: SERIAL })) as { configuration: { FMT: unknown } }[];
+  const [state] = (await dashboardControl(page, 'state', { serialNumber: SERIAL })) as { configuration: { FMT: unknown } }[];
   return state.configuration.FMT;
 }
 
-/**
- * From the dashboard's Telemetry tile to the GOES settings page, then its
- * "Configure Message Transmission"; while that page is not part of the
- * build, the scheduled message page is opened as it would open it.
- */
+/** From the dashboard's Telemetry tile to the GOES settings page, then its "Configure Message Transmission". */
 async function openScheduledMessage(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  await logInAsNewUser(page, request, testInfo, { prefix: 'goes-message', password: PASSWORD });
-  await page.waitForFunction(() => 'bixTestDashboard' in window && 'bixTestGoesMessage' in window);
-  await page.evaluate(
-    ([serial, fields]) => (window as unknown as Hooks).bixTestDashboard.open(serial, { password: 'tapioca', agencyId: 4, fields }),
-    [SERIAL, FIELDS] as const,
-  );
-  await expect(visible(page, 'app-dashboard-ble #telemetry')).toContainText('NESDIS', { timeout: 15_000 });
-  await visible(page, 'app-dashboard-ble #telemetry').click();
-  await expect(page).toHaveURL(/\/goes-settings2$/);
-  const configure = visible(page, 'ion-button').filter({ hasText: 'Configure Message Transmission' });
-  if ((await configure.count()) > 0) {
-    await configure.click();
-  } else {
-    await page.evaluate(() => (window as unknown as Hooks).bixTestGoesMessage.openScheduledMessage());
-  }
+  await openGoesSettings(page, request, testInfo, SERIAL, { prefix: 'goes-message', password: PASSWORD });
+  await configureMessageTransmission(page, 'openScheduledMessage');
   await expect(page).toHaveURL(/\/configure-transmission-message$/);
   await expect(messagePage(page, '.field-row')).toHaveCount(1, { timeout: 10_000 });
 }
@@ -116,7 +83,7 @@ test.describe('GOES scheduled message against the simulated stations', () => {
 
   test('a double tap and a doubled reply save once; a link lost mid-save shows the lost link and stores nothing', async ({ page, request }, testInfo) => {
     await openScheduledMessage(page, request, testInfo);
-    const received = async () => ((await control(page, 'state', { serialNumber: SERIAL })) as { received: string[] }[])[0].received;
+    const received = async () => ((await dashboardControl(page, 'state', { serialNumber: SERIAL })) as { received: string[] }[])[0].received;
     const writes = async () => (await received()).filter((line) => line.startsWith('cfg {')).length;
     await choose(page, 'data-format-select', 'Pseudo Binary - USGS');
     await messagePage(page, '#add-field').click();
@@ -124,8 +91,8 @@ test.describe('GOES scheduled message against the simulated stations', () => {
     await visible(page, 'app-goes-add-field #picker-done').click();
     await expect(messagePage(page, '.field-row')).toHaveCount(2);
 
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'duplicate', command: 'cfg' } });
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'delay', command: 'cfg', delayMs: 800 } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'duplicate', command: 'cfg' } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'delay', command: 'cfg', delayMs: 800 } });
     const before = await writes();
     await messagePage(page, '#save-message').dblclick();
     const saved = page.locator('ion-alert:visible', { hasText: 'Successfully saved fields.' });
@@ -137,7 +104,7 @@ test.describe('GOES scheduled message against the simulated stations', () => {
 
     // The link drops as the next write arrives: the page shows the lost link, not a failed save of its own.
     await choose(page, 'copies-select', '3');
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'drop-link', command: 'cfg' } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'drop-link', command: 'cfg' } });
     await messagePage(page, '#save-message').click();
     const lost = page.locator('ion-alert:visible', { hasText: 'Connection Lost' });
     await expect(lost).toHaveCount(1, { timeout: 15_000 });
@@ -154,7 +121,7 @@ test.describe('GOES scheduled message against the simulated stations', () => {
     await openScheduledMessage(page, request, testInfo);
     const before = await stationFmt(page);
     await choose(page, 'data-format-select', 'Pseudo Binary - USGS');
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'answer', command: 'cfg', reply: { ERR: -6, MSG: 'Flash busy.' } } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'answer', command: 'cfg', reply: { ERR: -6, MSG: 'Flash busy.' } } });
     await messagePage(page, '#save-message').click();
     const failed = page.locator('ion-alert:visible', { hasText: 'Failed to save changes to the station.' });
     await expect(failed).toHaveCount(1, { timeout: 15_000 });

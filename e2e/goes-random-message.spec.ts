@@ -1,15 +1,11 @@
 import { APIRequestContext, expect, Page, test, TestInfo } from '@playwright/test';
 
-import { logInAsNewUser } from './support/new-user-login';
+import { dashboardControl } from './support/dashboard-control';
+import { configureMessageTransmission, openGoesSettings } from './support/goes-message-entry';
 
 const PASSWORD = 'Goes-Random-e2e';
 /** The fixture's GOES station with random messages (firmware 1.7.10, random channel 7): one on VB, one on a change of WL. */
 const SERIAL = '30170006';
-
-const FIELDS = [
-  { slotId: 3, fieldName: 'TW', displayName: 'Water Temperature', incomingDataUnit: 'C', displayDataUnit: 'C', precision: 1, order: 0 },
-  { slotId: 3, fieldName: 'WL', displayName: 'Water Level', incomingDataUnit: 'ft', displayDataUnit: 'ft', precision: 2, order: 1 },
-];
 
 const ON_VOLTAGE = { FMTID: '2', CONDS: [{ FLD: 'VB', COND: '<', VAL: 11.5 }], FLDS: [{ FLD: 'VB', P: '%.2f' }] };
 const ON_LEVEL_CHANGE = { FMTID: '3', CONDS: [{ FLD: 'WL', COND: 'delta', VAL: 0.5 }], FLDS: [{ FLD: 'WL', P: '%.2f' }] };
@@ -20,47 +16,18 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:visi
 const hub = (page: Page, selector: string) => visible(page, `app-goes-message-select ${selector}`);
 const randomPage = (page: Page, selector: string) => visible(page, `app-configure-random-message ${selector}`);
 
-type Hooks = {
-  bixTestDashboard: {
-    open(serial: string, options: Record<string, unknown>): Promise<void>;
-    control(action: string, detail?: Record<string, unknown>): Promise<unknown>;
-  };
-  bixTestGoesMessage: { openMessageHub(): Promise<void> };
-};
-
-async function control(page: Page, action: string, detail: Record<string, unknown> = {}): Promise<unknown> {
-  return page.evaluate(([name, extra]) => (window as unknown as Hooks).bixTestDashboard.control(name, extra), [action, detail] as const);
-}
-
 async function stationState(page: Page): Promise<{ configuration: { RAND: unknown[] }; received: string[] }> {
-  const [state] = (await control(page, 'state', { serialNumber: SERIAL })) as { configuration: { RAND: unknown[] }; received: string[] }[];
+  const [state] = (await dashboardControl(page, 'state', { serialNumber: SERIAL })) as { configuration: { RAND: unknown[] }; received: string[] }[];
   return state;
 }
 
 const stationRand = async (page: Page) => (await stationState(page)).configuration.RAND;
 const randWrites = async (page: Page) => (await stationState(page)).received.filter((line) => line.startsWith('cfg {"RAND"')).length;
 
-/**
- * From the dashboard's Telemetry tile to the GOES settings page, then its
- * "Configure Message Transmission"; while that page is not part of the
- * build, the hub is opened as it would open it.
- */
+/** From the dashboard's Telemetry tile to the GOES settings page, then its "Configure Message Transmission" to the hub. */
 async function openHub(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<void> {
-  await logInAsNewUser(page, request, testInfo, { prefix: 'goes-random', password: PASSWORD });
-  await page.waitForFunction(() => 'bixTestDashboard' in window && 'bixTestGoesMessage' in window);
-  await page.evaluate(
-    ([serial, fields]) => (window as unknown as Hooks).bixTestDashboard.open(serial, { password: 'tapioca', agencyId: 4, fields }),
-    [SERIAL, FIELDS] as const,
-  );
-  await expect(visible(page, 'app-dashboard-ble #telemetry')).toContainText('NESDIS', { timeout: 15_000 });
-  await visible(page, 'app-dashboard-ble #telemetry').click();
-  await expect(page).toHaveURL(/\/goes-settings2$/);
-  const configure = visible(page, 'ion-button').filter({ hasText: 'Configure Message Transmission' });
-  if ((await configure.count()) > 0) {
-    await configure.click();
-  } else {
-    await page.evaluate(() => (window as unknown as Hooks).bixTestGoesMessage.openMessageHub());
-  }
+  await openGoesSettings(page, request, testInfo, SERIAL, { prefix: 'goes-random', password: PASSWORD });
+  await configureMessageTransmission(page, 'openMessageHub');
   await hubSettled(page);
 }
 
@@ -150,8 +117,8 @@ test.describe('GOES random messages against the simulated stations', () => {
   }, testInfo) => {
     await openHub(page, request, testInfo);
     await hub(page, '.random-row[data-fmtid="3"] .move-up').click();
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'duplicate', command: 'cfg' } });
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'delay', command: 'cfg', delayMs: 800 } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'duplicate', command: 'cfg' } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'delay', command: 'cfg', delayMs: 800 } });
     const before = await randWrites(page);
     await hub(page, '#save-priorities').dblclick();
     await confirmSuccess(page);
@@ -159,7 +126,7 @@ test.describe('GOES random messages against the simulated stations', () => {
     expect(await stationRand(page)).toEqual([ON_LEVEL_CHANGE, ON_VOLTAGE]);
 
     // Left while its read waits for a late reply: the settings page shows no failure of the hub's.
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'delay', command: 'cfg', delayMs: 1500 } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'delay', command: 'cfg', delayMs: 1500 } });
     await hub(page, '#hub-refresh').click();
     await hub(page, '#hub-cancel').click();
     await expect(page).toHaveURL(/\/goes-settings2$/);
@@ -167,15 +134,13 @@ test.describe('GOES random messages against the simulated stations', () => {
     await expect(page.locator('ion-alert:visible')).toHaveCount(0);
 
     // Back at the hub, an edit whose write loses the link shows the lost link and no failure of the page's own.
-    const configure = visible(page, 'ion-button').filter({ hasText: 'Configure Message Transmission' });
-    if ((await configure.count()) > 0) await configure.click();
-    else await page.evaluate(() => (window as unknown as Hooks).bixTestGoesMessage.openMessageHub());
+    await configureMessageTransmission(page, 'openMessageHub');
     await hubSettled(page);
     await hub(page, '.random-row[data-fmtid="2"] .edit-random').click();
     await expect(page).toHaveURL(/\/configure-random-message$/);
     await expect(randomPage(page, '#remove-message')).toBeVisible();
     await randomPage(page, '#value-input input').fill('11');
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'drop-link', command: 'cfg' } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'drop-link', command: 'cfg' } });
     await randomPage(page, '#save-message').click();
     const lost = page.locator('ion-alert:visible', { hasText: 'Connection Lost' });
     await expect(lost).toHaveCount(1, { timeout: 15_000 });
@@ -188,7 +153,7 @@ test.describe('GOES random messages against the simulated stations', () => {
     await openHub(page, request, testInfo);
     await hub(page, '#add-condition').click();
     await composeAlert(page);
-    await control(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'answer', command: 'cfg', reply: { ERR: -6, MSG: 'Flash busy.' } } });
+    await dashboardControl(page, 'fault', { serialNumber: SERIAL, fault: { kind: 'answer', command: 'cfg', reply: { ERR: -6, MSG: 'Flash busy.' } } });
     await randomPage(page, '#save-message').click();
     const failed = page.locator('ion-alert:visible', { hasText: 'Failed to save random message changes.' });
     await expect(failed).toHaveCount(1, { timeout: 15_000 });
