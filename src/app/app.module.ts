@@ -13,7 +13,7 @@ import { TuloTokenInterceptor } from './core/http/tulo-token.interceptor';
 import { LogPersistence } from './core/logging/log-persistence';
 import { BluetoothStatePort } from './core/ports/local-data-port';
 import { provideIonicShell } from './core/startup/provide-ionic-shell';
-import { provideAppStore } from './core/store/provide-app-store';
+import { provideAppStore } from './provide-app-store';
 import { SyncService } from './data/sync/sync.service';
 import { DatabaseLogPersistence } from './data/storage/database-log-persistence';
 import { SyncStateService } from './data/account/sync-state.service';
