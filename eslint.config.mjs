@@ -45,7 +45,7 @@ const SHELL_FILES = [
   'src/app/*/*-routes.ts',
   'src/app/core/startup/**/*.ts',
   'src/app/core/routing/**/*.ts',
-  'src/app/core/http/**/*.ts',
+  'src/app/station-link/http/**/*.ts',
   'src/app/core/alerts/bix-utility.service.ts',
   'src/app/core/alerts/overlay-controllers.ts',
   'src/app/core/platform/ionic-device-platform.ts',

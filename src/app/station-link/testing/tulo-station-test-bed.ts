@@ -4,7 +4,7 @@ import { ActionsSubject, Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { FakeTuloStation } from '../../../../simulators/tulo/fake-tulo-station.mjs';
-import { TuloTokenInterceptor } from '../../core/http/tulo-token.interceptor';
+import { TuloTokenInterceptor } from '../http/tulo-token.interceptor';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { resetLoggingState } from '../../core/logging/testing/logging-test-setup';
 import { AppAction } from '../../core/store/action-types';
