@@ -19,6 +19,7 @@ import { SyncStateService } from './data/account/sync-state.service';
 import { DEVICE_PROVIDERS } from '../environments/device-providers';
 import { provideDataPorts } from './data/provide-data-ports';
 import { provideTuloTokenInterceptor } from './station-link/http/tulo-token.interceptor';
+import { provideStationLinkPorts } from './station-link/provide-station-link-ports';
 import { lazyService } from './core/startup/lazy-service';
 
 /** Bluetooth's state through the station link's BLE service, loaded when first asked (on iOS, at start-up). */
@@ -46,6 +47,8 @@ function bluetoothStateThroughStationLink(): BluetoothStatePort {
     { provide: HeaderSyncPort, useExisting: SyncService },
     // The core reaches the account, cloud, storage and sync services through these ports.
     provideDataPorts(),
+    // The data layer reaches the station link through these.
+    provideStationLinkPorts(),
     { provide: BluetoothStatePort, useFactory: bluetoothStateThroughStationLink },
   ],
   bootstrap: [AppComponent],

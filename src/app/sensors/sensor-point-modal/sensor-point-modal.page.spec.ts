@@ -5,7 +5,7 @@ import { FakeAlertController, provideFakeIonicControllers } from '../../core/ale
 import { provideAppStore } from '../../provide-app-store';
 import { UnitGroup } from '../../data/storage/models/unit-group';
 import { UnitGroupService } from '../../data/units/unit-group.service';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorPointModalPage } from './sensor-point-modal.page';
 
 const GROUPS: UnitGroup[] = [
