@@ -15,7 +15,7 @@ const ROUTES_BY_PATH = new Map<string, Route>(
     .map((r) => [r.path ?? '', r]),
 );
 
-/** The route a subsystem exports under this path; a path no subsystem owns is a build fault. */
+/** The route a subsystem exports under this path; a path that none exports fails the app's start (and the route table's tests). */
 function at(path: string): Route {
   const found = ROUTES_BY_PATH.get(path);
   if (!found) {
