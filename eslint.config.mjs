@@ -39,9 +39,13 @@ const SHELL_FILES = [
   'src/app/app.component.ts',
   'src/app/app.module.ts',
   'src/app/app-routing.module.ts',
+  'src/app/app-routes.ts',
+  'src/app/app-reducers.ts',
+  'src/app/provide-app-store.ts',
+  'src/app/*/*-routes.ts',
   'src/app/core/startup/**/*.ts',
   'src/app/core/routing/**/*.ts',
-  'src/app/core/http/**/*.ts',
+  'src/app/station-link/http/**/*.ts',
   'src/app/core/alerts/bix-utility.service.ts',
   'src/app/core/alerts/overlay-controllers.ts',
   'src/app/core/platform/ionic-device-platform.ts',
@@ -59,6 +63,30 @@ const FIRST_ROAD_FILES = [
   'src/app/core/components/bix-header/**/*.ts',
   'src/app/core/components/error-validation/**/*.ts',
 ];
+
+/** Test beds and specs, which may reach any folder to build what they test. */
+const TEST_BED_FILES = ['src/**/*.spec.ts', 'src/**/testing/**'];
+
+/**
+ * The one direction of dependency (pages → station-link → data → core): blocks
+ * that keep the files of `folder` from importing (types too) the top-level folders
+ * of src/app in `forbidden`. They use the base `no-restricted-imports` rule, so
+ * that they add to the blocks above rather than replace their options. A relative import reaches src/app through as many "../" as the
+ * file sits deep, so there is one block per depth (data/sensors is not the
+ * sensors pages).
+ */
+function importDirection(folder, forbidden, message) {
+  return [1, 2, 3, 4].map((depth) => ({
+    files: [`src/app/${folder}/${'*/'.repeat(depth - 1)}*.ts`],
+    ignores: TEST_BED_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(\\.\\./){${depth}}(${forbidden.join('|')})(/|$)`, message }] },
+      ],
+    },
+  }));
+}
 
 export default tseslint.config(
   {
@@ -133,6 +161,17 @@ export default tseslint.config(
       ],
     },
   },
+  // The core imports no subsystem; the data layer no station link and no page folder.
+  ...importDirection(
+    'core',
+    ['station-link', 'data', 'discovery', 'logger', 'sensors', 'telemetry', 'camera'],
+    'The core imports no subsystem: take the subsystem through a port in core/ports bound by the app module, or a core interface.',
+  ),
+  ...importDirection(
+    'data',
+    ['station-link', 'discovery', 'logger', 'sensors', 'telemetry', 'camera'],
+    'The data layer imports neither the station link nor a page folder: reach the link through a port in core/ports bound by the app module.',
+  ),
   {
     // "error-validation" is the element name other code and the popovers use; it has no prefix.
     files: ['src/app/core/components/error-validation/error-validation.component.ts'],

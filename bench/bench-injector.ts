@@ -4,7 +4,7 @@ import { BleCentral } from '../src/app/core/platform/ble-central';
 import { FakeBleCentral } from '../src/app/core/platform/ble-central-fake';
 import { SerialLink } from '../src/app/core/platform/serial-link';
 import { FakeSerialLink } from '../src/app/core/platform/serial-link-fake';
-import { provideAppStore } from '../src/app/core/store/provide-app-store';
+import { provideAppStore } from '../src/app/provide-app-store';
 import { loadZoneTime } from '../src/app/core/time-zones/zone-time';
 
 // The app loads moment and its zone data with its pages; a benchmark drives the code behind them directly.

@@ -7,7 +7,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { SqliteDatabaseHost } from '../src/app/data/storage/engine/sqlite-database-host';
-import { SqliteConnection } from '../src/app/data/storage/engine/sqlite-engine';
+import { SqliteConnection } from '../src/app/data/storage/engine/sqlite-connection';
 import { WorkerSqliteConnection } from '../src/app/data/storage/engine/worker-sqlite-connection';
 import { DeviceCredentialEntityInfo } from '../src/app/data/storage/entities/device-credential-entity-info';
 import { SqlBatchEntry } from '../src/app/data/storage/sql-query';

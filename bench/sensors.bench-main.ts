@@ -41,7 +41,7 @@ import { CalculationSave } from '../src/app/sensors/calculation-setup/calculatio
 import { AlertData } from '../src/app/core/store/records/alert-data';
 import { BLEConnectionManagerService } from '../src/app/station-link/manager/ble-connection-manager.service';
 import { DiscoveredStation } from '../src/app/station-link/models/discovered-station';
-import { IndexedDataField } from '../src/app/station-link/models/indexed-data-field';
+import { IndexedDataField } from '../src/app/data/fields/indexed-data-field';
 import { SensorFieldSet } from '../src/app/station-link/models/sensor-field-set';
 import { StationCommands } from '../src/app/station-link/protocol/station-commands';
 import { JsonObject } from '../src/app/station-link/protocol/station-response';

@@ -3,10 +3,10 @@ import { EnvironmentInjector, Injector, NgZone, PendingTasks, ɵNoopNgZone as No
 import { readFileSync } from 'node:fs';
 
 import { FakeTuloStation } from '../simulators/tulo/fake-tulo-station.mjs';
-import { TuloTokenInterceptor } from '../src/app/core/http/tulo-token.interceptor';
+import { TuloTokenInterceptor } from '../src/app/station-link/http/tulo-token.interceptor';
 import { DevicePlatform } from '../src/app/core/platform/device-platform';
 import { FakeDevicePlatform } from '../src/app/core/platform/testing/fake-device-platform';
-import { provideAppStore } from '../src/app/core/store/provide-app-store';
+import { provideAppStore } from '../src/app/provide-app-store';
 import { SyncStateService } from '../src/app/data/account/sync-state.service';
 import { SQL_JS_ENGINE_CONFIG } from '../src/app/data/storage/engine/sql-js-config';
 import { SqlJsEngine } from '../src/app/data/storage/engine/sql-js-engine';

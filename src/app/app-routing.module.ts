@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { APP_ROUTES } from './core/routing/app-routes';
+import { APP_ROUTES } from './app-routes';
 import { PreloadAfterStartup } from './core/routing/preload-after-startup';
 
 @NgModule({

@@ -11,7 +11,7 @@ import {
 } from './tulo-camera-models';
 import { failureText, redactTuloSecrets } from './tulo-redaction';
 import { TuloRequestBase } from './tulo-request-base';
-import { TuloSessionOperations } from './tulo-session-operations';
+import type { TuloSessionOperations } from './tulo-session-operations';
 import { TuloStationEndpoint } from './tulo-station-endpoint';
 
 /** A slot id or zoom read as a whole decimal number, ready for a query. */
@@ -23,7 +23,7 @@ function wholeNumberParam(value: number | string): string {
  * Camera discovery, the live stream and zoom, and the station's camera
  * configuration and event triggers.
  */
-export abstract class TuloCameraOperations extends TuloSessionOperations {
+export class TuloCameraOperations {
   static readonly C_DISCOVERED = 'discovered';
   static readonly C_CONFIGURATION = 'configuration';
   static readonly C_CONFIGURED = 'configured';
@@ -48,6 +48,15 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
 
   /** The event triggers of the station's configuration; the list object itself never changes. */
   readonly eventTriggers: TuloEventTrigger[] = [];
+
+  /**
+   * @param requests The request rules, shared with the other operations.
+   * @param session Whose heartbeat a camera discovery restarts: the web service's.
+   */
+  constructor(
+    private readonly requests: TuloRequestBase,
+    private readonly session: Pick<TuloSessionOperations, 'resetTuloTokenHeartbeat'>,
+  ) {}
 
   /** Address of the live picture, to be completed by the time. */
   static get LIVE_STREAMLINK(): string {
@@ -80,8 +89,8 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    * "No camera station details" or the discovery failure text.
    */
   async discoverAllCameras(_ignored?: unknown): Promise<DiscoveredCamera[]> {
-    this.resetTuloTokenHeartbeat();
-    const reply = await this.sendOrFail(
+    this.session.resetTuloTokenHeartbeat();
+    const reply = await this.requests.sendOrFail(
       'discoverAllCameras',
       'GET',
       TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_DISCOVERED,
@@ -91,7 +100,7 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
       },
     );
     if (!reply || reply.data === TuloRequestBase.C_INVALID_TOKEN || reply.status === TuloRequestBase.FAIL || !Array.isArray(reply.Records)) {
-      this.logWarning('discoverAllCameras', 'unsuccessful reply:', reply);
+      this.requests.logWarning('discoverAllCameras', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_CAMERA_DETAILS;
     }
     return this.allCameraStatuses(reply.Records);
@@ -110,12 +119,12 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
     const query =
       `stream?mode=start&slotid=${wholeNumberParam(slotId)}&duration=${TuloCameraOperations.LIVE_STREAM_DUR}` +
       `&framerate=${TuloCameraOperations.C_FRAME_RATE}&bitrate=${TuloCameraOperations.C_BIT_RATE}&zoom=${encodeURIComponent(String(zoom))}`;
-    const reply = await this.sendOrFail('requestStartStream', 'GET', TuloRequestBase.C_MASTER_URL + query, {
+    const reply = await this.requests.sendOrFail('requestStartStream', 'GET', TuloRequestBase.C_MASTER_URL + query, {
       timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
       failWith: failureText(TuloFailureText.START_STREAM_HTTP),
     });
     if (!reply || !isCodeZero(reply.code)) {
-      this.logWarning('requestStartStream', 'unsuccessful reply:', reply);
+      this.requests.logWarning('requestStartStream', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_START_STREAM;
     }
     return TuloRequestBase.SUCCESS_CODE;
@@ -124,12 +133,12 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
   /** Stops the slot's stream. Completes with the reply; fails with the STOP STREAM texts. */
   async requestStopStream(slotId: number | string): Promise<TuloReply> {
     const query = `stream?slotid=${wholeNumberParam(slotId)}&mode=stop`;
-    const reply = await this.sendOrFail('requestStopStream', 'GET', TuloRequestBase.C_MASTER_URL + query, {
+    const reply = await this.requests.sendOrFail('requestStopStream', 'GET', TuloRequestBase.C_MASTER_URL + query, {
       timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
       failWith: failureText(TuloFailureText.STOP_STREAM_HTTP),
     });
     if (!reply || !isCodeZero(reply.code)) {
-      this.logWarning('requestStopStream', 'unsuccessful reply:', reply);
+      this.requests.logWarning('requestStopStream', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_STOP_STREAM;
     }
     return reply;
@@ -141,7 +150,7 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    */
   async makeZoomRequest(slotId: number | string, zoom: number | string): Promise<unknown> {
     const query = `${TuloCameraOperations.C_MOVE}${TuloCameraOperations.C_SLOT}${wholeNumberParam(slotId)}${TuloCameraOperations.C_ZOOM}${wholeNumberParam(zoom)}`;
-    const reply = await this.sendOrFail('makeZoomRequest', 'GET', TuloRequestBase.C_MASTER_URL + query, {
+    const reply = await this.requests.sendOrFail('makeZoomRequest', 'GET', TuloRequestBase.C_MASTER_URL + query, {
       timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
       failWith: () => TuloFailureText.ZOOM_HTTP,
     });
@@ -153,7 +162,7 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
 
   /** Reads the station's configuration (the first record); fails with "No dashboard details" or the CONFIGURATION text. */
   async getStationConfigurations(): Promise<TuloStationConfiguration> {
-    const reply = await this.sendOrFail(
+    const reply = await this.requests.sendOrFail(
       'getStationConfigurations',
       'GET',
       TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURATION,
@@ -164,7 +173,7 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
     );
     const configuration = firstRecord(reply);
     if (!reply || !isCodeZero(reply.code) || !configuration) {
-      this.logWarning('getStationConfigurations', 'unsuccessful reply:', reply);
+      this.requests.logWarning('getStationConfigurations', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_DASHBOARD;
     }
     return configuration as TuloStationConfiguration;
@@ -180,7 +189,7 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    * unjudged: callers test its `code`.
    */
   async postStationData(entry: TuloCameraEntry): Promise<TuloReply | null> {
-    return this.sendOrFail('postStationData', 'PUT', TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURED, {
+    return this.requests.sendOrFail('postStationData', 'PUT', TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURED, {
       body: [entry],
       timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
       failWith: failureText(TuloFailureText.CONFIGURED_HTTP),
@@ -192,7 +201,7 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
    * time-out (callers add their own); completes with the reply unjudged.
    */
   async postStationConfiguration(configuration: TuloStationConfiguration): Promise<TuloReply | null> {
-    return this.sendOrFail(
+    return this.requests.sendOrFail(
       'postStationConfiguration',
       'PUT',
       TuloRequestBase.C_MASTER_URL + TuloCameraOperations.C_CONFIGURATION,
@@ -223,7 +232,7 @@ export abstract class TuloCameraOperations extends TuloSessionOperations {
         this.eventTriggers[i] = { event, eventCode: event['Transitions'], eventListIndex: i };
       }
     } catch (failure) {
-      this.logError('getEventTriggers', 'configuration not read:', failure);
+      this.requests.logError('getEventTriggers', 'configuration not read:', failure);
     }
   }
 }

@@ -30,8 +30,10 @@ export interface TuloRequestOptions {
  * The request rules shared by every camera-station operation: the API's
  * addresses and reply names, one request at a time with no queue and no
  * retry, and log lines that never carry a password, user name or token.
+ * The web service holds one, which its session, camera and status
+ * operations share with the station in use.
  */
-export abstract class TuloRequestBase {
+export class TuloRequestBase {
   static readonly C_API = '/api/';
   static readonly C_AUTH = '/auth/';
   static readonly C_SERIALNUMBER = 'serialnumber';
@@ -85,15 +87,15 @@ export abstract class TuloRequestBase {
   /** The URL of the latest request (for log lines). */
   serviceUrl = '';
 
-  protected readonly http = inject(HttpClient);
-  protected readonly store = inject<Store<AppState>>(Store);
+  private readonly http = inject(HttpClient);
+  readonly store = inject<Store<AppState>>(Store);
 
   /**
    * Sends one request and completes with the parsed reply (null for an empty
    * body). Fails with the HTTP failure (connection, error status, a body that
    * is not JSON) or, past the time-out, with the time-out failure.
    */
-  protected send(method: TuloMethod, url: string, options: TuloRequestOptions = {}): Promise<TuloReply | null> {
+  send(method: TuloMethod, url: string, options: TuloRequestOptions = {}): Promise<TuloReply | null> {
     this.serviceUrl = url;
     JnrUtil.log(`[TuloWebService] ${method} ${url}`);
     let request: Observable<unknown> = this.http.request(method, url, { body: options.body, responseType: 'json' });
@@ -111,7 +113,7 @@ export abstract class TuloRequestBase {
    * "[operation] request failed: <failure>" and the operation fails with what
    * `failWith` makes of that failure.
    */
-  protected async sendOrFail(
+  async sendOrFail(
     operation: string,
     method: TuloMethod,
     url: string,
@@ -126,28 +128,28 @@ export abstract class TuloRequestBase {
   }
 
   /** Dispatches one action to the store. */
-  protected dispatch(type: string, payload?: unknown): void {
+  dispatch(type: string, payload?: unknown): void {
     const action: AppAction = { type, payload };
     this.store.dispatch(action);
   }
 
   /** One log line "[method] text". */
-  protected log(method: string, text: string, severity: LogSeverity = LogSeverity.INFO): void {
+  log(method: string, text: string, severity: LogSeverity = LogSeverity.INFO): void {
     JnrUtil.log(`[${method}] ${text}`, severity);
   }
 
   /** One log line "[method] text" followed by the value, its secrets masked. */
-  protected logValue(method: string, text: string, value: unknown, severity: LogSeverity = LogSeverity.INFO): void {
+  logValue(method: string, text: string, value: unknown, severity: LogSeverity = LogSeverity.INFO): void {
     this.log(method, `${text} ${valueText(redactTuloSecrets(value))}`, severity);
   }
 
   /** A warning line followed by the value, its secrets masked. */
-  protected logWarning(method: string, text: string, value: unknown): void {
+  logWarning(method: string, text: string, value: unknown): void {
     this.logValue(method, text, value, LogSeverity.WARNING);
   }
 
   /** An error line followed by the failure as text, its secrets masked. */
-  protected logError(method: string, text: string, failure: unknown): void {
+  logError(method: string, text: string, failure: unknown): void {
     this.log(method, `${text} ${describeTuloFailure(failure)}`, LogSeverity.ERROR);
   }
 }

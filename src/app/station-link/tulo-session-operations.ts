@@ -10,8 +10,17 @@ import { TuloSession } from './tulo-session';
  * token and re-login heartbeat, the password reset and change, and the end of
  * tech mode.
  */
-export abstract class TuloSessionOperations extends TuloRequestBase {
+export class TuloSessionOperations {
   private heartbeat: ReturnType<typeof setInterval> | undefined;
+
+  /**
+   * @param requests The request rules and the station in use, shared with the other operations.
+   * @param login The login the heartbeat repeats: the web service's, so a re-login runs as a page's does.
+   */
+  constructor(
+    private readonly requests: TuloRequestBase,
+    private readonly login: (userName: string | undefined, password: string | undefined) => Promise<string>,
+  ) {}
 
   /**
    * The password-change body {"username","oldpass","newpass"}; note that the
@@ -47,17 +56,17 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
     station.displayName = '';
     let reply: TuloReply | null;
     try {
-      reply = await this.send('GET', TuloRequestBase.C_MASTER_URL + TuloRequestBase.C_SERIALNUMBER, {
+      reply = await this.requests.send('GET', TuloRequestBase.C_MASTER_URL + TuloRequestBase.C_SERIALNUMBER, {
         timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
         timeoutFailure: () => TuloFailureText.TULO_TIMEOUT,
       });
     } catch (failure) {
-      this.logError('TULO_SerialNumber', 'no answer:', failure);
+      this.requests.logError('TULO_SerialNumber', 'no answer:', failure);
       throw failure === TuloFailureText.TULO_TIMEOUT ? failure : redactTuloSecrets(failure);
     }
     const first = firstRecord(reply);
     if (!reply || !isCodeZero(reply.code) || !first || !isPresent(first['SerialNumber'])) {
-      this.logWarning('TULO_SerialNumber', 'unsuccessful reply:', reply);
+      this.requests.logWarning('TULO_SerialNumber', 'unsuccessful reply:', reply);
       throw TuloFailureText.NO_SERIAL_NUMBER;
     }
     station.serialNumberString = String(first['SerialNumber']);
@@ -69,7 +78,7 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
       station.softwareVersion = String(first['SoftwareVersion']);
     }
     station.displayName = station.serialNumberString;
-    this.log('TULO_SerialNumber', `found ${station.toString()}`);
+    this.requests.log('TULO_SerialNumber', `found ${station.toString()}`);
     return station;
   }
 
@@ -82,19 +91,19 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
    */
   async getTokenFromStation(userName: string | undefined, password: string | undefined): Promise<string> {
     const body = this.getDefaultCameraPasswordConfig(userName, password);
-    this.log('getTokenFromStation', `user name length: ${userName?.length ?? 0}, password length: ${password?.length ?? 0}`);
+    this.requests.log('getTokenFromStation', `user name length: ${userName?.length ?? 0}, password length: ${password?.length ?? 0}`);
     let reply: TuloReply | null;
     try {
-      reply = await this.send('PUT', TuloRequestBase.C_LOGIN, { body, timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT });
+      reply = await this.requests.send('PUT', TuloRequestBase.C_LOGIN, { body, timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT });
     } catch (failure) {
       this.stopTokenHeartbeat();
-      this.logError('getTokenFromStation', 'login failed:', failure);
+      this.requests.logError('getTokenFromStation', 'login failed:', failure);
       throw TuloRequestBase.ERROR_TIMEOUT;
     }
     const token = firstRecord(reply)?.['Token'];
     if (reply?.status === TuloRequestBase.SUCCESS && typeof token === 'string' && token !== '') {
       TuloSession.token = token;
-      this.log('getTokenFromStation', `logged in, token length: ${token.length}`);
+      this.requests.log('getTokenFromStation', `logged in, token length: ${token.length}`);
       if (this.heartbeat === undefined) {
         this.startTokenHeartbeat();
       }
@@ -102,10 +111,10 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
     }
     this.stopTokenHeartbeat();
     if (reply?.status === TuloRequestBase.FAIL) {
-      this.logWarning('getTokenFromStation', 'login refused:', reply);
+      this.requests.logWarning('getTokenFromStation', 'login refused:', reply);
       throw TuloRequestBase.FAIL;
     }
-    this.logWarning('getTokenFromStation', 'unexpected login reply:', reply);
+    this.requests.logWarning('getTokenFromStation', 'unexpected login reply:', reply);
     throw redactTuloSecrets(reply);
   }
 
@@ -133,20 +142,20 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
    * HTTP failure's text.
    */
   async resetStationPassword(): Promise<TuloReply> {
-    const reply = await this.sendOrFail('resetStationPassword', 'POST', TuloRequestBase.C_RESET, {
+    const reply = await this.requests.sendOrFail('resetStationPassword', 'POST', TuloRequestBase.C_RESET, {
       body: { [TuloRequestBase.CAMERA_USER_KEY]: TuloRequestBase.DEFAULT_CAM_USERNAME },
       timeoutMs: TuloRequestBase.TECHMODE_TIMEOUT,
       failWith: failureText(TuloFailureText.RESET_HTTP),
     });
     const digest = firstRecord(reply)?.[TuloRequestBase.CAMERA_PASSWORD_DIGEST];
     if (!reply || !isCodeZero(reply.code) || typeof digest !== 'string' || digest === '') {
-      this.logWarning('resetStationPassword', 'unsuccessful reply:', reply);
+      this.requests.logWarning('resetStationPassword', 'unsuccessful reply:', reply);
       throw redactTuloSecrets(reply);
     }
-    if (this.wifiStation) {
-      this.wifiStation.stationPassword = digest;
+    if (this.requests.wifiStation) {
+      this.requests.wifiStation.stationPassword = digest;
     }
-    this.log('resetStationPassword', 'password reset');
+    this.requests.log('resetStationPassword', 'password reset');
     return reply;
   }
 
@@ -157,20 +166,20 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
    * or with the change failure text and the HTTP failure's text.
    */
   async modifyDefaultStationPassword(body: string): Promise<TuloReply> {
-    const reply = await this.sendOrFail('modifyDefaultStationPassword', 'POST', TuloRequestBase.C_MODIFY, {
+    const reply = await this.requests.sendOrFail('modifyDefaultStationPassword', 'POST', TuloRequestBase.C_MODIFY, {
       body,
       timeoutMs: TuloRequestBase.WEB_SERVICE_TIMEOUT,
       failWith: failureText(TuloFailureText.MODIFY_HTTP),
     });
     if (!reply || !isCodeZero(reply.code) || firstRecord(reply)?.['PasswordChanged'] !== true) {
-      this.logWarning('modifyDefaultStationPassword', 'unsuccessful reply:', reply);
+      this.requests.logWarning('modifyDefaultStationPassword', 'unsuccessful reply:', reply);
       throw redactTuloSecrets(reply);
     }
     const newPassword = readNewPassword(body);
-    if (this.wifiStation && newPassword !== undefined) {
-      this.wifiStation.stationPassword = newPassword;
+    if (this.requests.wifiStation && newPassword !== undefined) {
+      this.requests.wifiStation.stationPassword = newPassword;
     }
-    this.log('modifyDefaultStationPassword', `password changed, length: ${newPassword?.length ?? 0}`);
+    this.requests.log('modifyDefaultStationPassword', `password changed, length: ${newPassword?.length ?? 0}`);
     return reply;
   }
 
@@ -185,21 +194,21 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
     }
     this.stopTokenHeartbeat();
     try {
-      const reply = await this.send('POST', TuloRequestBase.C_MASTER_URL + TuloRequestBase.TECHMODE_OFF, {
+      const reply = await this.requests.send('POST', TuloRequestBase.C_MASTER_URL + TuloRequestBase.TECHMODE_OFF, {
         body: '',
         timeoutMs: TuloRequestBase.TECHMODE_TIMEOUT,
       });
       TuloSession.token = '';
-      this.logValue('turnTechModeOff', 'tech mode off:', reply);
+      this.requests.logValue('turnTechModeOff', 'tech mode off:', reply);
       return reply;
     } catch (failure) {
-      this.logError('turnTechModeOff', 'request failed:', failure);
+      this.requests.logError('turnTechModeOff', 'request failed:', failure);
       throw redactTuloSecrets(failure);
     }
   }
 
   /** Cancels and forgets the heartbeat timer. */
-  protected stopTokenHeartbeat(): void {
+  stopTokenHeartbeat(): void {
     if (this.heartbeat !== undefined) {
       clearInterval(this.heartbeat);
       this.heartbeat = undefined;
@@ -207,13 +216,13 @@ export abstract class TuloSessionOperations extends TuloRequestBase {
   }
 
   private heartbeatTick(): void {
-    const station = this.wifiStation;
+    const station = this.requests.wifiStation;
     if (!station) {
       return;
     }
-    this.getTokenFromStation(station.userName, station.stationPassword).then(
-      (outcome) => this.log('heartbeat', `re-login: ${outcome}`),
-      (failure: unknown) => this.logError('heartbeat', 're-login failed:', failure),
+    this.login(station.userName, station.stationPassword).then(
+      (outcome) => this.requests.log('heartbeat', `re-login: ${outcome}`),
+      (failure: unknown) => this.requests.logError('heartbeat', 're-login failed:', failure),
     );
   }
 }

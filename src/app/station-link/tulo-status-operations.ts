@@ -6,7 +6,6 @@ import { selectCameraDashboardData, selectSdCardStatus } from '../core/store/app
 import { CameraDashboardData } from '../core/store/records/camera-dashboard-data';
 import { SdCardStatus } from '../core/store/records/sd-card-status';
 import { firstRecord, isObject, isPresent, TuloFailureText, TuloRecord, TuloReply } from './tulo-api';
-import { TuloCameraOperations } from './tulo-camera-operations';
 import { maskedFailure } from './tulo-redaction';
 import { TuloRequestBase } from './tulo-request-base';
 import {
@@ -30,7 +29,7 @@ export function toCameraDashboardData(record: TuloRecord | undefined, extra: Tul
  * The station's status (the basis of every status-based operation), the
  * camera dashboard's data with the SD card state, and the GPS source.
  */
-export abstract class TuloStatusOperations extends TuloCameraOperations {
+export class TuloStatusOperations {
   static readonly C_STATUS = 'status';
   static readonly C_GPS = 'gps';
   static readonly MODEM_PROPERTY = MODEM_PROPERTY;
@@ -39,11 +38,20 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
   static readonly GPS_SOURCE_TELEMETRY = 'Telemetry';
 
   /** The `cameraDashboardData` slice. */
-  readonly cameraDashboardData: Observable<CameraDashboardData> = this.store.select(selectCameraDashboardData);
+  readonly cameraDashboardData: Observable<CameraDashboardData>;
   /** The `sdCardStatus` slice. */
-  readonly sdCardStatus: Observable<SdCardStatus> = this.store.select(selectSdCardStatus);
+  readonly sdCardStatus: Observable<SdCardStatus>;
   /** The SD card icon's colour for each state of the `sdCardStatus` slice. */
-  readonly sdCardIconColor: Observable<string> = this.sdCardStatus.pipe(map(sdCardIconColorOf));
+  readonly sdCardIconColor: Observable<string>;
+
+  /**
+   * @param requests The request rules, shared with the other operations.
+   */
+  constructor(private readonly requests: TuloRequestBase) {
+    this.cameraDashboardData = requests.store.select(selectCameraDashboardData);
+    this.sdCardStatus = requests.store.select(selectSdCardStatus);
+    this.sdCardIconColor = this.sdCardStatus.pipe(map(sdCardIconColorOf));
+  }
 
   /**
    * Reads the station's status, with a query of modem properties when given.
@@ -53,7 +61,7 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
    * or the HTTP failure.
    */
   async statusServiceFromStation(query?: string | null): Promise<TuloReply> {
-    const reply = await this.sendOrFail(
+    const reply = await this.requests.sendOrFail(
       'statusServiceFromStation',
       'GET',
       TuloRequestBase.C_MASTER_URL + TuloStatusOperations.C_STATUS + (query ?? ''),
@@ -70,14 +78,14 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
     }
     const first = firstRecord(reply);
     if ((reply.code === 1 || reply.code === TuloRequestBase.STATUSCODE_BUSY) && first?.['StatusCode'] === TuloRequestBase.STATUSCODE_BUSY) {
-      this.log('statusServiceFromStation', 'station is busy');
+      this.requests.log('statusServiceFromStation', 'station is busy');
       return reply;
     }
     if (reply.code === 1 && first && !first['SDCardSize']) {
-      this.log('statusServiceFromStation', 'SD card missing or incompatible');
+      this.requests.log('statusServiceFromStation', 'SD card missing or incompatible');
       return reply;
     }
-    this.logWarning('statusServiceFromStation', 'unsuccessful reply:', reply);
+    this.requests.logWarning('statusServiceFromStation', 'unsuccessful reply:', reply);
     throw isPresent(reply.data) ? `${String(reply.data)}, code: ${String(reply.code)}` : TuloFailureText.NO_DASHBOARD;
   }
 
@@ -114,16 +122,16 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
    */
   async fetchCameraDashboardData(query?: string | null): Promise<TuloRecord> {
     const requested = new CameraDashboardData();
-    this.dispatch(ActionTypes.REQUEST_FETCH_CAMERA_DASHBOARD_DATA, requested);
+    this.requests.dispatch(ActionTypes.REQUEST_FETCH_CAMERA_DASHBOARD_DATA, requested);
     let record: TuloRecord;
     try {
       const reply = this.temporaryFieldNameFixForOlderDevelopmentBuilds(await this.statusServiceFromStation(query));
-      this.dispatch(ActionTypes.SET_SD_CARD_STATUS, this.getSDCardStatus(reply));
+      this.requests.dispatch(ActionTypes.SET_SD_CARD_STATUS, this.getSDCardStatus(reply));
       record = this.getTuloDashboardInfo(reply);
     } catch (failure) {
-      this.logError('fetchCameraDashboardData', 'no dashboard data:', failure);
+      this.requests.logError('fetchCameraDashboardData', 'no dashboard data:', failure);
       const failed = AppConstants.FAILED_TO_RETRIEVE_STATION_DATA;
-      this.dispatch(
+      this.requests.dispatch(
         ActionTypes.FAILURE_FETCH_CAMERA_DASHBOARD_DATA,
         requested.merge({
           TelemetryString: failed,
@@ -136,7 +144,7 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
           SignalStrength: failed,
         }),
       );
-      this.dispatch(ActionTypes.SET_SD_CARD_STATUS, new SdCardStatus({ receivedResponse: true, inserted: false, sdCardString: failed }));
+      this.requests.dispatch(ActionTypes.SET_SD_CARD_STATUS, new SdCardStatus({ receivedResponse: true, inserted: false, sdCardString: failed }));
       throw failure;
     }
     let connection: TuloRecord = {};
@@ -144,15 +152,15 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
       const slice = await firstValueFrom(this.cameraDashboardData);
       connection = { [CameraDashboardData.CONNECTION_VALUE]: slice.CONNECTION_VALUE };
     } catch (failure) {
-      this.logError('fetchCameraDashboardData', 'camera slice not read:', failure);
+      this.requests.logError('fetchCameraDashboardData', 'camera slice not read:', failure);
     }
-    this.dispatch(ActionTypes.SUCCESS_FETCH_CAMERA_DASHBOARD_DATA, toCameraDashboardData(record, connection));
+    this.requests.dispatch(ActionTypes.SUCCESS_FETCH_CAMERA_DASHBOARD_DATA, toCameraDashboardData(record, connection));
     return record;
   }
 
   /** Puts the SD card slice back to its waiting state. */
   resetSDCardStatus(): void {
-    this.dispatch(ActionTypes.SET_SD_CARD_STATUS, new SdCardStatus());
+    this.requests.dispatch(ActionTypes.SET_SD_CARD_STATUS, new SdCardStatus());
   }
 
   /**
@@ -167,7 +175,7 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
       location['GPSSource'] = source;
       body = location;
     }
-    const reply = await this.sendOrFail(
+    const reply = await this.requests.sendOrFail(
       'setGpsCoordinates',
       'PUT',
       TuloRequestBase.C_MASTER_URL + TuloStatusOperations.C_GPS,
@@ -178,7 +186,7 @@ export abstract class TuloStatusOperations extends TuloCameraOperations {
       },
     );
     if (reply?.code !== TuloRequestBase.SUCCESS_CODE) {
-      this.logWarning('setGpsCoordinates', 'unsuccessful reply:', reply);
+      this.requests.logWarning('setGpsCoordinates', 'unsuccessful reply:', reply);
       throw TuloFailureText.GPS_SAVE;
     }
     return true;

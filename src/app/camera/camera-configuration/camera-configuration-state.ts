@@ -10,7 +10,7 @@ import { TuloReply } from '../../station-link/tulo-api';
 import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
 import { DiscoveredCamera, TuloCameraEntry, TuloCameraSave, TuloStationConfiguration } from '../../station-link/tulo-camera-models';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
-import type { CameraDashboardLog } from '../dashboard-camera/camera-dashboard-sequence';
+import type { CameraDashboardLog } from '../dashboard-camera/camera-dashboard-ports';
 import { CameraConfigForm, createCameraConfigForm } from './camera-config-form';
 import { DEFAULT_FILE_SIZE, DEFAULT_TRANSMIT_IMAGE, TULO_SOFTWARE_MIN_DIRECTION_VERSION, TULO_SOFTWARE_MIN_THUMBNAIL_VERSION } from './camera-configuration-constants';
 import { CameraSchedule } from './camera-schedule';

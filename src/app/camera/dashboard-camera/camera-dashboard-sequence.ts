@@ -1,68 +1,18 @@
-import { Observable, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../core/constants/app-constants';
-import { CameraDashboardData } from '../../core/store/records/camera-dashboard-data';
 import { TELEMETRY_CELLULAR, TELEMETRY_SATELLITE } from '../../core/telemetry-constants/telemetry-values';
-import { StationSensor } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
-import { TuloRecord } from '../../station-link/tulo-api';
-import { TuloCameraDisplayList } from '../../station-link/tulo-camera-display-list';
-import { DiscoveredCamera, TuloEventTrigger, TuloStationConfiguration } from '../../station-link/tulo-camera-models';
+import { DiscoveredCamera } from '../../station-link/tulo-camera-models';
 import { reasonText } from '../../core/platform/reason-text';
 import { TULO_SOFTWARE_MIN_HARDWARE_TRIGGER_VERSION } from '../camera-dashboard-constants';
+import type { CameraDashboardPorts } from './camera-dashboard-ports';
 import { CameraDashboardState } from './camera-dashboard-state';
 import { CameraStationLoad } from './camera-station-load';
-import { CameraStationRecord, CameraStationStore } from './camera-station-record';
+import { CameraStationRecord } from './camera-station-record';
 import { createCameraList, createDisplayList } from './camera-slot-display';
 import { CameraStatusFetch } from './camera-status-fetch';
 import { StationDisconnect } from './station-disconnect';
-
-/** What the camera dashboard uses of the camera-station web service. */
-export interface CameraDashboardTulo {
-  readonly cameraDashboardData: Observable<CameraDashboardData>;
-  readonly eventTriggers: TuloEventTrigger[];
-  getTokenFromStation(userName: string | undefined, password: string | undefined): Promise<string>;
-  fetchCameraDashboardData(query?: string | null): Promise<TuloRecord>;
-  getModemQueryParams(...names: (string | number)[]): string;
-  discoverAllCameras(): Promise<DiscoveredCamera[]>;
-  getStationConfiguration(): Promise<TuloStationConfiguration>;
-  getEventTriggers(): Promise<void>;
-  resetSDCardStatus(): void;
-  turnTechModeOff(): Promise<unknown>;
-}
-
-/** A named log the dashboard writes to: "[method] text value". */
-export interface CameraDashboardLog {
-  log(method: string, text: string, value?: unknown): void;
-  warn(method: string, text: string, value?: unknown): void;
-  error(method: string, text: string, value?: unknown): void;
-}
-
-/** Everything the dashboard's flow reaches, so that it runs without the screen toolkit. */
-export interface CameraDashboardPorts {
-  tulo: CameraDashboardTulo;
-  displayList: TuloCameraDisplayList;
-  stations: CameraStationStore;
-  sensors: { getSensor(serialNumber: string, slotId: number): Promise<StationSensor | undefined> };
-  alerts: {
-    displayAlert(title: string, message: string, actionLabel?: string | null): Promise<void>;
-    setSpinnerData(text?: string | null): Promise<void>;
-    clearSpinnerData(): Promise<void>;
-  };
-  nav: { forceSync: boolean | undefined };
-  /** Opens the discovery page, replacing the history. */
-  openDiscovery(): void;
-  /** Tells the store that the dashboard's icons are no longer wanted. */
-  clearIcons(): void;
-  /** Sets and changes the page's camera slot count. */
-  setMaxCameras(count: number): void;
-  getMaxCameras(): number;
-  log: CameraDashboardLog;
-  /** Timers of the page: cancelled when it is left. */
-  timers: { setTimeout(action: () => void, ms: number): unknown };
-  /** Draws the page again. */
-  redraw(): void;
-}
 
 /** Added to the failure text when the dashboard's login failed. */
 export const LOG_IN_AGAIN_TEXT = 'Tap Station Disconnect and log in again.';

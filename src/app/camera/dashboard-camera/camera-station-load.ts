@@ -5,7 +5,7 @@ import { Station, StationSensor } from '../../data/stations/station';
 import { reasonText } from '../../core/platform/reason-text';
 import { TuloStationConfiguration } from '../../station-link/tulo-camera-models';
 import { DisplayConfiguredCamera } from '../../station-link/tulo-display-configured-camera';
-import type { CameraDashboardPorts } from './camera-dashboard-sequence';
+import type { CameraDashboardPorts } from './camera-dashboard-ports';
 import { CameraDashboardState } from './camera-dashboard-state';
 import { CameraStationRecord } from './camera-station-record';
 import { applyConfiguredCameras, updateCameraUI } from './camera-slot-display';

@@ -1,7 +1,7 @@
 import { CameraDashboardData } from '../../core/store/records/camera-dashboard-data';
 import { reasonText } from '../../core/platform/reason-text';
 import { TULO_SOFTWARE_MIN_NEW_STATUS_SERVICE_VERSION } from '../camera-dashboard-constants';
-import type { CameraDashboardPorts } from './camera-dashboard-sequence';
+import type { CameraDashboardPorts } from './camera-dashboard-ports';
 import { CameraDashboardState } from './camera-dashboard-state';
 import { CameraStationRecord } from './camera-station-record';
 

@@ -2,7 +2,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { reasonText } from '../../core/platform/reason-text';
 import { TuloRequestBase } from '../../station-link/tulo-request-base';
 import { TuloSession } from '../../station-link/tulo-session';
-import type { CameraDashboardPorts } from './camera-dashboard-sequence';
+import type { CameraDashboardPorts } from './camera-dashboard-ports';
 import { CameraDashboardState } from './camera-dashboard-state';
 import { CameraStationRecord, lacksConfiguration } from './camera-station-record';
 

@@ -7,7 +7,7 @@ import { provideFakeIonicControllers } from '../../core/alerts/testing/ionic-con
 import { NavService } from '../../core/navigation/nav.service';
 import { ActionTypes } from '../../core/store/action-types';
 import { AppState } from '../../core/store/app-state';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { CameraDashboardData } from '../../core/store/records/camera-dashboard-data';
 import { TestConnectionPopoverComponentModule } from './test-connection-popover-component.module';
 import { TestConnectionPopoverPage } from './test-connection-popover.page';

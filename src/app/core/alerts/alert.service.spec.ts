@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { JnrUtil } from '../logging/jnr-util';
 import { resetLoggingState } from '../logging/testing/logging-test-setup';
-import { provideAppStore } from '../store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { AlertService } from './alert.service';
 import { BIXUtilityService } from './bix-utility.service';
 import { FakeAlertController, provideFakeIonicControllers } from './testing/ionic-controller.fakes';

@@ -7,7 +7,7 @@ import { AppConstants } from '../constants/app-constants';
 import { JnrUtil } from '../logging/jnr-util';
 import { resetLoggingState } from '../logging/testing/logging-test-setup';
 import { ActionTypes } from '../store/action-types';
-import { provideAppStore } from '../store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { AlertData } from '../store/records/alert-data';
 import { DashboardIcon } from '../store/records/dashboard-icon';
 import { BIXUtilityService, ONLINE_PROBE_TIMEOUT_MS, ONLINE_PROBE_URL } from './bix-utility.service';

@@ -32,13 +32,11 @@ import {
 } from '../util/time-helpers';
 import { FileLogger } from './file-logger';
 import { isJson, isJsonString } from './json-tests';
-import { LogEntry } from './log-entry';
 import { facadeErrorText, facadeValueText } from './log-format';
 import { LogSeverity } from './log-severity';
 import { LoggingService } from './logging.service';
 
-/** The log that takes lines while no page has a log of its own: the start-up's. */
-export const APP_LAUNCH_LOG = 'AppLaunch';
+export { APP_LAUNCH_LOG } from './logging.service';
 
 /**
  * The app-wide log facade: services and pages write to the current log (the
@@ -47,13 +45,18 @@ export const APP_LAUNCH_LOG = 'AppLaunch';
  */
 export class JnrUtil {
   /** Whether log lines are echoed to the console; set at start-up from the build. */
-  static LOGGING = true;
+  static get LOGGING(): boolean {
+    return LoggingService.echoToConsole;
+  }
 
-  private static _logInstance: FileLogger | null = null;
+  static set LOGGING(value: boolean) {
+    LoggingService.echoToConsole = value;
+  }
 
   /** The current log, or null when lines go to "AppLaunch". */
   static get logInstance(): FileLogger | null {
-    return JnrUtil._logInstance;
+    // Only `setLogInstance` sets it, always with a FileLogger.
+    return LoggingService.getCurrentLog() as FileLogger | null;
   }
 
   /**
@@ -61,21 +64,7 @@ export class JnrUtil {
    * (queued until the logs are ready).
    */
   static log(text = '', severity: LogSeverity = LogSeverity.INFO): void {
-    const current = JnrUtil._logInstance;
-    if (current) {
-      current.log(text, severity);
-    } else {
-      const entry = new LogEntry(text, severity);
-      const service = LoggingService.getInstance();
-      if (service) {
-        service.log(APP_LAUNCH_LOG, entry);
-      } else {
-        LoggingService.queuePreInitializationLogEntry(APP_LAUNCH_LOG, entry);
-      }
-    }
-    if (JnrUtil.LOGGING) {
-      echo(text, severity);
-    }
+    LoggingService.logToCurrent(text, severity);
   }
 
   /** Writes the prefix and the value as text (err's message, JSON text, JSON, text). */
@@ -95,7 +84,7 @@ export class JnrUtil {
 
   /** Makes the logger the current log (null: lines go to "AppLaunch"). */
   static setLogInstance(logger: FileLogger | null): void {
-    JnrUtil._logInstance = logger;
+    LoggingService.setCurrentLog(logger);
     JnrUtil.log('[setLogInstance] logInstance: ' + (logger ? logger.logFilename() : 'none'));
   }
 
@@ -234,15 +223,5 @@ export class JnrUtil {
   /** See `formatGpsText` of the telemetry constants. */
   static formatGpsText(position: GpsPosition | null | undefined, withElevation?: boolean, decimals?: number): string {
     return formatGpsText(position, withElevation, decimals);
-  }
-}
-
-function echo(text: string, severity: LogSeverity): void {
-  if (severity === LogSeverity.ERROR) {
-    console.error(text);
-  } else if (severity === LogSeverity.WARNING) {
-    console.warn(text);
-  } else {
-    console.log(text);
   }
 }

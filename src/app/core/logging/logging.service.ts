@@ -6,14 +6,24 @@ import { DevicePlatform } from '../platform/device-platform';
 import { isJson, isJsonString } from './json-tests';
 import { capLogEntry, dropOldestEntries, logEntrySize, logSize } from './log-caps';
 import { LogEntry } from './log-entry';
-import { plainText } from './log-format';
+import { facadeErrorText, facadeValueText, plainText } from './log-format';
 import { LogPersistence, StoredLog } from './log-persistence';
+import { LogSeverity } from './log-severity';
 
 /** One log as the support page exports it. */
 export interface ExportedLog {
   logFileName: string;
   /** One line per entry: date, blank, severity, blank, content, newline. */
   logText: string;
+}
+
+/** The log that takes lines while no page has a log of its own: the start-up's. */
+export const APP_LAUNCH_LOG = 'AppLaunch';
+
+/** A writer bound to one named log that can be the current log (a `FileLogger`). */
+export interface CurrentLogWriter {
+  log(content: string, severity?: LogSeverity | string | null): void;
+  logFilename(): string;
 }
 
 /** Entries kept per log, in the logs and in the queue before the service is ready. */
@@ -28,6 +38,10 @@ const LOG_SIZE_LIMIT = 1500;
 export class LoggingService implements OnDestroy {
   private static instance: LoggingService | null = null;
   private static readonly preInitializeQ = new Map<string, LogEntry[]>();
+  private static currentLog: CurrentLogWriter | null = null;
+
+  /** Whether lines written to the current log are echoed to the console; set at start-up from the build. */
+  static echoToConsole = true;
 
   /** The logs by name, each oldest first; names in the order first stored. */
   readonly logs = new Map<string, LogEntry[]>();
@@ -55,6 +69,53 @@ export class LoggingService implements OnDestroy {
   /** The ready service, or null while the stored logs are not loaded. */
   static getInstance(): LoggingService | null {
     return LoggingService.instance;
+  }
+
+  /** The current log (the log of the page shown), or null when lines go to "AppLaunch". */
+  static getCurrentLog(): CurrentLogWriter | null {
+    return LoggingService.currentLog;
+  }
+
+  /** Makes the writer the current log (null: lines go to "AppLaunch"). */
+  static setCurrentLog(writer: CurrentLogWriter | null): void {
+    LoggingService.currentLog = writer;
+  }
+
+  /**
+   * Writes one line to the current log, or to "AppLaunch" when there is none
+   * (queued until the logs are ready); echoed to the console while `echoToConsole`.
+   */
+  static logToCurrent(text = '', severity: LogSeverity = LogSeverity.INFO): void {
+    const current = LoggingService.currentLog;
+    if (current) {
+      current.log(text, severity);
+    } else {
+      const entry = new LogEntry(text, severity);
+      const service = LoggingService.getInstance();
+      if (service) {
+        service.log(APP_LAUNCH_LOG, entry);
+      } else {
+        LoggingService.queuePreInitializationLogEntry(APP_LAUNCH_LOG, entry);
+      }
+    }
+    if (LoggingService.echoToConsole) {
+      echo(text, severity);
+    }
+  }
+
+  /** Writes the prefix and the value as text (err's message, JSON text, JSON, text) to the current log. */
+  static logValueToCurrent(value: unknown, prefix = '', severity: LogSeverity = LogSeverity.INFO): void {
+    LoggingService.logToCurrent(prefix + facadeValueText(value), severity);
+  }
+
+  /** `logValueToCurrent` at WARNING. */
+  static logWarningToCurrent(value: unknown, prefix = ''): void {
+    LoggingService.logValueToCurrent(value, prefix, LogSeverity.WARNING);
+  }
+
+  /** Writes at ERROR the prefix and the value as text, an HTTP failure as "(<status>) <message>", to the current log. */
+  static logErrorToCurrent(value: unknown, prefix = ''): void {
+    LoggingService.logToCurrent(prefix + facadeErrorText(value), LogSeverity.ERROR);
   }
 
   /** Whether the value can be serialised as JSON. */
@@ -269,4 +330,14 @@ function parseStoredLog(content: string): LogEntry[] | null {
 
 function reasonText(failure: unknown): string {
   return failure instanceof Error ? failure.message : plainText(failure);
+}
+
+function echo(text: string, severity: LogSeverity): void {
+  if (severity === LogSeverity.ERROR) {
+    console.error(text);
+  } else if (severity === LogSeverity.WARNING) {
+    console.warn(text);
+  } else {
+    console.log(text);
+  }
 }

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import type { N8Data2 } from '../../station-link/goes/n8-data2';
-import type { DiscoveredStation } from '../../station-link/models/discovered-station';
 import type { StationProvider } from '../services/station-provider.service';
 import { DashboardType } from '../telemetry-constants/dashboard-type';
 import { NavObject } from './nav-object';
+import type { NavStation } from './nav-station';
+import type { NavTransmitterStatus } from './nav-transmitter-status';
 
 /**
  * Carries parameters from one page to the next and publishes the events
@@ -27,11 +27,11 @@ export class NavService {
   /** Whether the login page opened the discovery page after a login; never set back. */
   appLogin = false;
   /** The station the user is working with. */
-  connectedStation: DiscoveredStation | null = null;
+  connectedStation: NavStation | null = null;
   /** The dashboard's last GPS values, for the GOES settings page. */
   gps: unknown = null;
   /** The dashboard's last N8 status, for the GOES settings page. */
-  n8: N8Data2 | null = null;
+  n8: NavTransmitterStatus | null = null;
   /** The connected data logger's last replies, handed by the dashboard to the console and the telemetry pages. */
   stationProvider: StationProvider | null = null;
 

@@ -16,7 +16,7 @@ import { logContents, readyLogging, resetLoggingState } from '../logging/testing
 import { NavService } from '../navigation/nav.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { ActionTypes } from '../store/action-types';
-import { provideAppStore } from '../store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { AlertData } from '../store/records/alert-data';
 import { BaseComponent } from './base.component';
 

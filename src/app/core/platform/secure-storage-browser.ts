@@ -1,5 +1,5 @@
 import { idbCompletion, idbRequest } from '../util/indexed-db-requests';
-import type { SecureStorageNamespace, SecureStoragePlatform } from './secure-storage';
+import type { SecureStorageAccess, SecureStorageNamespace } from './secure-storage-namespace';
 
 /** The IndexedDB database that holds the encrypted entries and their keys. */
 export const SECURE_STORAGE_DB_NAME = 'bix_secure_storage';
@@ -27,7 +27,7 @@ interface EncryptedEntry {
  * non-extractable, so the key itself never leaves the browser's key handling
  * and nothing is kept as clear text, in IndexedDB or anywhere else.
  */
-export class BrowserSecureStorage implements SecureStoragePlatform {
+export class BrowserSecureStorage implements SecureStorageAccess {
   private database?: Promise<IDBDatabase>;
 
   /**

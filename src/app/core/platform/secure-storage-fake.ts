@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { SecureStorageNamespace, SecureStoragePlatform } from './secure-storage';
+import { SecureStoragePlatform } from './secure-storage';
+import { SecureStorageNamespace } from './secure-storage-namespace';
 
 /**
  * Secure storage in memory, for tests. `entries` holds every namespace's

@@ -2,13 +2,15 @@ import { createFeatureSelector, createSelector } from '@ngrx/store';
 
 import { CameraDashboardData } from './records/camera-dashboard-data';
 import { ConnectionManagerState } from './records/connection-manager-state';
-import { GoesStationState } from './records/goes-station-state';
 import { SdCardStatus } from './records/sd-card-status';
 import { UtilityState } from './records/utility-state';
 
-/** The root of the store: six slices, each one immutable record. */
+/**
+ * The root of the store: six slices, each one immutable record. The core's
+ * five are declared here; the station link adds its GOES slice (`goesStation`)
+ * to this interface beside its reducer.
+ */
 export interface AppState {
-  goesStation: GoesStationState;
   utility: UtilityState;
   cameraDashboardData: CameraDashboardData;
   sdCardStatus: SdCardStatus;
@@ -16,7 +18,6 @@ export interface AppState {
   usbConnectionManager: ConnectionManagerState;
 }
 
-export const selectGoesStation = createFeatureSelector<GoesStationState>('goesStation');
 export const selectUtility = createFeatureSelector<UtilityState>('utility');
 export const selectCameraDashboardData = createFeatureSelector<CameraDashboardData>('cameraDashboardData');
 export const selectSdCardStatus = createFeatureSelector<SdCardStatus>('sdCardStatus');

@@ -8,7 +8,6 @@ export * from './records/bix-spinner';
 export * from './records/camera-dashboard-data';
 export * from './records/connection-manager-state';
 export * from './records/dashboard-icon';
-export * from './records/goes-station-state';
 export * from './records/last-sync-text';
 export * from './records/n8-status';
 export * from './records/sd-card-response';

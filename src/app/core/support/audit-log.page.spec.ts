@@ -12,7 +12,7 @@ import { BIXUtilityService } from '../alerts/bix-utility.service';
 import { PlatformInfo } from '../device/platform-info';
 import { ExportedLog, LoggingService } from '../logging/logging.service';
 import { NavService } from '../navigation/nav.service';
-import { provideAppStore } from '../store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { AuditLogPage } from './audit-log.page';
 import { AuditLogPageModule } from './audit-log-page.module';
 

@@ -1,9 +1,9 @@
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { GpsPosition } from './gps-position';
 import { buildTelemetryString, formatGpsText, formatVoltageText, getConnectionStateText } from './telemetry-texts';
 
 beforeEach(() => {
-  vi.spyOn(JnrUtil, 'log').mockImplementation(() => undefined);
+  vi.spyOn(LoggingService, 'logToCurrent').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { AppConstants } from '../constants/app-constants';
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { countDecimals, readDecimal, toDecimalText } from '../util/decimal-text';
 import { roundNumber } from '../util/number-helpers';
 import { GpsPosition } from './gps-position';
@@ -91,8 +91,8 @@ export function formatVoltageText(volts: number | string | null | undefined): st
  */
 export function buildTelemetryString(status: TelemetryStatus): string {
   const type = status?.TelemetryType;
-  JnrUtil.elog(type, '[buildTelemetryString] buildTelemetryString_telemetryType: ');
-  JnrUtil.elog(status, '[buildTelemetryString] tuloInfo: ');
+  LoggingService.logValueToCurrent(type, '[buildTelemetryString] buildTelemetryString_telemetryType: ');
+  LoggingService.logValueToCurrent(status, '[buildTelemetryString] tuloInfo: ');
   if (type !== TELEMETRY_CELLULAR && type !== TELEMETRY_SATELLITE) {
     return 'Unknown';
   }

@@ -1,6 +1,6 @@
 import { AbstractControl } from '@angular/forms';
 
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { cleanFloatText, replaceCurlyQuoteCharacters } from './text-helpers';
 
 /**
@@ -9,13 +9,13 @@ import { cleanFloatText, replaceCurlyQuoteCharacters } from './text-helpers';
  */
 export function replaceNonAsciiCharacters(control: AbstractControl): void {
   const value: unknown = control.value;
-  JnrUtil.elog(value, '[replaceNonAsciiCharacters] value before: ');
+  LoggingService.logValueToCurrent(value, '[replaceNonAsciiCharacters] value before: ');
   if (typeof value !== 'string') {
     return;
   }
   const replaced = replaceCurlyQuoteCharacters(value);
   control.setValue(replaced);
-  JnrUtil.elog(replaced, '[replaceNonAsciiCharacters] value after: ');
+  LoggingService.logValueToCurrent(replaced, '[replaceNonAsciiCharacters] value after: ');
 }
 
 /**

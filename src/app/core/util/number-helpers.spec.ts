@@ -1,4 +1,4 @@
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { countDecimals, toDecimalText } from './decimal-text';
 import { getDataSizeWithNearestUnits, roundNumber, roundNumberAsString } from './number-helpers';
 
@@ -63,7 +63,7 @@ describe('getDataSizeWithNearestUnits', () => {
   });
 
   it.each([['abc'], [null], [undefined], [''], [NaN]])('%j gives the empty text and a warning', (value) => {
-    const warn = vi.spyOn(JnrUtil, 'logWarning').mockImplementation(() => undefined);
+    const warn = vi.spyOn(LoggingService, 'logWarningToCurrent').mockImplementation(() => undefined);
     expect(getDataSizeWithNearestUnits(value)).toBe('');
     expect(warn).toHaveBeenCalledWith(value, '[getDataSizeWithNearestUnits] kiloBytes_are_invalid: ');
     warn.mockRestore();

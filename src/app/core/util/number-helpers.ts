@@ -1,5 +1,5 @@
 import { CommonConstants } from '../constants/common-constants';
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { readDecimal, shiftDecimal, toDecimalText } from './decimal-text';
 
 /**
@@ -40,7 +40,7 @@ export function roundNumberAsString(value: number | string, digits: number): str
 export function getDataSizeWithNearestUnits(kiloBytes: unknown): string {
   const size = readDecimal(kiloBytes);
   if (!Number.isFinite(size)) {
-    JnrUtil.logWarning(kiloBytes, '[getDataSizeWithNearestUnits] kiloBytes_are_invalid: ');
+    LoggingService.logWarningToCurrent(kiloBytes, '[getDataSizeWithNearestUnits] kiloBytes_are_invalid: ');
     return '';
   }
   if (size >= CommonConstants.KILOBYTES_PER_GIGABYTE) {

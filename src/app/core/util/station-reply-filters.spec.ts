@@ -1,5 +1,5 @@
 import { PlatformInfo } from '../device/platform-info';
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { HelperSettings } from './helper-settings';
 import {
   StationReply,
@@ -81,7 +81,7 @@ describe('isUnwantedTOResponse', () => {
     [true, true, 'dps', { SlotId: 3, WT: 1.5 }, false],
   ])('windows %s, flag %s, %s %j: %s', (windows, flag, command, payload, expected) => {
     vi.spyOn(PlatformInfo, 'isWindows', 'get').mockReturnValue(windows);
-    vi.spyOn(JnrUtil, 'log').mockImplementation(() => undefined);
+    vi.spyOn(LoggingService, 'logToCurrent').mockImplementation(() => undefined);
     HelperSettings.ignoreDpsTOResponse = flag;
     expect(isUnwantedTOResponse(reply(command, payload))).toBe(expected);
   });

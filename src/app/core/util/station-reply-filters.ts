@@ -1,4 +1,4 @@
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { HelperSettings } from './helper-settings';
 
 /** The reply payload of a station: `ERR` (0 on success), `MSG` and the section's members. */
@@ -85,7 +85,7 @@ export function isUnwantedTOResponse(reply: StationReply | null | undefined, ign
     !!payload &&
     Object.prototype.hasOwnProperty.call(payload, 'TO');
   if (unwanted) {
-    JnrUtil.elog(reply, '[isUnwantedTOResponse] ignoring dps reply with TO: ');
+    LoggingService.logValueToCurrent(reply, '[isUnwantedTOResponse] ignoring dps reply with TO: ');
   }
   return unwanted;
 }

@@ -1,6 +1,6 @@
 import { FormControl } from '@angular/forms';
 
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { removeNonFloatCharacters, replaceNonAsciiCharacters } from './form-value-helpers';
 import { isEmpty, isJson, isJsonString, isNullOrUnset, replaceCurlyQuoteCharacters } from './text-helpers';
 
@@ -46,7 +46,7 @@ describe('curly quotes', () => {
   });
 
   it('are replaced in a form field', () => {
-    vi.spyOn(JnrUtil, 'log').mockImplementation(() => undefined);
+    vi.spyOn(LoggingService, 'logToCurrent').mockImplementation(() => undefined);
     const control = new FormControl('“West”');
     replaceNonAsciiCharacters(control);
     expect(control.value).toBe('"West"');

@@ -1,4 +1,4 @@
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import {
   delay,
   getHourOptions,
@@ -10,7 +10,7 @@ import {
 } from './time-helpers';
 
 beforeEach(() => {
-  vi.spyOn(JnrUtil, 'log').mockImplementation(() => undefined);
+  vi.spyOn(LoggingService, 'logToCurrent').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -44,7 +44,7 @@ describe('getTransmissionIntervalInSeconds', () => {
 
   it('logs the TIN it read', () => {
     getTransmissionIntervalInSeconds({ TIN: '00:00:05:00' });
-    expect(JnrUtil.log).toHaveBeenCalledWith('[getTransmissionIntervalInSeconds] settings.TIN: "00:00:05:00"', expect.anything());
+    expect(LoggingService.logToCurrent).toHaveBeenCalledWith('[getTransmissionIntervalInSeconds] settings.TIN: "00:00:05:00"', expect.anything());
   });
 });
 

@@ -1,5 +1,5 @@
 import { CommonConstants } from '../constants/common-constants';
-import { JnrUtil } from '../logging/jnr-util';
+import { LoggingService } from '../logging/logging.service';
 import { deviceTimeZone, localHoursAndMinutes } from '../time-zones/zone-time';
 
 /** Local hours and minutes, two digits each. */
@@ -31,9 +31,9 @@ export function getTimeInSeconds(days: number, hours: number, minutes: number, s
  * @returns The interval, or 0 when `TIN` is missing or has no four numeric parts.
  */
 export function getTransmissionIntervalInSeconds(settings: TransmissionIntervalSettings | null | undefined): number {
-  JnrUtil.log('[getTransmissionIntervalInSeconds]');
+  LoggingService.logToCurrent('[getTransmissionIntervalInSeconds]');
   const tin = settings?.TIN;
-  JnrUtil.elog(tin, '[getTransmissionIntervalInSeconds] settings.TIN: ');
+  LoggingService.logValueToCurrent(tin, '[getTransmissionIntervalInSeconds] settings.TIN: ');
   if (typeof tin !== 'string') {
     return 0;
   }

@@ -8,7 +8,7 @@ import { ApiService } from './api.service';
 import { ApiResponse } from './api-types';
 import { CloudLog } from './cloud-log';
 import { CloudPaths } from './cloud-paths';
-import { DataLoggerDisconnect } from './data-logger-disconnect';
+import { DataLoggerDisconnect } from '../../core/ports/data-logger-disconnect';
 
 /** The permission that allows syncing an agency's stations with this app. */
 export const SYNC_PERMISSION = 'sync-stations-bix';

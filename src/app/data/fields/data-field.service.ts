@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { LogSeverity } from '../../core/logging/log-severity';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from './indexed-data-field';
 import { SyncStateService } from '../account/sync-state.service';
 import { DataField } from '../storage/models/data-field';
 import { StationData } from '../storage/models/station-data';

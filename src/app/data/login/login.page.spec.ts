@@ -8,7 +8,7 @@ import { DevicePlatform } from '../../core/platform/device-platform';
 import { NetworkStatusSource } from '../../core/platform/network-status-source';
 import { FakeDevicePlatform } from '../../core/platform/testing/fake-device-platform';
 import { FakeNetworkStatusSource } from '../../core/platform/testing/fake-network-status-source';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { SyncStateService } from '../account/sync-state.service';
 import { ApiError, ApiRequestConfig } from '../cloud/api-types';
 import { AuthServiceClient } from '../cloud/auth-service-client';

@@ -5,7 +5,8 @@ import { SecureStorageKeys } from '../../core/constants/secure-storage-keys';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { LogSeverity } from '../../core/logging/log-severity';
-import { SecureStorageNamespace, SecureStoragePlatform } from '../../core/platform/secure-storage';
+import { SecureStoragePlatform } from '../../core/platform/secure-storage';
+import { SecureStorageNamespace } from '../../core/platform/secure-storage-namespace';
 import { ActionTypes, AppAction } from '../../core/store/action-types';
 import { AuthTokens, UserLoginCredentials } from './user-login-credentials';
 

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 
 import { SensorCategory, SensorProtocol } from '../../core/constants/sensor-types';
 import { SqlJsEngine } from './engine/sql-js-engine';
-import { SqliteConnection, SqliteEngine } from './engine/sqlite-engine';
+import { SqliteConnection } from './engine/sqlite-connection';
+import { SqliteEngine } from './engine/sqlite-engine';
 import { SqlBatchEntry, SqlQuery } from './sql-query';
 import { StorageService } from './storage.service';
 import { SQL_JS_WASM_PATH } from './testing/sql-js-test-engine';

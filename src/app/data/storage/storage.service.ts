@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import { DevicePlatform } from '../../core/platform/device-platform';
-import { SqliteConnection, SqliteEngine } from './engine/sqlite-engine';
+import { SqliteConnection } from './engine/sqlite-connection';
+import { SqliteEngine } from './engine/sqlite-engine';
 import { AgencyEntityInfo } from './entities/agency-entity-info';
 import { DataFieldEntityInfo } from './entities/data-field-entity-info';
 import { DeviceCredentialEntityInfo } from './entities/device-credential-entity-info';

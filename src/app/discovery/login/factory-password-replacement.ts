@@ -3,7 +3,7 @@ import { DeviceCredentials } from '../../core/models/device-credentials';
 import { isStationRequestCancelled } from '../../station-link/manager/station-request';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { StationCommands } from '../../station-link/protocol/station-commands';
-import { DASHBOARD_BLE } from './hx3-login-ports';
+import { DASHBOARD_BLE, ReplacementLogin } from './hx3-login-ports';
 import { describeLoginFailure } from './login-failure-text';
 import { UpdatePasswordState } from './update-password-state';
 
@@ -21,16 +21,6 @@ export interface PasswordReplacementPorts {
   /** A random password of letters and digits; throws where no secure random source exists. */
   randomPassword(length: number): string;
   settings: { defaultStationPassword: string; defaultUsername: string };
-}
-
-/** The login run a replacement belongs to. */
-export interface ReplacementLogin {
-  /** The station logged in to with its factory password. */
-  readonly station: DiscoveredStation;
-  /** Whether the login run is still going (its time-out has not ended it). */
-  isLive(): boolean;
-  /** Ends the login in the dashboard, the connection secured with the password the station now holds. */
-  onLoginSuccess(route: string, password: string): void;
 }
 
 /** One `pu` sent: its password, and whether the station answered it. */

@@ -3,7 +3,6 @@ import { SerialDeviceInfo } from '../../core/platform/serial-link';
 import { AlertData } from '../../core/store/records/alert-data';
 import { Station } from '../../data/stations/station';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
-import type { ReplacementLogin } from './factory-password-replacement';
 import { LoginNavigation } from './login-navigation';
 
 /** Resends with the run's own password before the factory default is sent. */
@@ -16,6 +15,16 @@ export const TAP_GUARD_MSEC = 1000;
 export const SWITCH_DELAY_MSEC = 200;
 export const SPINNER_PAUSE_MSEC = 100;
 export const DASHBOARD_BLE = 'dashboard-ble';
+
+/** The login run a replacement belongs to. */
+export interface ReplacementLogin {
+  /** The station logged in to with its factory password. */
+  readonly station: DiscoveredStation;
+  /** Whether the login run is still going (its time-out has not ended it). */
+  isLive(): boolean;
+  /** Ends the login in the dashboard, the connection secured with the password the station now holds. */
+  onLoginSuccess(route: string, password: string): void;
+}
 
 /** The serial-number prompt's result. */
 export interface SerialNumberResult {

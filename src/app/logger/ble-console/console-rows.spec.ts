@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeModalController, provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { ConsoleRowBuilder } from './console-row-builder';
 import { SerialNumberModalPage } from '../../discovery/modals/serial-number-modal.page';
 import { SerialNumberPrompt } from './serial-number-prompt';

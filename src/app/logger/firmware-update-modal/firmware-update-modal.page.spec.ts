@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 
 import { NavService } from '../../core/navigation/nav.service';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { FirmwareUpdateModalPage } from './firmware-update-modal.page';

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 
 import { FakeAlertController, provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
 import { JnrUtil } from '../../core/logging/jnr-util';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
 import { SoravelStationType } from '../../core/constants/station-types';
 import { ScheduleBlock, StationTransmitScheduleModalPage } from './station-transmit-schedule-modal.page';

@@ -1,5 +1,5 @@
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { UserCalculation, applyCalculation, calculationLists, hasCalculation } from './user-calculation';
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { informationCircle, removeCircle } from 'ionicons/icons';
 
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { Station } from '../../data/stations/station';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject } from '../../station-link/protocol/station-response';

@@ -7,7 +7,7 @@ import { SoravelStationType } from '../../core/constants/station-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
 import { SetValueModalPage } from '../../logger/set-value-modal/set-value-modal.page';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { CreateCounterPage } from '../create-counter/create-counter.page';
 import { Sensor } from '../sensor';
 import { SensorPageBed, SensorPageBedOptions, setUpSensorPage } from '../testing/sensor-page-test-bed';

@@ -9,7 +9,7 @@ import { VersionManagerService } from '../../core/device/version-manager.service
 import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
 import { Station } from '../../data/stations/station';
 import { SetValueModalPage } from '../../logger/set-value-modal/set-value-modal.page';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject } from '../../station-link/protocol/station-response';

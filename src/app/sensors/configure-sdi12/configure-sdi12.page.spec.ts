@@ -4,7 +4,7 @@ import { SensorSlot } from '../../core/models/sensor-slot';
 import { StationSensor } from '../../data/stations/station';
 import { DataField } from '../../data/storage/models/data-field';
 import { dashboardFixtures } from '../../logger/dashboard-ble/testing/dashboard-fixtures';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorPageBed, SensorPageBedOptions, setUpSensorPage } from '../testing/sensor-page-test-bed';
 import { ConfigureSdi12Page, CreatedSensorData } from './configure-sdi12.page';
 

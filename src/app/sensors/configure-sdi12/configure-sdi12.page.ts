@@ -8,7 +8,7 @@ import { SensorSlot } from '../../core/models/sensor-slot';
 import { Station, StationSensor } from '../../data/stations/station';
 import { KeyValueStorageService } from '../../data/storage/key-value-storage.service';
 import { reasonText } from '../../core/platform/reason-text';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, isJsonObject } from '../../station-link/protocol/station-response';

@@ -6,8 +6,8 @@ import { AlertData, AlertInputValues } from '../../core/store/records/alert-data
 import { reasonText } from '../../core/platform/reason-text';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, StationPayload, isJsonObject } from '../../station-link/protocol/station-response';
+import type { ConfigureSensor } from '../configure-sensor/configure-sensor';
 import { isNoResponse } from '../configure-sensor/sensor-queries';
-import type { ConfigureSdi12Page } from './configure-sdi12.page';
 
 export const CREATE_SENSOR_PATH = 'create-sensor';
 export const CALCULATION_SETUP_PATH = 'calculation-setup';
@@ -29,6 +29,26 @@ export const SDI_LINK_TEXTS = {
     'An unexpected response was received from the station. Please retry setting the stage offset again.',
 } as const;
 
+/** What the links use of the SDI-12 page that owns them. */
+type SdiLinkedPage = Pick<
+  ConfigureSensor,
+  | '_logError'
+  | 'commandsForSensorType'
+  | 'connectionManager'
+  | 'device'
+  | 'getErrorText'
+  | 'handleBleTimeout'
+  | 'isCancelledRequest'
+  | 'navService'
+  | 'router'
+  | 'stationConfiguration'
+  | 'successAlert'
+  | 'utilityService'
+> & {
+  /** The `SDI` block the page last read. */
+  _stationSDIConfiguration: Record<string, unknown> | undefined;
+};
+
 /** The block that only a whole configuration reply holds. */
 const FACTORY_KEY = 'FAC';
 
@@ -42,7 +62,7 @@ class StepRefused extends Error {}
  */
 export class SdiPageLinks {
   constructor(
-    private readonly page: ConfigureSdi12Page,
+    private readonly page: SdiLinkedPage,
     private readonly keyValues: KeyValueStorageService,
     private readonly stations: StationStorageService,
   ) {}

@@ -17,7 +17,7 @@ import { SensorTemplateService } from '../../data/templates/sensor-template.serv
 import { StationStorageService } from '../../data/stations/station-storage.service';
 import { reasonText } from '../../core/platform/reason-text';
 import { DiscoveredStation } from '../../station-link/models/discovered-station';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { FIELD_COUNT_SPINNER_DELAY_MS, FIELD_COUNT_SPINNER_THRESHOLD } from '../../station-link/protocol/station-vocabulary';

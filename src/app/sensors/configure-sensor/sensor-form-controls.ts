@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 
 /** Prefixes of the per-command control keys: prefix, "_", the command index (and "_" and the field index). */
 export const SAMPLE_EVERY_NUMBER_CONTROL_KEY_PREFIX = 'SampleNumber';

@@ -5,7 +5,7 @@ import type { SensorFieldIndexes } from '../../data/stations/station-and-fields'
 import type { DataField } from '../../data/storage/models/data-field';
 import type { DashboardLink, DashboardLog, DashboardTimers } from '../../logger/dashboard-ble/dashboard-context';
 import type { DiscoveredStation } from '../../station-link/models/discovered-station';
-import type { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import type { IndexedDataField } from '../../data/fields/indexed-data-field';
 import type { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import type { JsonObject } from '../../station-link/protocol/station-response';
 import type { Sensor } from '../sensor';

@@ -1,5 +1,5 @@
 import { SensorCategory, SensorProtocol } from '../../core/constants/sensor-types';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { Sensor } from '../sensor';
 
 /** What the counter modal hands back: the field and the sensor it belongs to. */

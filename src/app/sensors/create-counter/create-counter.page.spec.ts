@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { SensorProtocol } from '../../core/constants/sensor-types';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { UnitGroupService } from '../../data/units/unit-group.service';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { Sensor } from '../sensor';
 import { setUpSensorPage } from '../testing/sensor-page-test-bed';
 import { ConfigureRainPage } from '../configure-rain/configure-rain.page';

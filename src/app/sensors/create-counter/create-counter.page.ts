@@ -12,7 +12,7 @@ import { FieldNameValidator } from '../../core/validators/field-name.validator';
 import { SensorConstants } from '../../data/cloud/cloud-library-constants';
 import { UnitGroup } from '../../data/storage/models/unit-group';
 import { UnitGroupService } from '../../data/units/unit-group.service';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { Sensor } from '../sensor';
 import { counterFieldResult } from './counter-field';
 import { PrecisionValidator } from './precision-validator';

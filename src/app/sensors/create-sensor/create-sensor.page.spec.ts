@@ -6,7 +6,7 @@ import { DevicePlatform } from '../../core/platform/device-platform';
 import { FakeDevicePlatform } from '../../core/platform/testing/fake-device-platform';
 import { NavObject } from '../../core/navigation/nav-object';
 import { setUpStationTool, StationToolTestBed } from '../../logger/testing/station-tool-test-bed';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { platformAs } from '../../station-link/testing/platform-as';
 import { SensorCommandModalPage } from '../sensor-command-modal/sensor-command-modal.page';

@@ -10,7 +10,7 @@ import { SensorCategory } from '../../core/constants/sensor-types';
 import { PlatformInfo } from '../../core/device/platform-info';
 import { SensorSlot } from '../../core/models/sensor-slot';
 import { AlertData } from '../../core/store/records/alert-data';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';
 import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';

@@ -1,7 +1,7 @@
 import { escapeHtml } from '../../core/alerts/markup';
 import { SensorCategory, SensorProtocol } from '../../core/constants/sensor-types';
 import { SensorConstants } from '../../data/cloud/cloud-library-constants';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SdiConfigurationPayload } from '../../station-link/models/sdi-configuration-payload';
 import { SdiMeasurementPayload } from '../../station-link/models/sdi-measurement-payload';
 import { SensorFieldSet } from '../../station-link/models/sensor-field-set';

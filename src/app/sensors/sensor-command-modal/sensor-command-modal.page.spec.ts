@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 
 import { provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { SensorCommandModalPage } from './sensor-command-modal.page';
 
 describe('SensorCommandModalPage', () => {

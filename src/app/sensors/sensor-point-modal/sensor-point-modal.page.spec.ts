@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 
 import { FakeAlertController, provideFakeIonicControllers } from '../../core/alerts/testing/ionic-controller.fakes';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { UnitGroup } from '../../data/storage/models/unit-group';
 import { UnitGroupService } from '../../data/units/unit-group.service';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SensorPointModalPage } from './sensor-point-modal.page';
 
 const GROUPS: UnitGroup[] = [

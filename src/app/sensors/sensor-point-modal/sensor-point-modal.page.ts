@@ -14,7 +14,7 @@ import { SensorConstants } from '../../data/cloud/cloud-library-constants';
 import { DEFAULT_FIELD_PRECISION } from '../../data/fields/data-field-ui';
 import { UnitGroup } from '../../data/storage/models/unit-group';
 import { UnitGroupService } from '../../data/units/unit-group.service';
-import { IndexedDataField } from '../../station-link/models/indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { PrecisionValidator } from '../create-counter/precision-validator';
 
 /** What the editor closes with: the point as saved, or the request to delete it. */

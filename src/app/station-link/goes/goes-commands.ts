@@ -1,4 +1,4 @@
-export { ON_TRANSMISSION_SAMPLE_INTERVAL } from '../../core/store/reducers/goes-station-settings.reducer';
+export { ON_TRANSMISSION_SAMPLE_INTERVAL } from './goes-station-settings.reducer';
 
 /** Trips the N8 fail-safe; sent while it is OK. */
 export const N8TP_TRIP_FAILSAFE = 'n8tp trpfs';

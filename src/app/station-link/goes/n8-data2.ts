@@ -2,6 +2,12 @@ import { formatDisplayDateTime } from '../../core/constants/display-date-time';
 import { N8Status } from '../../core/store/records/n8-status';
 import { isJsonObject } from '../models/configuration-blocks';
 
+declare module '../../core/navigation/nav-transmitter-status' {
+  /** The navigation service holds this model as the dashboard's last N8 status. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members are the model's own
+  interface NavTransmitterStatus extends N8Data2 {}
+}
+
 /**
  * The reply of the `n8` status command as the pages hold it, members as the
  * station sent them. The flags are read for truthiness.

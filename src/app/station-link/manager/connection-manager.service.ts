@@ -8,7 +8,7 @@ import { StationLog } from '../logging/station-log';
 import { DiscoveredStation } from '../models/discovered-station';
 import { StationResponse } from '../protocol/station-response';
 import { StationService } from '../transport/station.service';
-import { BaseConnectionManagerService, ReplyHandler } from './base-connection-manager.service';
+import { ReplyHandler } from './base-connection-manager.service';
 import { BLEConnectionManagerService } from './ble-connection-manager.service';
 import { DEFAULT_RESPONSE_TIMEOUT, isStationRequestCancelled, PendingRequest, QueueEntry, SendCommandOptions } from './station-request';
 import { TransportConnectionManager } from './transport-connection-manager';
@@ -26,19 +26,15 @@ export enum ConnectionType {
 /**
  * The one object through which pages talk to an HX3 station, over BLE or
  * USB: it forwards every call to the manager chosen at login and keeps no
- * queue, lists or state of its own.
+ * queue, lists or state of its own (so it is no connection manager itself).
  */
 @Injectable({ providedIn: 'root' })
-export class ConnectionManagerService extends BaseConnectionManagerService {
+export class ConnectionManagerService {
   readonly bleConnectionManager = inject(BLEConnectionManagerService);
   readonly usbConnectionManager = inject(USBConnectionManagerService);
   /** The chosen manager; BLE until the discovery chooses. */
   connectionManager: TransportConnectionManager = this.bleConnectionManager;
   connectionType: ConnectionType = ConnectionType.BLE;
-
-  protected get _stationService(): StationService {
-    return this.connectionManager.getStationService();
-  }
 
   /** Chooses the USB manager when `usb` is set, else the BLE manager. */
   setConnectionManager(usb = false): void {
@@ -51,27 +47,27 @@ export class ConnectionManagerService extends BaseConnectionManagerService {
     return this.connectionManager.getStationService().getConnectedDevice();
   }
 
-  override getStationService(): StationService {
+  getStationService(): StationService {
     return this.connectionManager.getStationService();
   }
 
-  override get station(): Observable<StationRecord | null> | undefined {
+  get station(): Observable<StationRecord | null> | undefined {
     return this.connectionManager.station;
   }
 
-  override get isConnected(): Observable<boolean> | undefined {
+  get isConnected(): Observable<boolean> | undefined {
     return this.connectionManager.isConnected;
   }
 
-  override get isStationConnected(): boolean {
+  get isStationConnected(): boolean {
     return this.connectionManager.isStationConnected;
   }
 
-  override isConnectionEnabled(): Promise<boolean> {
+  isConnectionEnabled(): Promise<boolean> {
     return this.connectionManager.isConnectionEnabled();
   }
 
-  override sendToStationAndHandle<T = unknown>(
+  sendToStationAndHandle<T = unknown>(
     command: string,
     handler: ReplyHandler<T> = () => undefined as T,
     timeoutMs: number = DEFAULT_RESPONSE_TIMEOUT,
@@ -86,159 +82,159 @@ export class ConnectionManagerService extends BaseConnectionManagerService {
     });
   }
 
-  override sendCommandPromise(command: string, timeoutMs = DEFAULT_RESPONSE_TIMEOUT, options: SendCommandOptions = {}): Promise<StationResponse> {
+  sendCommandPromise(command: string, timeoutMs = DEFAULT_RESPONSE_TIMEOUT, options: SendCommandOptions = {}): Promise<StationResponse> {
     return this.connectionManager.sendCommandPromise(command, timeoutMs, options);
   }
 
-  override sendCommand(command: string, options: SendCommandOptions = {}): void {
+  sendCommand(command: string, options: SendCommandOptions = {}): void {
     this.connectionManager.sendCommand(command, options);
   }
 
-  override listen(handler?: (response: StationResponse) => void): Subscription {
+  listen(handler?: (response: StationResponse) => void): Subscription {
     return this.connectionManager.listen(handler);
   }
 
-  override watchReplies(onLine: (response: StationResponse) => void): Subscription {
+  watchReplies(onLine: (response: StationResponse) => void): Subscription {
     return this.connectionManager.watchReplies(onLine);
   }
 
-  override setListenerSubscription(watch: Subscription): void {
+  setListenerSubscription(watch: Subscription): void {
     this.connectionManager.setListenerSubscription(watch);
   }
 
-  override clearSubscription(): void {
+  clearSubscription(): void {
     this.connectionManager.clearSubscription();
   }
 
-  override setWhiteList(words: string[]): void {
+  setWhiteList(words: string[]): void {
     this.connectionManager.setWhiteList(words);
   }
 
-  override getWhiteList(): string[] {
+  getWhiteList(): string[] {
     return this.connectionManager.getWhiteList();
   }
 
-  override setBlackListCommands(words: string[]): void {
+  setBlackListCommands(words: string[]): void {
     this.connectionManager.setBlackListCommands(words);
   }
 
-  override getBlackListCommands(): string[] {
+  getBlackListCommands(): string[] {
     return this.connectionManager.getBlackListCommands();
   }
 
-  override setBlackList(texts: string[]): void {
+  setBlackList(texts: string[]): void {
     this.connectionManager.setBlackList(texts);
   }
 
-  override getBlackList(): string[] {
+  getBlackList(): string[] {
     return this.connectionManager.getBlackList();
   }
 
-  override clearWhiteAndBlackList(): void {
+  clearWhiteAndBlackList(): void {
     this.connectionManager.clearWhiteAndBlackList();
   }
 
-  override get commandQueue(): QueueEntry[] {
+  get commandQueue(): QueueEntry[] {
     return this.connectionManager.commandQueue;
   }
 
-  override get isProcessing(): boolean {
+  get isProcessing(): boolean {
     return this.connectionManager.isProcessing;
   }
 
-  override get nextCommand(): BehaviorSubject<boolean> {
+  get nextCommand(): BehaviorSubject<boolean> {
     return this.connectionManager.nextCommand;
   }
 
-  override get _sendSubscriptions(): PendingRequest[] {
+  get _sendSubscriptions(): PendingRequest[] {
     return this.connectionManager._sendSubscriptions;
   }
 
-  override queueCommand(command: string, request?: PendingRequest, priority = false): QueueEntry {
+  queueCommand(command: string, request?: PendingRequest, priority = false): QueueEntry {
     return this.connectionManager.queueCommand(command, request, priority);
   }
 
-  override triggerNextCommand(): void {
+  triggerNextCommand(): void {
     this.connectionManager.triggerNextCommand();
   }
 
-  override readyNextCommand(dropHead = true): void {
+  readyNextCommand(dropHead = true): void {
     this.connectionManager.readyNextCommand(dropHead);
   }
 
-  override startCommandQueueConsumer(): void {
+  startCommandQueueConsumer(): void {
     this.connectionManager.startCommandQueueConsumer();
   }
 
-  override stopCommandQueueConsumer(): void {
+  stopCommandQueueConsumer(): void {
     this.connectionManager.stopCommandQueueConsumer();
   }
 
-  override isAcceptedCommand(response: StationResponse): boolean {
+  isAcceptedCommand(response: StationResponse): boolean {
     return this.connectionManager.isAcceptedCommand(response);
   }
 
-  override logIgnoredResponse(response: StationResponse): void {
+  logIgnoredResponse(response: StationResponse): void {
     this.connectionManager.logIgnoredResponse(response);
   }
 
-  override clearCommandQueue(): void {
+  clearCommandQueue(): void {
     this.connectionManager.clearCommandQueue();
   }
 
-  override clearStationResponse(): void {
+  clearStationResponse(): void {
     this.connectionManager.clearStationResponse();
   }
 
-  override initialize(device: DiscoveredStation): Promise<unknown> {
+  initialize(device: DiscoveredStation): Promise<unknown> {
     return this.connectionManager.initialize(device);
   }
 
-  override connect(device: DiscoveredStation): Promise<boolean> {
+  connect(device: DiscoveredStation): Promise<boolean> {
     return this.connectionManager.connect(device);
   }
 
-  override setStation(record: StationRecord): void {
+  setStation(record: StationRecord): void {
     this.connectionManager.setStation(record);
   }
 
-  override clearConnection(): void {
+  clearConnection(): void {
     this.connectionManager.clearConnection();
   }
 
-  override setConnectionSecured(password: string): void {
+  setConnectionSecured(password: string): void {
     this.connectionManager.setConnectionSecured(password);
   }
 
-  override startNotifications(): Promise<unknown> {
+  startNotifications(): Promise<unknown> {
     return this.connectionManager.startNotifications();
   }
 
-  override stopNotifications(): Promise<unknown> {
+  stopNotifications(): Promise<unknown> {
     return this.connectionManager.stopNotifications();
   }
 
-  override setDisconnectHandler(callback: () => void): void {
+  setDisconnectHandler(callback: () => void): void {
     this.connectionManager.setDisconnectHandler(callback);
   }
 
-  override setReconnectSubscription(watch: Subscription): void {
+  setReconnectSubscription(watch: Subscription): void {
     this.connectionManager.setReconnectSubscription(watch);
   }
 
-  override connectThenLogin<T>(device: DiscoveredStation, handler: ReplyHandler<T>): Promise<T> {
+  connectThenLogin<T>(device: DiscoveredStation, handler: ReplyHandler<T>): Promise<T> {
     return this.connectionManager.connectThenLogin(device, handler);
   }
 
-  override startReconnectHandler(): void {
+  startReconnectHandler(): void {
     this.connectionManager.startReconnectHandler();
   }
 
-  override reconnectTimeout(): Promise<string> {
+  reconnectTimeout(): Promise<string> {
     return this.connectionManager.reconnectTimeout();
   }
 
-  override async disconnect(): Promise<void> {
+  async disconnect(): Promise<void> {
     StationLog.log('[disconnect] ConnectionManagerService');
     try {
       await this.connectionManager.disconnect();
@@ -252,7 +248,7 @@ export class ConnectionManagerService extends BaseConnectionManagerService {
    * Forwarded to the USB manager; over BLE the failure callback is told that
    * file transfer needs USB, and nothing is sent.
    */
-  override sendFileToStation(
+  sendFileToStation(
     resource: string,
     content: string,
     onProgress: (offset: number) => void,
@@ -267,7 +263,7 @@ export class ConnectionManagerService extends BaseConnectionManagerService {
     this.usbConnectionManager.sendFileToStation(resource, content, onProgress, onDone, onFail);
   }
 
-  override cleanUpFileTransfer(): void {
+  cleanUpFileTransfer(): void {
     if (this.connectionType !== ConnectionType.USB) {
       // The firmware page ends a transfer on every leave; on BLE there never is one to end.
       StationLog.log(`[cleanUpFileTransfer] only available for USB connections; connection type: ${this.connectionType}`);

@@ -5,7 +5,6 @@ import { LogSeverity } from '../../core/logging/log-severity';
 import { StationLog } from '../logging/station-log';
 import { StationCommands } from '../protocol/station-commands';
 import { isJsonObject, JsonObject, StationPayload, StationResponse } from '../protocol/station-response';
-import type { USBConnectionManagerService } from './usb-connection-manager.service';
 
 /** Characters per segment until the station asks for another size. */
 const INITIAL_SEGMENT_SIZE = 512;
@@ -31,6 +30,14 @@ function numberOf(payload: JsonObject, key: string): number | undefined {
   if (!(key in payload)) return undefined;
   const value = Number(payload[key]);
   return Number.isNaN(value) ? undefined : value;
+}
+
+/** What a transfer uses of the USB connection manager that owns it. */
+export interface UsbFileTransferLink {
+  /** The USB transport, for the lines a transfer writes without the command queue. */
+  readonly usbTransport: { sendCommand(text: string): Promise<void> };
+  sendToStationAndHandle<T>(command: string, handler: (payload: StationPayload) => T | Promise<T>): Promise<T>;
+  watchReplies(onLine: (response: StationResponse) => void): Subscription;
 }
 
 interface TransferCallbacks {
@@ -59,7 +66,7 @@ export class UsbFileTransfer {
   /** Counts transfers, so that a step of an ended transfer does nothing. */
   private run = 0;
 
-  constructor(private readonly manager: USBConnectionManagerService) {}
+  constructor(private readonly manager: UsbFileTransferLink) {}
 
   /** Starts a transfer; exactly one of `onDone` and `onFail` is called at its end. */
   start(

@@ -38,6 +38,12 @@ export function readsAsNumber(text: string | undefined | null): boolean {
   return typeof text === 'string' && text.trim() !== '' && !Number.isNaN(Number(text));
 }
 
+declare module '../../core/navigation/nav-station' {
+  /** The navigation service holds this model as the connected station. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members are the model's own
+  interface NavStation extends DiscoveredStation {}
+}
+
 /**
  * One station the app can reach: an HX3 seen in a BLE scan (connectable
  * advertising, AltBeacon, or both), an HX3 on a USB port, or a TULO camera

@@ -1,5 +1,5 @@
 import { DataField } from '../../data/storage/models/data-field';
-import { IndexedDataField } from './indexed-data-field';
+import { IndexedDataField } from '../../data/fields/indexed-data-field';
 import { SdiConfigurationPayload } from './sdi-configuration-payload';
 import { SdiMeasurementPayload } from './sdi-measurement-payload';
 import { SensorFieldSet } from './sensor-field-set';

@@ -9,7 +9,7 @@ import { BleCentral } from '../../core/platform/ble-central';
 import { FakeBleCentral } from '../../core/platform/ble-central-fake';
 import { SerialLink } from '../../core/platform/serial-link';
 import { FakeSerialLink } from '../../core/platform/serial-link-fake';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { Hx3BlePeripheral, Hx3BleOptions } from '../../../../simulators/hx3/hx3-ble-peripheral';
 import { Hx3SerialDevice } from '../../../../simulators/hx3/hx3-serial-device';
 import { Hx3Station, Hx3StationOptions } from '../../../../simulators/hx3/hx3-station';

@@ -4,12 +4,12 @@ import { ActionsSubject, Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { FakeTuloStation } from '../../../../simulators/tulo/fake-tulo-station.mjs';
-import { TuloTokenInterceptor } from '../../core/http/tulo-token.interceptor';
+import { TuloTokenInterceptor } from '../http/tulo-token.interceptor';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { resetLoggingState } from '../../core/logging/testing/logging-test-setup';
 import { AppAction } from '../../core/store/action-types';
 import { AppState } from '../../core/store/app-state';
-import { provideAppStore } from '../../core/store/provide-app-store';
+import { provideAppStore } from '../../provide-app-store';
 import { TuloSession } from '../tulo-session';
 import { TuloStationEndpoint } from '../tulo-station-endpoint';
 import { TuloWebService } from '../tulo-web.service';

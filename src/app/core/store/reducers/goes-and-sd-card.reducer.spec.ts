@@ -1,8 +1,8 @@
 import { ActionTypes } from '../action-types';
-import { GoesStationState } from '../records/goes-station-state';
+import { GoesStationState } from '../../../station-link/goes/goes-station-state';
 import { N8Status } from '../records/n8-status';
 import { SdCardStatus } from '../records/sd-card-status';
-import { goesStationSettingsReducer } from './goes-station-settings.reducer';
+import { goesStationSettingsReducer } from '../../../station-link/goes/goes-station-settings.reducer';
 import { sdCardStatusReducer } from './sd-card-status.reducer';
 
 describe('goesStationSettingsReducer', () => {

@@ -6,7 +6,7 @@ import { SyncStateService, CLOUD_BASE_URLS } from '../../account/sync-state.serv
 import { SecureStorageService } from '../../secure-storage/secure-storage.service';
 import { StorageService } from '../../storage/storage.service';
 import { setUpTestStorage } from '../../storage/testing/storage-test-bed';
-import { DataLoggerDisconnect } from '../data-logger-disconnect';
+import { DataLoggerDisconnect } from '../../../core/ports/data-logger-disconnect';
 
 /** Secure storage in memory, recording what was asked of it in order. */
 export class MemorySecureStorage {

@@ -1,7 +1,7 @@
 import type { Database } from 'sql.js';
 
 import { SqlBatchEntry, SqlParam, SqlRow, bindableValues } from '../sql-query';
-import type { SqliteConnection } from './sqlite-engine';
+import type { SqliteConnection } from './sqlite-connection';
 
 /**
  * A sql.js database in memory, for unit tests and benchmarks in Node. sql.js

@@ -4,7 +4,8 @@ import type { SqlJsStatic } from 'sql.js';
 
 import { SQL_JS_ENGINE_CONFIG, SqlJsEngineConfig } from './sql-js-config';
 import { SqlJsConnection } from './sql-js-connection';
-import type { SqliteConnection, SqliteEngine } from './sqlite-engine';
+import type { SqliteConnection } from './sqlite-connection';
+import type { SqliteEngine } from './sqlite-engine';
 
 /**
  * SQLite compiled to WebAssembly (sql.js), each database in memory: the

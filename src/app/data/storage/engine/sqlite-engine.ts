@@ -1,26 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { SqlBatchEntry, SqlParam, SqlRow } from '../sql-query';
+import type { SqliteConnection, SqliteOpener } from './sqlite-connection';
 import { WorkerSqliteEngine } from './worker-sqlite-engine';
-
-/**
- * One open SQLite database. Implementations run each statement and each batch
- * as one unit, in the order they are called, and resolve a write only once
- * it is durably stored.
- */
-export interface SqliteConnection {
-  /**
-   * Runs one statement with its values bound in order.
-   * @returns The rows the statement gave back (none for a write).
-   */
-  execute(query: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
-
-  /** Runs every entry in one transaction: all take effect or none does. */
-  executeBatch(entries: readonly SqlBatchEntry[]): Promise<void>;
-
-  /** The database file's bytes, for diagnostics. */
-  exportFile(): Promise<Uint8Array>;
-}
 
 /**
  * Opens SQLite databases by name in the platform's default location. The
@@ -29,7 +10,7 @@ export interface SqliteConnection {
  * in its place without the stores noticing.
  */
 @Injectable({ providedIn: 'root', useExisting: WorkerSqliteEngine })
-export abstract class SqliteEngine {
+export abstract class SqliteEngine implements SqliteOpener {
   /** Opens the named database, creating it when it does not exist. */
   abstract open(name: string): Promise<SqliteConnection>;
 }

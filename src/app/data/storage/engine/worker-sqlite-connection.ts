@@ -1,5 +1,5 @@
 import { SqlBatchEntry, SqlParam, SqlRow } from '../sql-query';
-import type { SqliteConnection } from './sqlite-engine';
+import type { SqliteConnection } from './sqlite-connection';
 import { SqliteWorkerClient } from './sqlite-worker-client';
 import { OpenReport } from './sqlite-worker-protocol';
 

@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { DatabaseTabLock, databaseTabLock } from './database-tab-lock';
 import { askToKeepData } from './persistent-storage';
 import { compiledSqliteWasm } from './sqlite-wasm-module';
-import type { SqliteConnection, SqliteEngine } from './sqlite-engine';
+import type { SqliteConnection, SqliteOpener } from './sqlite-connection';
 import { WorkerSqliteConnection } from './worker-sqlite-connection';
 
 /** The tab's lock of its databases (one for the app; tests give their own). */
@@ -19,10 +19,10 @@ export const DATABASE_TAB_LOCK = new InjectionToken<DatabaseTabLock>('DATABASE_T
  * database. The worker starts only in the tab that holds the database's lock.
  */
 @Injectable({ providedIn: 'root' })
-export class WorkerSqliteEngine implements SqliteEngine {
+export class WorkerSqliteEngine implements SqliteOpener {
   private readonly tabLock = inject(DATABASE_TAB_LOCK);
 
-  /** {@inheritDoc SqliteEngine.open} */
+  /** {@inheritDoc SqliteOpener.open} */
   async open(name: string): Promise<SqliteConnection> {
     await this.tabLock.hold(name);
     return startDatabaseWorker(name);

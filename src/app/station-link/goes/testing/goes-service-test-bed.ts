@@ -9,7 +9,7 @@ import { DevicePlatform } from '../../../core/platform/device-platform';
 import { SerialLink } from '../../../core/platform/serial-link';
 import { FakeSerialLink } from '../../../core/platform/serial-link-fake';
 import { FakeDevicePlatform } from '../../../core/platform/testing/fake-device-platform';
-import { provideAppStore } from '../../../core/store/provide-app-store';
+import { provideAppStore } from '../../../provide-app-store';
 import { SyncStateService } from '../../../data/account/sync-state.service';
 import { StorageService } from '../../../data/storage/storage.service';
 import { provideTestSqlJsEngine } from '../../../data/storage/testing/sql-js-test-engine';

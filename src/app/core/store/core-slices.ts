@@ -1,16 +1,10 @@
-import { ActionReducerMap } from '@ngrx/store';
-
-import { AppAction } from './action-types';
-import { AppState } from './app-state';
 import { cameraDashboardReducer } from './reducers/camera-dashboard.reducer';
 import { bleConnectionManagerReducer, usbConnectionManagerReducer } from './reducers/connection-manager.reducer';
-import { goesStationSettingsReducer } from './reducers/goes-station-settings.reducer';
 import { sdCardStatusReducer } from './reducers/sd-card-status.reducer';
 import { utilityReducer } from './reducers/utility.reducer';
 
-/** The store's slices and their reducers; the store holds these six and nothing else. */
-export const appReducers: ActionReducerMap<AppState, AppAction> = {
-  goesStation: goesStationSettingsReducer,
+/** The slices the core owns and their reducers; the app's slice map adds the subsystems' own. */
+export const CORE_SLICES = {
   utility: utilityReducer,
   cameraDashboardData: cameraDashboardReducer,
   sdCardStatus: sdCardStatusReducer,

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { TuloWebService } from '../../station-link/tulo-web.service';
+import { TuloWebService } from '../tulo-web.service';
 import { TuloTokenInterceptor } from './tulo-token.interceptor';
 
 describe('TuloTokenInterceptor', () => {

@@ -1,11 +1,11 @@
 import { Map as ImmutableMap } from 'immutable';
 
-import type { DiscoveredStation } from '../../../station-link/models/discovered-station';
-import type { GOESSettings2 } from '../../../station-link/goes/goes-settings2';
-import type { MessageConfiguration2 } from '../../../station-link/goes/message-configuration2';
-import type { StationConfiguration2 } from '../../../station-link/goes/station-configuration2';
-import { createRecord } from '../create-record';
-import { N8Status } from './n8-status';
+import { createRecord } from '../../core/store/create-record';
+import { N8Status } from '../../core/store/records/n8-status';
+import type { DiscoveredStation } from '../models/discovered-station';
+import type { GOESSettings2 } from './goes-settings2';
+import type { MessageConfiguration2 } from './message-configuration2';
+import type { StationConfiguration2 } from './station-configuration2';
 
 interface GoesStationStateProps {
   /** The connected data logger as the GOES settings service describes it. */

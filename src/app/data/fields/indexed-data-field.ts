@@ -1,6 +1,6 @@
-import { DataField } from '../../data/storage/models/data-field';
-import { DataFieldMembers, pickDataField } from '../../data/storage/models/data-field-members';
-import { sdiFields } from '../../data/fields/sdi-configuration';
+import { DataField } from '../storage/models/data-field';
+import { DataFieldMembers, pickDataField } from '../storage/models/data-field-members';
+import { sdiFields } from './sdi-configuration';
 
 /**
  * A data field together with its position in its SDI-12 sensor's reply.

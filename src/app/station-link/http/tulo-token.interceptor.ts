@@ -1,11 +1,11 @@
-import { HttpEvent, HttpHandler, HttpHeaders, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { HTTP_INTERCEPTORS, HttpEvent, HttpHandler, HttpHeaders, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { Injectable, Provider } from '@angular/core';
 import { Observable } from 'rxjs';
 
 // The session and the endpoint themselves: the camera-station service would
 // bring its whole client into the app's first download.
-import { TuloSession } from '../../station-link/tulo-session';
-import { TuloStationEndpoint } from '../../station-link/tulo-station-endpoint';
+import { TuloSession } from '../tulo-session';
+import { TuloStationEndpoint } from '../tulo-station-endpoint';
 
 /** Whether the URL's scheme, host and port are exactly the camera station's. */
 export function isCameraStationUrl(url: string): boolean {
@@ -36,4 +36,9 @@ export class TuloTokenInterceptor implements HttpInterceptor {
     }
     return next.handle(request.clone({ headers }));
   }
+}
+
+/** Puts the interceptor on the app's HTTP client; the app module calls it. */
+export function provideTuloTokenInterceptor(): Provider {
+  return { provide: HTTP_INTERCEPTORS, useClass: TuloTokenInterceptor, multi: true };
 }

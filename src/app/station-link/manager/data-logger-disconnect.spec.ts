@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BLEConnectionManagerService } from '../../station-link/manager/ble-connection-manager.service';
-import { DataLoggerDisconnect } from './data-logger-disconnect';
+import { DataLoggerDisconnect } from '../../core/ports/data-logger-disconnect';
+import { provideStationLinkPorts } from '../provide-station-link-ports';
+import { BLEConnectionManagerService } from './ble-connection-manager.service';
 
 describe('DataLoggerDisconnect', () => {
   it('ends the link through the connection manager that the pages use, loaded on first use', async () => {
     const disconnect = vi.fn().mockResolvedValue(undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: BLEConnectionManagerService, useValue: { disconnect } }] });
+    TestBed.configureTestingModule({ providers: [provideStationLinkPorts(), { provide: BLEConnectionManagerService, useValue: { disconnect } }] });
     const dataLogger = TestBed.inject(DataLoggerDisconnect);
 
     await dataLogger.disconnect();

@@ -2,9 +2,10 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { StopNotificationsGuardService } from '../navigation/stop-notifications-guard.service';
-import { AccountGate } from '../startup/account-gate.service';
-import { ACCOUNT_FREE_PATHS, APP_ROUTES } from './app-routes';
+import { StopNotificationsGuardService } from './core/navigation/stop-notifications-guard.service';
+import { AccountGate } from './core/startup/account-gate.service';
+import { ACCOUNT_FREE_PATHS } from './core/routing/app-route';
+import { APP_ROUTES } from './app-routes';
 
 @Component({ template: '', standalone: true })
 class BlankPage {}

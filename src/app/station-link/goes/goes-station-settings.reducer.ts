@@ -1,8 +1,8 @@
-import type { DiscoveredStation } from '../../../station-link/models/discovered-station';
-import { ActionTypes, AppAction } from '../action-types';
-import { GoesStationState } from '../records/goes-station-state';
-import { N8Reply, N8Status } from '../records/n8-status';
-import { logReducerAction } from './reducer-log';
+import type { DiscoveredStation } from '../models/discovered-station';
+import { ActionTypes, AppAction } from '../../core/store/action-types';
+import { GoesStationState } from './goes-station-state';
+import { N8Reply, N8Status } from '../../core/store/records/n8-status';
+import { logReducerAction } from '../../core/store/reducers/reducer-log';
 
 /** Sample interval of a field that is sampled at transmission time; matches every interval. */
 export const ON_TRANSMISSION_SAMPLE_INTERVAL = -1;
