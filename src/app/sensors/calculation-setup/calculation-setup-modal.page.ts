@@ -9,8 +9,9 @@ import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, StationResponse } from '../../station-link/protocol/station-response';
-import { routeMeasurementLine, stationPageMeasurement } from '../slot-measurement/station-page-measurement';
-import { MeasurementFailure, SlotMeasurement, TAKING_MEASUREMENT_TEXT } from '../slot-measurement/slot-measurement';
+import { routeMeasurementLine, stationPageMeasurement } from '../live-measurement/station-page-measurement';
+import { LiveMeasurement, MeasurementFailure } from '../live-measurement/live-measurement';
+import { TAKING_MEASUREMENT_TEXT, slotModalRules } from '../live-measurement/measurement-rules';
 import { UserCalculation } from './user-calculation';
 
 export const SELECT_DATA_POINT_TEXT = 'Select data point';
@@ -45,13 +46,13 @@ export class CalculationSetupModalPage extends StationPage {
     calcOffset: new FormControl<string | number | null>(0, [Validators.required]),
     calcSlope: new FormControl<string | number | null>(null),
   });
-  readonly measurement: SlotMeasurement;
+  readonly measurement: LiveMeasurement;
   private readonly modalController = inject(ModalController);
 
   constructor() {
     super(...stationPageDependencies(), 'Calculation-Modal');
     this.isModal = true;
-    this.measurement = stationPageMeasurement(this, { sample: (line) => this.handleSample(line), failed: (failure) => this.handleFailure(failure) }, false);
+    this.measurement = stationPageMeasurement(this, { sample: (line) => this.handleSample(line), failed: (failure) => this.handleFailure(failure) }, slotModalRules(false));
   }
 
   get isEditing(): boolean {

@@ -12,8 +12,9 @@ import { stationPageDependencies } from '../../station-link/pages/station-page-d
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { StationVocabulary } from '../../station-link/protocol/station-vocabulary';
 import { JsonObject, StationResponse } from '../../station-link/protocol/station-response';
-import { routeMeasurementLine, stationPageMeasurement } from '../slot-measurement/station-page-measurement';
-import { MeasurementFailure, SlotMeasurement } from '../slot-measurement/slot-measurement';
+import { routeMeasurementLine, stationPageMeasurement } from '../live-measurement/station-page-measurement';
+import { LiveMeasurement, MeasurementFailure } from '../live-measurement/live-measurement';
+import { slotModalRules } from '../live-measurement/measurement-rules';
 import { DEFAULT_STAGE_DECIMALS, stageDecimals, stageFieldNameOf, stageOffset, stageOffsetBase } from './stage-offset';
 
 export const SET_STAGE_TITLE = 'Set Stage';
@@ -65,12 +66,12 @@ export class SetStageModalPage extends StationPage implements OnInit {
   private offsetBase = 0;
   private readonly modalController = inject(ModalController);
   private readonly dataFields = inject(DataFieldService);
-  readonly measurement: SlotMeasurement;
+  readonly measurement: LiveMeasurement;
 
   constructor() {
     super(...stationPageDependencies(), 'SetStageModalPage');
     this.isModal = true;
-    this.measurement = stationPageMeasurement(this, { sample: (line) => void this.processMeasurementResponse(line), failed: (failure) => this.handleFailure(failure) }, true);
+    this.measurement = stationPageMeasurement(this, { sample: (line) => void this.processMeasurementResponse(line), failed: (failure) => this.handleFailure(failure) }, slotModalRules(true));
   }
 
   ngOnInit(): void {

@@ -11,7 +11,9 @@ import { StationPage } from '../../station-link/pages/station-page';
 import { stationPageDependencies } from '../../station-link/pages/station-page-dependencies';
 import { StationCommands } from '../../station-link/protocol/station-commands';
 import { JsonObject, StationResponse } from '../../station-link/protocol/station-response';
-import { LiveMeasurement, isAllNull } from '../live-measurement/live-measurement';
+import { LiveMeasurement, MeasurementFailure } from '../live-measurement/live-measurement';
+import { SENSOR_TEST_RULES, isAllNull } from '../live-measurement/measurement-rules';
+import { stationPageMeasurement } from '../live-measurement/station-page-measurement';
 
 /** One line of the test's result. */
 export interface TestDataPoint {
@@ -25,6 +27,12 @@ const NO_VALUE = AppConstants.NO_DATA_AVAILABLE;
 /** What is shown for the station's "ticks" member. */
 export const NO_GPS_FIX_TEXT = 'No GPS fix to provide time';
 const TIP_COUNT_NAME = 'Tip Count';
+
+/** The text the test shows for a measurement that ended without a sample. */
+function failureText(failure: MeasurementFailure): string {
+  if (failure.kind === 'timeout') return AppConstants.SENSOR_MEASUREMENT_TIMED_OUT;
+  return failure.message ?? AppConstants.SENSOR_COMMAND_FAILED;
+}
 
 /**
  * Takes one fresh measurement of the opener's sensor slot and shows it with
@@ -87,30 +95,29 @@ export class TestSensorModalPage extends StationPage {
     this.isError = false;
     this.errorMessage = '';
     const slotNumber = this.sensorSlot?.slotId ?? this.slotId;
-    this.measurement = new LiveMeasurement(
+    this.measurement = stationPageMeasurement(
+      this,
       {
-        link: this.connectionManager,
-        timers: { setTimeout: (action, ms) => this.setTimeout(action, ms), clearTimeout: (handle) => this.clearTimeout(handle) },
-        spinner: {
-          show: (text) => void this.utilityService.setSpinnerData(text),
-          clear: () => void this.utilityService.clearSpinnerData(),
-        },
-        log: {
-          log: (method, text, value) => this._log(method, text, value ?? null),
-          error: (method, text, value) => this._logError(method, text, value ?? null),
-        },
-        result: (line) => void this.processMeasurementResponse(line),
+        sample: (line) => this.showResult(line),
+        failed: (failure) => this.showResult({ ERR: -1, [StationCommands.SLOT_ID_KEY]: slotNumber, MSG: failureText(failure) }),
       },
+      SENSOR_TEST_RULES,
       {
-        slotId: slotNumber,
-        index: this.testControlIndex,
-        protocol: this.sensorLayout,
-        firmwareVersion: this.device?.softwareVersion,
-        usb: this.device?.isUSB ?? false,
-        configuration: this.stationConfiguration,
+        isUsb: () => this.device?.isUSB ?? false,
+        error: (method, text, value) => this._logError(method, text, value ?? null),
       },
     );
-    return this.measurement.start();
+    return this.measurement.start(slotNumber, this.testControlIndex, AppConstants.TAKING_MEASUREMENT, {
+      protocol: this.sensorLayout,
+      firmwareVersion: this.device?.softwareVersion,
+      configuration: this.stationConfiguration,
+    });
+  }
+
+  /** The measurement's end: the spinner goes before the sample or the error line is shown. */
+  private showResult(line: JsonObject): void {
+    void this.utilityService.clearSpinnerData();
+    void this.processMeasurementResponse(line);
   }
 
   /** Station lines: "dps" lines are the measurement's; `sdi` and `echo` replies belong to their requests. */

@@ -1,5 +1,6 @@
 import { JsonObject, StationPayload } from '../../station-link/protocol/station-response';
-import { MeasurementFailure, SlotMeasurement } from './slot-measurement';
+import { LiveMeasurement, MeasurementFailure } from './live-measurement';
+import { slotModalRules } from './measurement-rules';
 
 type Answer = StationPayload | Error;
 
@@ -10,9 +11,9 @@ function measurementWith(answers: Record<string, Answer[]>, options: { usb?: boo
   const samples: JsonObject[] = [];
   const failures: MeasurementFailure[] = [];
   let queueCleared = 0;
-  const measurement = new SlotMeasurement(
+  const measurement = new LiveMeasurement(
     {
-      send: async <T>(command: string, handler: (payload: StationPayload) => T) => {
+      send: async <T>(command: string, handler: (payload: unknown) => T) => {
         sent.push(command);
         const answer = answers[command.split(' ')[0]]?.shift() ?? new Error('no answer scripted');
         if (answer instanceof Error) throw answer;
@@ -24,16 +25,17 @@ function measurementWith(answers: Record<string, Answer[]>, options: { usb?: boo
       setSpinner: (text) => spinners.push(text),
       clearCommandQueue: () => queueCleared++,
       log: () => undefined,
+      error: () => undefined,
     },
     { sample: (line) => samples.push(line), failed: (failure) => failures.push(failure) },
-    options.failWithoutRsp ?? true,
+    slotModalRules(options.failWithoutRsp ?? true),
   );
   return { measurement, sent, spinners, samples, failures, queueCleared: () => queueCleared };
 }
 
 const ACK = { ERR: 0, MSG: 'new sample triggered!' };
 
-describe('SlotMeasurement', () => {
+describe('LiveMeasurement with the calculation and stage modals\' rules', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
