@@ -9,7 +9,7 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { AppLaunchService } from './core/startup/app-launch.service';
-import { AppConstants } from './core/constants/app-constants';
+import { CORE_TEXTS } from './core/constants/texts/core-texts';
 import { FileLogger } from './core/logging/file-logger';
 import { JnrUtil } from './core/logging/jnr-util';
 import { NavService } from './core/navigation/nav.service';
@@ -130,7 +130,7 @@ export class AppComponent implements OnDestroy {
    */
   async openTechModeToast(): Promise<void> {
     const toast = await (await this.overlays.toasts()).create({
-      message: AppConstants.TULO_TECHMODE_WARNING,
+      message: CORE_TEXTS.TULO_TECHMODE_WARNING,
       buttons: [{ text: 'X', role: 'cancel' }],
     });
     if (!this.techModeToastWanted) return;

@@ -5,7 +5,8 @@ import { is } from 'immutable';
 import { Observable, distinctUntilChanged, filter, map } from 'rxjs';
 
 import { SETTINGS } from '../../../environments/settings';
-import { AppConstants } from '../constants/app-constants';
+import { CORE_TEXTS } from '../constants/texts/core-texts';
+import { SHARED_TEXTS } from '../constants/texts/shared-texts';
 import { JnrUtil } from '../logging/jnr-util';
 import { ActionTypes } from '../store/action-types';
 import { AppState, selectUtility } from '../store/app-state';
@@ -98,7 +99,7 @@ export class BIXUtilityService {
    */
   setSpinnerData(text?: string | null, durationMs?: number | null): Promise<void> {
     JnrUtil.log('[setSpinnerData] spinnerText: ' + (text ?? ''));
-    this.spinnerWanted = text || AppConstants.PLEASE_WAIT;
+    this.spinnerWanted = text || CORE_TEXTS.PLEASE_WAIT;
     this.stopSpinnerTimer();
     if (durationMs !== null && durationMs !== undefined && durationMs > 0) {
       this.spinnerTimer = setTimeout(() => {
@@ -175,7 +176,7 @@ export class BIXUtilityService {
   ): Promise<void> {
     if (!actionLabel && !cancelLabel) {
       JnrUtil.logWarning('no buttons specified, showing "Dismiss"', '[displayAlert] ');
-      cancelLabel = AppConstants.BUTTON_DISMISS_TEXT;
+      cancelLabel = SHARED_TEXTS.BUTTON_DISMISS_TEXT;
     }
     this.title = title;
     this.message = message;
@@ -231,8 +232,8 @@ export class BIXUtilityService {
   showCommunicationError(): Promise<void> {
     return this.openAlert(
       new AlertData({
-        header: AppConstants.COMMUNICATION_ERROR_TITLE,
-        subHeader: AppConstants.COMMUNICATION_ERROR_MESSAGE,
+        header: CORE_TEXTS.COMMUNICATION_ERROR_TITLE,
+        subHeader: CORE_TEXTS.COMMUNICATION_ERROR_MESSAGE,
       }),
     );
   }
@@ -241,7 +242,7 @@ export class BIXUtilityService {
   openGoesTestTransmissionFailMessage(errorText: string): Promise<void> {
     return this.openAlert(
       new AlertData({
-        subHeader: `${AppConstants.TEST_TRANSMISSION_FAILED} ${escapeHtml(errorText)}. Click send button to try again`,
+        subHeader: `${CORE_TEXTS.TEST_TRANSMISSION_FAILED} ${escapeHtml(errorText)}. Click send button to try again`,
       }),
     );
   }
@@ -250,11 +251,11 @@ export class BIXUtilityService {
   handleSuccessfulSave(navigate?: () => void): Promise<void> {
     return this.openAlert(
       new AlertData({
-        header: AppConstants.SUCCESS_TEXT,
-        subHeader: AppConstants.CHANGES_SAVED_SUCCESSFULLY,
+        header: CORE_TEXTS.SUCCESS_TEXT,
+        subHeader: CORE_TEXTS.CHANGES_SAVED_SUCCESSFULLY,
         buttons: [
           {
-            text: AppConstants.BUTTON_OK_TEXT,
+            text: SHARED_TEXTS.BUTTON_OK_TEXT,
             handler: () => {
               JnrUtil.log('[handleSuccessfulSave] helpers. navigate: ' + !!navigate);
               navigate?.();

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BleClient, ScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 
 import { PlatformInfo } from '../device/platform-info';
 import { AppleAdvertisementData, BleCentral, BleConnectionResult, BleScanRecord, SerialTaskQueue } from './ble-central';
@@ -58,32 +58,41 @@ export function toScanRecord(result: ScanResultWithConnectable): BleScanRecord {
  */
 @Injectable()
 export class CapacitorBleCentral extends BleCentral {
-  private initialized: Promise<void> | null = null;
+  private initialized: Promise<BleClientInterface> | null = null;
   /** One write queue per peripheral, so pieces reach it in order. */
   private readonly writeQueues = new Map<string, SerialTaskQueue>();
+  /** The plugin, fetched on first use: the first page never talks to a station. */
+  private plugin: Promise<BleClientInterface> | null = null;
+
+  constructor() {
+    super();
+    // Fetched now rather than at the first scan, so that a scan started by a tap
+    // does not spend the tap's user activation waiting on the network.
+    this.client().catch(() => undefined);
+  }
 
   override async isEnabled(): Promise<boolean> {
-    await this.ready();
-    return BleClient.isEnabled();
+    const client = await this.ready();
+    return client.isEnabled();
   }
 
   override async enable(): Promise<void> {
-    await this.ready();
-    await BleClient.enable();
+    const client = await this.ready();
+    await client.enable();
   }
 
   override async startScan(onRecord: (record: BleScanRecord) => void): Promise<void> {
-    await this.ready();
-    await BleClient.requestLEScan({ allowDuplicates: true }, (result) => onRecord(toScanRecord(result)));
+    const client = await this.ready();
+    await client.requestLEScan({ allowDuplicates: true }, (result) => onRecord(toScanRecord(result)));
   }
 
   override async stopScan(): Promise<void> {
-    await BleClient.stopLEScan();
+    await (await this.client()).stopLEScan();
   }
 
   override async connect(deviceId: string, onLost: (reason: string) => void): Promise<BleConnectionResult> {
-    await this.ready();
-    await BleClient.connect(deviceId, () => {
+    const client = await this.ready();
+    await client.connect(deviceId, () => {
       this.writeQueues.delete(deviceId);
       onLost(`Device ${deviceId} disconnected`);
     });
@@ -91,7 +100,7 @@ export class CapacitorBleCentral extends BleCentral {
   }
 
   override async disconnect(deviceId: string): Promise<void> {
-    await BleClient.disconnect(deviceId);
+    await (await this.client()).disconnect(deviceId);
   }
 
   override async startNotifications(
@@ -100,29 +109,32 @@ export class CapacitorBleCentral extends BleCentral {
     characteristic: string,
     onValue: (bytes: Uint8Array) => void,
   ): Promise<void> {
-    await BleClient.startNotifications(deviceId, service, characteristic, (value) => onValue(toBytes(value)));
+    await (await this.client()).startNotifications(deviceId, service, characteristic, (value) => onValue(toBytes(value)));
   }
 
   override async stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
-    await BleClient.stopNotifications(deviceId, service, characteristic);
+    await (await this.client()).stopNotifications(deviceId, service, characteristic);
   }
 
   override write(deviceId: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
     const copy = Uint8Array.from(bytes);
-    return this.queueFor(deviceId).run(() => BleClient.write(deviceId, service, characteristic, toDataView(copy)));
+    return this.queueFor(deviceId).run(async () =>
+      (await this.client()).write(deviceId, service, characteristic, toDataView(copy)),
+    );
   }
 
   override writePieces(deviceId: string, service: string, characteristic: string, pieces: readonly Uint8Array[]): Promise<void> {
     const copies = pieces.map((piece) => Uint8Array.from(piece));
     return this.queueFor(deviceId).run(async () => {
-      for (const piece of copies) await BleClient.write(deviceId, service, characteristic, toDataView(piece));
+      const client = await this.client();
+      for (const piece of copies) await client.write(deviceId, service, characteristic, toDataView(piece));
     });
   }
 
   override writeWithoutResponse(deviceId: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
     const copy = Uint8Array.from(bytes);
-    return this.queueFor(deviceId).run(() =>
-      BleClient.writeWithoutResponse(deviceId, service, characteristic, toDataView(copy)),
+    return this.queueFor(deviceId).run(async () =>
+      (await this.client()).writeWithoutResponse(deviceId, service, characteristic, toDataView(copy)),
     );
   }
 
@@ -135,12 +147,31 @@ export class CapacitorBleCentral extends BleCentral {
     return queue;
   }
 
-  private ready(): Promise<void> {
+  private client(): Promise<BleClientInterface> {
+    if (!this.plugin) {
+      this.plugin = import('@capacitor-community/bluetooth-le').then(
+        (module) => module.BleClient,
+        (error: unknown) => {
+          // A failed fetch (offline after an update, say) is tried again on the next use.
+          this.plugin = null;
+          throw new Error(reasonText(error));
+        },
+      );
+    }
+    return this.plugin;
+  }
+
+  private ready(): Promise<BleClientInterface> {
     if (!this.initialized) {
-      this.initialized = BleClient.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {
-        this.initialized = null;
-        throw new Error(reasonText(error));
-      });
+      this.initialized = this.client()
+        .then(async (client) => {
+          await client.initialize({ androidNeverForLocation: true });
+          return client;
+        })
+        .catch((error: unknown) => {
+          this.initialized = null;
+          throw new Error(reasonText(error));
+        });
     }
     return this.initialized;
   }

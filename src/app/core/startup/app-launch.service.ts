@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { BIXUtilityService } from '../alerts/bix-utility.service';
-import { AppConstants } from '../constants/app-constants';
+import { CORE_TEXTS } from '../constants/texts/core-texts';
 import { SecureStorageKeys } from '../constants/secure-storage-keys';
 import { PlatformInfo } from '../device/platform-info';
 import { VersionManagerService } from '../device/version-manager.service';
@@ -158,7 +158,7 @@ export class AppLaunchService {
     if (!problem) return;
     this.log.logError(problem, '[initializeApp] Release_settings_missing: ');
     void this.utility.openAlert(
-      new AlertData({ header: AppConstants.CONFIGURATION_ERROR_TITLE, message: problem, buttons: null, backdropDismiss: false }),
+      new AlertData({ header: CORE_TEXTS.CONFIGURATION_ERROR_TITLE, message: problem, buttons: null, backdropDismiss: false }),
     );
   }
 

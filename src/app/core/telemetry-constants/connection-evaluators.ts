@@ -1,4 +1,6 @@
-import { AppConstants } from '../constants/app-constants';
+import { DISPLAY_VALUES } from '../constants/display-values';
+import { CORE_TEXTS } from '../constants/texts/core-texts';
+import { MESSAGE_TEXTS } from '../constants/texts/message-texts';
 import { JnrUtil } from '../logging/jnr-util';
 import { readDecimal } from '../util/decimal-text';
 import { ConnectionEvaluation, EvaluationStatus } from './connection-evaluation';
@@ -78,7 +80,7 @@ function graded(value: StatusValue, suffix: string): string {
 
 /** Whether the modem could not be read: "err", or the web service's failure text. */
 function isModemError(value: StatusValue): boolean {
-  return value === MODEM_VALUE_ERROR || value === AppConstants.FAILED_TO_RETRIEVE_MODEM_INFO;
+  return value === MODEM_VALUE_ERROR || value === MESSAGE_TEXTS.FAILED_TO_RETRIEVE_MODEM_INFO;
 }
 
 function evaluation(key: ConnectionReportItemKey, value: EvaluationStatus, response: string | null): ConnectionEvaluation {
@@ -158,16 +160,16 @@ export function evaluateRssi(value: StatusValue, telemetryType: StatusValue): Co
     return evaluation(key, FAILURE, text(value));
   }
   const rssi = readDecimal(value);
-  if (rssi > AppConstants.RSSI_EXCELLENT) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_EXCELLENT_SUFFIX_TEXT));
+  if (rssi > DISPLAY_VALUES.RSSI_EXCELLENT) {
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_EXCELLENT_SUFFIX_TEXT));
   }
-  if (rssi > AppConstants.RSSI_FAIR) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_FAIR_SUFFIX_TEXT));
+  if (rssi > DISPLAY_VALUES.RSSI_FAIR) {
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_FAIR_SUFFIX_TEXT));
   }
-  if (rssi > AppConstants.RSSI_POOR) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_POOR_SUFFIX_TEXT));
+  if (rssi > DISPLAY_VALUES.RSSI_POOR) {
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_POOR_SUFFIX_TEXT));
   }
-  return evaluation(key, FAILURE, graded(value, AppConstants.RSSI_NO_CONNECTION_SUFFIX_TEXT));
+  return evaluation(key, FAILURE, graded(value, CORE_TEXTS.RSSI_NO_CONNECTION_SUFFIX_TEXT));
 }
 
 /** Satellite signal strength; the thresholds are inclusive. Graded only for a satellite terminal. */
@@ -180,16 +182,16 @@ export function evaluateSignalStrength(value: StatusValue, telemetryType: Status
     return evaluation(key, FAILURE, text(value));
   }
   const strength = value === null || value === undefined || value === '' ? 0 : readDecimal(value);
-  if (strength >= AppConstants.SIGNAL_STRENGTH_GOOD) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_EXCELLENT_SUFFIX_TEXT));
+  if (strength >= DISPLAY_VALUES.SIGNAL_STRENGTH_GOOD) {
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_EXCELLENT_SUFFIX_TEXT));
   }
-  if (strength >= AppConstants.SIGNAL_STRENGTH_FAIR) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_FAIR_SUFFIX_TEXT));
+  if (strength >= DISPLAY_VALUES.SIGNAL_STRENGTH_FAIR) {
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_FAIR_SUFFIX_TEXT));
   }
-  if (strength >= AppConstants.SIGNAL_STRENGTH_POOR) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_POOR_SUFFIX_TEXT));
+  if (strength >= DISPLAY_VALUES.SIGNAL_STRENGTH_POOR) {
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_POOR_SUFFIX_TEXT));
   }
-  return evaluation(key, FAILURE, graded(value, AppConstants.RSSI_NO_CONNECTION_SUFFIX_TEXT));
+  return evaluation(key, FAILURE, graded(value, CORE_TEXTS.RSSI_NO_CONNECTION_SUFFIX_TEXT));
 }
 
 /** Cellular Ec/Io: only an unreadable modem fails; a reading between the grades reads POOR. */
@@ -200,12 +202,12 @@ export function evaluateEcio(value: StatusValue): ConnectionEvaluation {
   }
   const ecio = value === null || value === undefined ? 0 : readDecimal(value);
   if (ecio >= ECIO_GOOD.from && ecio <= ECIO_GOOD.to) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_EXCELLENT_SUFFIX_TEXT));
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_EXCELLENT_SUFFIX_TEXT));
   }
   if (ecio >= ECIO_FAIR.from && ecio <= ECIO_FAIR.to) {
-    return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_FAIR_SUFFIX_TEXT));
+    return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_FAIR_SUFFIX_TEXT));
   }
-  return evaluation(key, SUCCESS, graded(value, AppConstants.RSSI_POOR_SUFFIX_TEXT));
+  return evaluation(key, SUCCESS, graded(value, CORE_TEXTS.RSSI_POOR_SUFFIX_TEXT));
 }
 
 function evaluateModemPing(key: ConnectionReportItemKey, value: StatusValue, telemetryType: StatusValue): ConnectionEvaluation {

@@ -1,4 +1,4 @@
-import { AppConstants } from '../constants/app-constants';
+import { CORE_TEXTS } from '../constants/texts/core-texts';
 import { Colors } from '../constants/colors';
 import { JnrUtil } from '../logging/jnr-util';
 import { CameraDashboardData } from '../store/records/camera-dashboard-data';
@@ -73,7 +73,7 @@ export function buildConnectionReport(state: UtilityState, data: CameraDashboard
   icons = icons.set(DashboardIcon.CONNECTION_REPORT_ICON, gradeIcon(report.value));
   for (const { key } of evaluations) {
     if (report.get(key) === MODEM_VALUE_ERROR) {
-      report = report.set(key, AppConstants.MODEM_DATA_ERROR);
+      report = report.set(key, CORE_TEXTS.MODEM_DATA_ERROR);
     }
   }
   const next = state

@@ -1,4 +1,5 @@
-import { AppConstants } from '../constants/app-constants';
+import { CORE_TEXTS } from '../constants/texts/core-texts';
+import { STATION_TEXTS } from '../constants/texts/station-texts';
 import { LoggingService } from '../logging/logging.service';
 import { countDecimals, readDecimal, toDecimalText } from '../util/decimal-text';
 import { roundNumber } from '../util/number-helpers';
@@ -43,7 +44,7 @@ export function formatGpsText(position: GpsPosition | null | undefined, withElev
   const latitude = readDecimal(position?.LAT);
   const longitude = readDecimal(position?.LON);
   if (!position || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-    return AppConstants.FAILED_TO_RETRIEVE_GPS_INFO;
+    return CORE_TEXTS.FAILED_TO_RETRIEVE_GPS_INFO;
   }
   const elevation = readDecimal(position.ELEV);
   const hasElevation = withElevation && Number.isFinite(elevation);
@@ -51,16 +52,16 @@ export function formatGpsText(position: GpsPosition | null | undefined, withElev
   let longitudePart: string;
   let elevationPart = '';
   if (decimals < 0) {
-    latitudePart = `${AppConstants.LATITUDE_TEXT}${toDecimalText(latitude)}, `;
-    longitudePart = `${AppConstants.LONGITUDE_TEXT}${toDecimalText(longitude)}`;
+    latitudePart = `${CORE_TEXTS.LATITUDE_TEXT}${toDecimalText(latitude)}, `;
+    longitudePart = `${CORE_TEXTS.LONGITUDE_TEXT}${toDecimalText(longitude)}`;
     if (hasElevation) {
-      elevationPart = `, ${AppConstants.ELEVATION_TEXT}${toDecimalText(elevation)}`;
+      elevationPart = `, ${CORE_TEXTS.ELEVATION_TEXT}${toDecimalText(elevation)}`;
     }
   } else {
-    latitudePart = roundedPart(AppConstants.LATITUDE_SHORT_TEXT, latitude, decimals, ', ');
-    longitudePart = roundedPart(AppConstants.LONGITUDE_SHORT_TEXT, longitude, decimals, '');
+    latitudePart = roundedPart(CORE_TEXTS.LATITUDE_SHORT_TEXT, latitude, decimals, ', ');
+    longitudePart = roundedPart(CORE_TEXTS.LONGITUDE_SHORT_TEXT, longitude, decimals, '');
     if (hasElevation) {
-      elevationPart = `, ${AppConstants.ELEVATION_SHORT_TEXT}${toDecimalText(roundNumber(elevation, decimals))}`;
+      elevationPart = `, ${CORE_TEXTS.ELEVATION_SHORT_TEXT}${toDecimalText(roundNumber(elevation, decimals))}`;
     }
   }
   if (elevationPart && position.ELEV_UNIT) {
@@ -78,7 +79,7 @@ export function formatGpsText(position: GpsPosition | null | undefined, withElev
 export function formatVoltageText(volts: number | string | null | undefined): string {
   const voltage = readDecimal(volts);
   if (!Number.isFinite(voltage)) {
-    return AppConstants.FAILED_TO_RETRIEVE_BATTERY_INFO;
+    return STATION_TEXTS.FAILED_TO_RETRIEVE_BATTERY_INFO;
   }
   const text = toDecimalText(roundNumber(voltage, 1));
   return `${text.includes('.') ? text : `${text}.0`} V`;
@@ -100,7 +101,7 @@ export function buildTelemetryString(status: TelemetryStatus): string {
   const modem = status.ModemModel ? `${make}, ${status.ModemModel}` : make;
   const line = `${type} (${modem})`;
   if (type === TELEMETRY_SATELLITE && status.APN === MODEM_VALUE_ERROR) {
-    return `${line} ${AppConstants.APN_ERROR_INSTRUCTIONS}`;
+    return `${line} ${CORE_TEXTS.APN_ERROR_INSTRUCTIONS}`;
   }
   return line;
 }

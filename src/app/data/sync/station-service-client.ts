@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
-import { AppConstants } from '../../core/constants/app-constants';
+import { MESSAGE_TEXTS } from '../../core/constants/texts/message-texts';
 import { JnrUtil } from '../../core/logging/jnr-util';
 import { logOwnPropertyNames } from '../../core/util/log-own-property-names';
 import { SyncStateService } from '../account/sync-state.service';
@@ -169,7 +169,7 @@ export class StationServiceClient {
     (logger ?? new SyncLog()).line('getStationWithNullConfigurations', 'SyncContainer: ' + syncBodySummary(container));
     const station = pairs.find((pair) => pair.station.configuration === undefined || pair.station.configuration === null)?.station;
     if (!station) return undefined;
-    return AppConstants.SYNC_NO_CONFIGURATION.replace('<<TOKEN1>>', station.name || station.serialNumber || '');
+    return MESSAGE_TEXTS.SYNC_NO_CONFIGURATION.replace('<<TOKEN1>>', station.name || station.serialNumber || '');
   }
 
   /** The message for the first dirty credentials of a station that is not stored, or none. */
@@ -178,7 +178,7 @@ export class StationServiceClient {
     if (dirty.length === 0) return undefined;
     const known = new Set((await this.stations.getStations()).map((station) => station.serialNumber));
     const orphan = dirty.find((entry) => !known.has(entry.serialNumber));
-    return orphan ? AppConstants.SYNC_NO_STATION_FOR_CREDENTIALS.replace('<<TOKEN1>>', orphan.serialNumber ?? '') : undefined;
+    return orphan ? MESSAGE_TEXTS.SYNC_NO_STATION_FOR_CREDENTIALS.replace('<<TOKEN1>>', orphan.serialNumber ?? '') : undefined;
   }
 
   /** Removes a station (one with a cloud id) from its agency in the cloud, after a fresh login. */

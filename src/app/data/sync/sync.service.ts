@@ -5,7 +5,8 @@ import { BIXUtilityService } from '../../core/alerts/bix-utility.service';
 import { escapeHtml } from '../../core/alerts/markup';
 import { HeaderSyncPort } from '../../core/components/header-sync-port';
 import { StationSyncPort } from '../../core/ports/local-data-port';
-import { AppConstants } from '../../core/constants/app-constants';
+import { CORE_TEXTS } from '../../core/constants/texts/core-texts';
+import { SHARED_TEXTS } from '../../core/constants/texts/shared-texts';
 import { FileLogger } from '../../core/logging/file-logger';
 import { AlertData } from '../../core/store/records/alert-data';
 import { SyncStateService } from '../account/sync-state.service';
@@ -82,18 +83,18 @@ export class SyncService implements HeaderSyncPort, StationSyncPort {
    * the success alert of a sync started here.
    */
   async syncToBackendInsideAlert(
-    header: string = AppConstants.SUCCESS_TEXT,
-    subHeader: string = AppConstants.CHANGES_SAVED_SUCCESSFULLY,
-    offlineMessage: string = AppConstants.CHANGES_SAVED_SUCCESSFULLY,
+    header: string = CORE_TEXTS.SUCCESS_TEXT,
+    subHeader: string = CORE_TEXTS.CHANGES_SAVED_SUCCESSFULLY,
+    offlineMessage: string = CORE_TEXTS.CHANGES_SAVED_SUCCESSFULLY,
     onDone: () => void = doNothing,
     showSuccessAlert = true,
   ): Promise<void> {
-    await this.utility.setSpinnerData(AppConstants.CONNECTING_TO_SORAVEL);
+    await this.utility.setSpinnerData(CORE_TEXTS.CONNECTING_TO_SORAVEL);
     const online = await this.utility.isOnline();
     await this.utility.clearSpinnerData();
     if (!online) {
       await this.utility.openAlert(
-        new AlertData({ header, message: offlineMessage, buttons: [{ text: AppConstants.BUTTON_OK_TEXT, handler: () => onDone() }] }),
+        new AlertData({ header, message: offlineMessage, buttons: [{ text: SHARED_TEXTS.BUTTON_OK_TEXT, handler: () => onDone() }] }),
       );
       return;
     }
@@ -103,11 +104,11 @@ export class SyncService implements HeaderSyncPort, StationSyncPort {
         subHeader,
         buttons: [
           {
-            text: AppConstants.SYNC_NOW_TEXT,
+            text: CORE_TEXTS.SYNC_NOW_TEXT,
             // The sync shows its own outcome; its failure needs no further handling here.
             handler: () => void this.syncToBackend(onDone, showSuccessAlert).catch(doNothing),
           },
-          { text: AppConstants.SYNC_LATER_TEXT, role: 'cancel', handler: () => onDone() },
+          { text: CORE_TEXTS.SYNC_LATER_TEXT, role: 'cancel', handler: () => onDone() },
         ],
       }),
     );
@@ -140,7 +141,7 @@ export class SyncService implements HeaderSyncPort, StationSyncPort {
         const problem = await check();
         if (problem) {
           log.error(STEP, problem);
-          await this.alert(AppConstants.FAILED_SYNC_UPLOAD_TITLE, escapeHtml(problem));
+          await this.alert(CORE_TEXTS.FAILED_SYNC_UPLOAD_TITLE, escapeHtml(problem));
           throw new AlertedFailure();
         }
       }
@@ -168,7 +169,7 @@ export class SyncService implements HeaderSyncPort, StationSyncPort {
       log.line(STEP, 'Finished sync');
       await this.utility.clearSpinnerData();
       if (run.showSuccessAlert) {
-        await this.alert(AppConstants.SUCCESS_TEXT, AppConstants.SUCCESS_SYNC_MESSAGE, () => run.onDone.forEach((done) => done()));
+        await this.alert(CORE_TEXTS.SUCCESS_TEXT, CORE_TEXTS.SUCCESS_SYNC_MESSAGE, () => run.onDone.forEach((done) => done()));
       }
     } catch (reason) {
       if (reason instanceof AlertedFailure) return Promise.reject(undefined);
@@ -205,20 +206,20 @@ export class SyncService implements HeaderSyncPort, StationSyncPort {
         log.error(STEP, value === undefined ? name : `${name}: ${logJson(entry?.value)}`);
       }
       const reasons = errors.map((entry) => ` ${escapeHtml(entry?.type)} ${escapeHtml(entry?.error)}`).join('');
-      await this.alert(AppConstants.FAILED_SYNC_TITLE, AppConstants.FAILED_SYNC_DATA_SUPPORT_MESSAGE + reasons);
+      await this.alert(CORE_TEXTS.FAILED_SYNC_TITLE, CORE_TEXTS.FAILED_SYNC_DATA_SUPPORT_MESSAGE + reasons);
       return;
     }
     const message =
       reason === 401
-        ? AppConstants.FAILED_SYNC_AUTH_SUPPORT_MESSAGE
+        ? CORE_TEXTS.FAILED_SYNC_AUTH_SUPPORT_MESSAGE
         : reason === 403
-          ? AppConstants.FAILED_SYNC_PERMISSIONS_SUPPORT_MESSAGE
-          : AppConstants.FAILED_SYNC_SUPPORT_MESSAGE;
-    await this.alert(AppConstants.FAILED_SYNC_TITLE, message);
+          ? CORE_TEXTS.FAILED_SYNC_PERMISSIONS_SUPPORT_MESSAGE
+          : CORE_TEXTS.FAILED_SYNC_SUPPORT_MESSAGE;
+    await this.alert(CORE_TEXTS.FAILED_SYNC_TITLE, message);
     return Promise.reject(undefined);
   }
 
   private alert(header: string, message: string, onOk: () => void = doNothing): Promise<void> {
-    return this.utility.openAlert(new AlertData({ header, message, buttons: [{ text: AppConstants.BUTTON_OK_TEXT, handler: () => onOk() }] }));
+    return this.utility.openAlert(new AlertData({ header, message, buttons: [{ text: SHARED_TEXTS.BUTTON_OK_TEXT, handler: () => onOk() }] }));
   }
 }

@@ -1,4 +1,5 @@
-import { AppConstants } from '../../constants/app-constants';
+import * as DisplayRules from '../../constants/display-rules';
+import { DISPLAY_VALUES } from '../../constants/display-values';
 import { Colors } from '../../constants/colors';
 import { JnrUtil } from '../../logging/jnr-util';
 import { MODEM_VALUE_ERROR, TELEMETRY_SATELLITE } from '../../telemetry-constants/telemetry-values';
@@ -10,23 +11,23 @@ import { UtilityState } from '../records/utility-state';
 function telemetryIcon(data: CameraDashboardData): DashboardIcon {
   const type = data.TelemetryType;
   if (!type) {
-    return new DashboardIcon({ name: AppConstants.DEFAULT_TELEMETRY_ICON, color: AppConstants.DEFAULT_ICON_COLOR });
+    return new DashboardIcon({ name: DISPLAY_VALUES.DEFAULT_TELEMETRY_ICON, color: DISPLAY_VALUES.DEFAULT_ICON_COLOR });
   }
   if (type === MODEM_VALUE_ERROR) {
-    return new DashboardIcon({ name: AppConstants.DEFAULT_TELEMETRY_ICON, color: Colors.RED });
+    return new DashboardIcon({ name: DISPLAY_VALUES.DEFAULT_TELEMETRY_ICON, color: Colors.RED });
   }
   if (type === TELEMETRY_SATELLITE) {
     if (data.APN === MODEM_VALUE_ERROR) {
-      return new DashboardIcon({ name: AppConstants.REMOVE_CIRCLE, color: Colors.RED });
+      return new DashboardIcon({ name: DISPLAY_VALUES.REMOVE_CIRCLE, color: Colors.RED });
     }
     return new DashboardIcon({
-      name: AppConstants.getSatelliteSignalStrengthIcon(data.SignalStrength),
-      color: AppConstants.getSatelliteSignalStrengthColor(data.SignalStrength),
+      name: DisplayRules.getSatelliteSignalStrengthIcon(data.SignalStrength),
+      color: DisplayRules.getSatelliteSignalStrengthColor(data.SignalStrength),
     });
   }
   return new DashboardIcon({
-    name: AppConstants.getSignalStrengthIcon(data.RSSI),
-    color: AppConstants.getSignalStrengthColorByRssi(data.RSSI),
+    name: DisplayRules.getSignalStrengthIcon(data.RSSI),
+    color: DisplayRules.getSignalStrengthColorByRssi(data.RSSI),
   });
 }
 
@@ -38,13 +39,13 @@ export function resolveStationDashboardIcons(state: UtilityState, data: CameraDa
   JnrUtil.elog(data, 'resolveStationDashboardIcons cameraDashboardData = ');
   const icons = state.stationDashboardIcons.merge({
     [DashboardIcon.VOLTAGE_BATTERY_ICON]: new DashboardIcon({
-      name: AppConstants.getBatteryIcon(data.VoltageBattery),
-      color: AppConstants.getBatteryStrengthColor(data.VoltageBattery),
+      name: DisplayRules.getBatteryIcon(data.VoltageBattery),
+      color: DisplayRules.getBatteryStrengthColor(data.VoltageBattery),
     }),
     [DashboardIcon.TELEMETRY_ICON]: telemetryIcon(data),
     [DashboardIcon.GPS_ICON]: new DashboardIcon({
-      name: AppConstants.getGPSIcon(),
-      color: AppConstants.getGPSColor(data.Longitude, data.Latitude),
+      name: DisplayRules.getGPSIcon(),
+      color: DisplayRules.getGPSColor(data.Longitude, data.Latitude),
     }),
   });
   return state.set(UtilityState.STATION_DASHBOARD_ICONS, icons);

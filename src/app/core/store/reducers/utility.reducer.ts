@@ -1,4 +1,5 @@
-import { AppConstants } from '../../constants/app-constants';
+import { CORE_TEXTS } from '../../constants/texts/core-texts';
+import { STATION_TEXTS } from '../../constants/texts/station-texts';
 import { buildConnectionReport } from '../../telemetry-constants/connection-report-builder';
 import { ActionTypes, AppAction, BleConnectionActionTypes, UsbConnectionActionTypes } from '../action-types';
 import { AlertData } from '../records/alert-data';
@@ -46,14 +47,14 @@ function withSpinner(state: UtilityState, message: unknown): UtilityState {
 
 /** "Failed" with the prefixed reason, or the general station text when the action names no reason. */
 function failedAlert(prefix: string, reason: unknown): AlertData {
-  const text = typeof reason === 'string' && reason !== '' ? prefix + reason : AppConstants.FAILED_TO_TEST_CONNECTION_TEXT;
-  return new AlertData({ header: AppConstants.FAILED_TEXT, subHeader: text });
+  const text = typeof reason === 'string' && reason !== '' ? prefix + reason : CORE_TEXTS.FAILED_TO_TEST_CONNECTION_TEXT;
+  return new AlertData({ header: CORE_TEXTS.FAILED_TEXT, subHeader: text });
 }
 
 function disconnectFailed(state: UtilityState, subHeader: string): UtilityState {
   return state
     .set(UtilityState.SPINNER, null)
-    .set(UtilityState.ALERT, new AlertData({ header: AppConstants.DISCONNECTION_ERROR_TITLE, subHeader }));
+    .set(UtilityState.ALERT, new AlertData({ header: STATION_TEXTS.DISCONNECTION_ERROR_TITLE, subHeader }));
 }
 
 /** Reducer of the `utility` slice: spinner, alert, form-saved flag, dashboard icons, connection report and PIN status. */
@@ -67,13 +68,13 @@ export function utilityReducer(state: UtilityState = new UtilityState(), action:
     return state.set(UtilityState.SPINNER, null);
   }
   if (AUTHENTICATING_TYPES.has(type)) {
-    return withSpinner(state, AppConstants.LOGIN_TO_STATION);
+    return withSpinner(state, CORE_TEXTS.LOGIN_TO_STATION);
   }
   switch (type) {
     case ActionTypes.REQUEST_ENABLE_TRANSMISSION:
       return withSpinner(
         state,
-        action.payload === true ? AppConstants.DISABLING_TRANSMISSION : AppConstants.ENABLING_TRANSMISSION,
+        action.payload === true ? CORE_TEXTS.DISABLING_TRANSMISSION : CORE_TEXTS.ENABLING_TRANSMISSION,
       );
     case ActionTypes.DONE_REBOOT_MODEM:
       return state.set(UtilityState.SPINNER, null).set(UtilityState.ALERT, null);
@@ -82,13 +83,13 @@ export function utilityReducer(state: UtilityState = new UtilityState(), action:
     case ActionTypes.FAILURE_TEST_CONNECTION:
       return state
         .set(UtilityState.SPINNER, null)
-        .set(UtilityState.ALERT, failedAlert(AppConstants.FAILED_CONNECTION_TEST_TEXT, action.payload));
+        .set(UtilityState.ALERT, failedAlert(CORE_TEXTS.FAILED_CONNECTION_TEST_TEXT, action.payload));
     case ActionTypes.FAILURE_CONNECTION_REPORT:
       return state.set(UtilityState.ALERT, failedAlert(FAILED_CONNECTION_REPORT_TEXT, action.payload));
     case BleConnectionActionTypes.DISCONNECT_FAILED:
-      return disconnectFailed(state, AppConstants.DISCONNECTION_ERROR_BLE_TEXT);
+      return disconnectFailed(state, STATION_TEXTS.DISCONNECTION_ERROR_BLE_TEXT);
     case UsbConnectionActionTypes.DISCONNECT_FAILED:
-      return disconnectFailed(state, AppConstants.DISCONNECTION_ERROR_USB_TEXT);
+      return disconnectFailed(state, STATION_TEXTS.DISCONNECTION_ERROR_USB_TEXT);
     case ActionTypes.SUCCESS_TEST_CONNECTION:
       return buildConnectionReport(state.set(UtilityState.SPINNER, null), asCameraDashboardData(action.payload));
     case ActionTypes.CLOSE_CONNECTION_REPORT:
