@@ -12,12 +12,12 @@
 //   npm run bench bundle-size            (runs a browser: under flock /work/.ports.lock)
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { buildEnv, ngBuildCommand } from '../tools/ng-build.mjs';
 import { openLoadBench } from './first-load-browser.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,13 +73,9 @@ function sum(list, key) {
 const out = mkdtempSync(join(tmpdir(), 'bix-bundle-'));
 let bench;
 try {
-  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
   // The release build; `bench` only renames it, so that it starts with a working copy's example encryption settings.
-  execFileSync(process.execPath, [ng, 'build', '--configuration', 'production,bench', '--stats-json', '--output-path', out], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  const [command, args] = ngBuildCommand(['--configuration', 'production,bench', '--stats-json', '--output-path', out]);
+  execFileSync(command, args, { cwd: root, stdio: 'ignore', env: buildEnv() });
   const browserDir = join(out, 'browser');
   const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
   const initial = [...initialFiles(stats), 'index.html'].map((name) => sizes(readFileSync(join(browserDir, name))));

@@ -125,7 +125,7 @@ test.describe('start-up failures', () => {
 
   test('the release build under the example encryption settings shows one page naming the settings to set', async ({ page }, testInfo) => {
     test.setTimeout(180_000);
-    if (!existsSync('dist/bix/browser/index.html')) execSync('npx ng build', { stdio: 'ignore', timeout: 170_000 });
+    if (!existsSync('dist/bix/browser/index.html')) execSync('node tools/ng-build.mjs', { stdio: 'ignore', timeout: 170_000 });
     const server = await serveReleaseBuild();
     try {
       await page.goto(`http://127.0.0.1:${RELEASE_PORT}/`);

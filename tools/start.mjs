@@ -5,13 +5,12 @@
 //
 //   npm start                  app on http://127.0.0.1:8100/, simulators on 8101-8104
 //   npm start -- --port 9200   the same set one step above 9200
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { createRequire } from 'node:module';
 
 import { SIMULATOR_NAMES, startPorts, startSimulators } from '../simulators/run.mjs';
 import { startWorldAccount, startWorldStations } from '../simulators/world/start-world.mjs';
+import { spawnNgBuild } from './ng-build.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const HOST = '127.0.0.1';
@@ -107,12 +106,7 @@ const APP_OUTPUT = 'dist/simulators';
 
 /** Starts `ng build` of the simulators build, passing its output through. */
 function spawnBuild() {
-  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-  const child = spawn(process.execPath, [ng, 'build', '--configuration', 'simulators', '--output-path', APP_OUTPUT], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // A fresh machine would otherwise be asked about usage data and wait.
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  const child = spawnNgBuild(['--configuration', 'simulators', '--output-path', APP_OUTPUT], { stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.pipe(process.stdout);
   child.stderr.pipe(process.stderr);
   return child;
